@@ -1,0 +1,15 @@
+// The campaign's entry point for screens, computer players and tools: loads every rule module.
+
+import './rules';
+
+export { applyCommand, currentPlayer, COMMANDS, PHASES, INVARIANTS, setInvariants } from './commands';
+export type { Command, CommandResult } from './commands';
+export type { GameEvent, LogEntry } from './events';
+export {
+  SAVE_VERSION, createGame, newId, addBuilding, addArmy, cloneState, hashState, initWizards,
+} from './state';
+export type * from './state';
+export { newGame, startTurn, endTurn, endPhase, backToBuild } from './rules/turn';
+export { serialize, deserialize, migrateSave } from './save';
+export type { SaveFile, SaveMeta } from './save';
+export { checkInvariants } from './rules/invariants';

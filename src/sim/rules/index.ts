@@ -1,0 +1,7 @@
+// Every rule module, loaded once in a fixed order so that each registers its commands and turn steps.
+
+import './economy';
+import './turn';
+import './building';
+import './armies';
+import './invariants';
