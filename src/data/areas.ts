@@ -1,5 +1,5 @@
 import type { AreaDef, ResMap, ResourceKey } from './types';
-import { deepFreeze } from './freeze';
+import { deepFreeze, idTable } from './freeze';
 
 /** Gold r × 10 and food r × 5, then the special resource's entry is set (not added). */
 export function areaBonus(risk: number, special: ResourceKey): ResMap {
@@ -13,7 +13,7 @@ function area(name: string, color: string, risk: number, special: ResourceKey): 
 }
 
 /** Key order is the order in which area bonuses are tested and listed (see AREA_IDS). */
-export const AREAS: Record<string, AreaDef> = deepFreeze({
+export const AREAS: Record<string, AreaDef> = deepFreeze(idTable<AreaDef>({
   eriador: area('Eriador', '#c3c46e', 3, 'food'),
   arnor: area('Arnor', '#d48a74', 7, 'stone'),
   rohan: area('Rohan', '#86a9c2', 4, 'food'),
@@ -23,6 +23,6 @@ export const AREAS: Record<string, AreaDef> = deepFreeze({
   gondor: area('Gondor', '#b0553f', 7, 'stone'),
   mordor: area('Mordor', '#77706a', 2, 'stone'),
   harad: area('Haradwaith', '#d6ad55', 2, 'gold'),
-});
+}));
 
 export const AREA_IDS: string[] = deepFreeze(Object.keys(AREAS));

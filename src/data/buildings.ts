@@ -1,5 +1,5 @@
 import type { BuildingDef, BuildingLevel, BuildingRole, ResMap, ResourceKey, TargetClass } from './types';
-import { deepFreeze } from './freeze';
+import { deepFreeze, idTable } from './freeze';
 
 // Level generators. Derived numbers are exact double products, never rounded,
 // except producer rates, which are whole numbers rounded half up.
@@ -78,7 +78,7 @@ function producer(name: string, produces: ResourceKey, c: ResMap, m: number): Bu
   return { role: 'producer', name, size: 2, produces, levels: producerLevels(c, m) };
 }
 
-export const BUILDINGS: Record<string, BuildingDef> = deepFreeze({
+export const BUILDINGS: Record<string, BuildingDef> = deepFreeze(idTable<BuildingDef>({
   farm: producer('Farm', 'food', { wood: 60 }, 0.75),
   lumber_camp: producer('Lumber Camp', 'wood', { gold: 50 }, 1),
   quarry: producer('Quarry', 'stone', { gold: 50, wood: 30 }, 1),
@@ -111,4 +111,4 @@ export const BUILDINGS: Record<string, BuildingDef> = deepFreeze({
   neutral_keep: { role: 'keep', faction: 'neutral', name: 'Hold', size: 3, levels: keepLevels(0.7) },
   neutral_wall: { role: 'wall', faction: 'neutral', name: 'Palisade', size: 1, levels: wallLevels(0.7) },
   neutral_tower: { role: 'tower', faction: 'neutral', name: 'Lookout', size: 2, levels: towerLevels(15, 5.5, 420) },
-});
+}));

@@ -1,10 +1,10 @@
 import type { FactionDef, FactionId } from './types';
-import { deepFreeze } from './freeze';
+import { deepFreeze, idTable } from './freeze';
 
 /** Content checks and the setup cards go in this order. */
 export const FACTION_IDS: FactionId[] = deepFreeze(['men', 'elves', 'dwarves', 'mordor']);
 
-export const FACTIONS: Record<string, FactionDef> = deepFreeze({
+export const FACTIONS: Record<string, FactionDef> = deepFreeze(idTable<FactionDef>({
   men: {
     name: 'Gondor & Rohan',
     short: 'Men',
@@ -78,4 +78,4 @@ export const FACTIONS: Record<string, FactionDef> = deepFreeze({
     ai: { mix: { orc: 0.45, uruk_crossbow: 0.3, warg_rider: 0.15, cave_troll: 0.1 }, aggression: 0.65 },
     ground: 'ash',
   },
-});
+}));

@@ -7,3 +7,13 @@ export function deepFreeze<T>(value: T): T {
   }
   return value;
 }
+
+/**
+ * An id-keyed table without a prototype, so a stray id such as "constructor"
+ * finds nothing. Key order is kept.
+ */
+export function idTable<T>(entries: Record<string, T>): Record<string, T> {
+  const out = Object.create(null) as Record<string, T>;
+  for (const key of Object.keys(entries)) out[key] = entries[key] as T;
+  return out;
+}

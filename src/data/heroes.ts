@@ -1,10 +1,10 @@
 import type { HeroDef } from './types';
-import { deepFreeze } from './freeze';
+import { deepFreeze, idTable } from './freeze';
 
 const FACTION_XP = [0, 100, 260, 520, 900];
 
 /** Order matters: the wizard rules visit gandalf before saruman. */
-export const HEROES: Record<string, HeroDef> = deepFreeze({
+export const HEROES: Record<string, HeroDef> = deepFreeze(idTable<HeroDef>({
   aragorn: {
     faction: 'men', name: 'Aragorn', title: 'Heir of Isildur',
     hp: 1000, dmg: 46, cooldown: 8, range: 0.9, speed: 1.2, dmgType: 'blade', armor: 'heavy', prefers: 'any',
@@ -85,7 +85,7 @@ export const HEROES: Record<string, HeroDef> = deepFreeze({
       ],
     },
   },
-});
+}));
 
 /** Hero ids in catalogue order. */
 export const HERO_IDS: string[] = deepFreeze(Object.keys(HEROES));

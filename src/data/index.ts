@@ -1,6 +1,6 @@
 // Every content table and record type; other modules import from here.
 export * from './types';
-export { deepFreeze } from './freeze';
+export { deepFreeze, idTable } from './freeze';
 export { BALANCE } from './balance';
 export { RESOURCES } from './resources';
 export {

@@ -1,5 +1,5 @@
 import type { ResMap, UnitDef, UnitLevel } from './types';
-import { deepFreeze } from './freeze';
+import { deepFreeze, idTable } from './freeze';
 
 /** Research tiers of a trainable unit: factors on the base values, never compounded. */
 function research(c2: ResMap, c3: ResMap): UnitLevel[] {
@@ -17,7 +17,7 @@ function neutral(u: Neutral): UnitDef {
   return { faction: 'neutral', ...u, cost: {}, barracks: 9, levels: [{}] };
 }
 
-export const UNITS: Record<string, UnitDef> = deepFreeze({
+export const UNITS: Record<string, UnitDef> = deepFreeze(idTable<UnitDef>({
   gondor_soldier: {
     faction: 'men', name: 'Soldier of Gondor', role: 'melee',
     hp: 165, dmg: 16, cooldown: 10, range: 0.8, speed: 1.0, housing: 1,
@@ -156,4 +156,4 @@ export const UNITS: Record<string, UnitDef> = deepFreeze({
     name: 'Hill Troll', role: 'tank', hp: 700, dmg: 40, cooldown: 15, range: 0.9, speed: 0.6, housing: 6,
     dmgType: 'siege', armor: 'heavy', prefers: 'any',
   }),
-});
+}));

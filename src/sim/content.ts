@@ -3,7 +3,7 @@
 import {
   ADJACENCY, AREAS, AREA_IDS, BALANCE, BASE_TEMPLATE, BUILDINGS, FACTIONS, FACTION_IDS, HEROES, HERO_IDS,
   MAP_GEO, NEUTRAL, NEUTRAL_PEOPLES, NEUTRAL_TIERS, REGIONS, REGION_IDS, RESOURCES, ROLE_CLASS, SEA_LINES,
-  TEMPLATE_WALLS, UNITS, UNPLAYED_START_TIER, deepFreeze, skipOuter,
+  TEMPLATE_WALLS, UNITS, UNPLAYED_START_TIER, deepFreeze, idTable, skipOuter,
 } from '../data';
 import type {
   AreaDef, Balance, BuildingDef, BuildingRole, FactionDef, FactionId, FactionRole, HeroDef, IndexedRegion,
@@ -73,7 +73,7 @@ function byCode(a: string, b: string): number {
 export function indexRegions(
   regions: readonly RegionDef[], adjacency: readonly RegionPair[], seaLines: readonly RegionPair[],
 ): Record<string, IndexedRegion> {
-  const map: Record<string, IndexedRegion> = {};
+  const map: Record<string, IndexedRegion> = idTable({});
   for (const r of regions) {
     if (!Object.prototype.hasOwnProperty.call(map, r.id)) map[r.id] = { ...r, adj: [], land: [] };
   }
