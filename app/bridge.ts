@@ -1,0 +1,139 @@
+// The bridge object `orvo` in the page. The raw binding it sits on can still be reached by
+// page code, so the host checks every operation and argument itself (see handleBridgeCall).
+
+export const BINDING = '__vaelgardHost';
+
+export interface BridgeScriptOptions {
+  origin: string;
+  /** Name of the page-side entry the host calls into (export requests, imports, messages). */
+  hook: string;
+  /** Packaged use: no reload or developer-tools shortcuts, no context menu. */
+  packaged: boolean;
+}
+
+/** Source of the init script run in every document before the page's own scripts. */
+export function bridgeScript(o: BridgeScriptOptions): string {
+  return `(() => {
+  const raw = window[${JSON.stringify(BINDING)}];
+  try { delete window[${JSON.stringify(BINDING)}]; } catch {}
+  if (typeof raw !== 'function' || window.top !== window || location.origin !== ${JSON.stringify(o.origin)}) return;
+  const call = (op, ...args) => raw(op, ...args);
+  const exportFns = [];
+  const importFns = [];
+  const orvo = Object.freeze({
+    app: true,
+    info: () => call('info'),
+    exportSave: (text) => call('exportSave', text),
+    writeSave: (slot, text) => call('writeSave', slot, text),
+    readSave: (slot) => call('readSave', slot),
+    importSave: () => call('importSave'),
+    onExportRequest: (fn) => { if (typeof fn === 'function' && !exportFns.includes(fn)) exportFns.push(fn); },
+    onImportSave: (fn) => { if (typeof fn === 'function' && !importFns.includes(fn)) importFns.push(fn); },
+  });
+  Object.defineProperty(window, 'orvo', { value: orvo, enumerable: true });
+  const run = (fns, arg) => { for (const fn of fns) { try { arg === undefined ? fn() : fn(arg); } catch (e) { console.error(e); } } };
+  let box = null;
+  const message = (text) => {
+    if (box) box.remove();
+    box = document.createElement('div');
+    box.setAttribute('role', 'alertdialog');
+    box.style.cssText = 'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.5);z-index:2147483647;font:16px sans-serif';
+    const panel = document.createElement('div');
+    panel.style.cssText = 'background:#2a1e12;color:#f3e6c8;border:2px solid #c9a45a;border-radius:8px;padding:20px 24px;max-width:420px;text-align:center;box-shadow:0 8px 24px rgba(0,0,0,.6)';
+    const p = document.createElement('p');
+    p.style.margin = '0 0 16px';
+    p.textContent = text;
+    const ok = document.createElement('button');
+    ok.textContent = 'OK';
+    ok.style.cssText = 'font:inherit;padding:6px 22px;background:#c9a45a;color:#1b130b;border:0;border-radius:4px;cursor:pointer';
+    const close = () => { if (box) { box.remove(); box = null; } const g = document.getElementById('game'); if (g) g.focus(); };
+    ok.addEventListener('click', close);
+    box.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === 'Escape') { e.preventDefault(); e.stopPropagation(); close(); } }, true);
+    panel.append(p, ok);
+    box.append(panel);
+    (document.body || document.documentElement).append(box);
+    ok.focus();
+  };
+  Object.defineProperty(window, ${JSON.stringify(o.hook)}, {
+    value: (kind, arg) => {
+      if (kind === 'export') run(exportFns);
+      else if (kind === 'import') run(importFns, String(arg));
+      else if (kind === 'message') message(String(arg));
+    },
+  });
+  // Links and new windows leave for the system's browser; the host decides which may.
+  window.open = (url) => { if (url) call('openExternal', String(url)); return null; };
+  addEventListener('click', (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a) return;
+    const url = new URL(a.getAttribute('href'), location.href);
+    if (url.origin === location.origin) return;
+    e.preventDefault();
+    call('openExternal', url.href);
+  }, true);
+  addEventListener('resize', () => { call('resized'); });
+  addEventListener('keydown', (e) => {
+    const mod = e.ctrlKey || e.metaKey;
+    const k = e.key.toLowerCase();
+    if (mod && !e.altKey && !e.shiftKey && k === 'e') { e.preventDefault(); run(exportFns); return; }
+    if (mod && !e.altKey && !e.shiftKey && k === 'o') { e.preventDefault(); call('importSave'); return; }
+    ${o.packaged ? `if (e.key === 'F5' || e.key === 'F12' || (mod && (k === 'r' || k === 'u')) || (mod && e.shiftKey && (k === 'i' || k === 'j' || k === 'c'))) { e.preventDefault(); e.stopImmediatePropagation(); }` : ''}
+  }, true);
+  ${o.packaged ? `addEventListener('contextmenu', (e) => e.preventDefault(), true);` : ''}
+})();`;
+}
+
+/** What the host does for each operation; every one is answered, none may raise. */
+export interface BridgeServices {
+  info(): { dev: boolean; version: string };
+  writeSave(slot: string, text: string): boolean | Promise<boolean>;
+  readSave(slot: string): string | null | Promise<string | null>;
+  exportSave(text: string): Promise<boolean>;
+  importSave(): Promise<boolean>;
+  openExternal(url: string): void;
+  resized(): void;
+}
+
+/** Longest save text the host accepts from the page. */
+export const MAX_SAVE_CHARS = 64 * 1024 * 1024;
+
+const str = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_SAVE_CHARS;
+
+/** Links leave for the system's browser only when they are web addresses. */
+export function isWebLink(url: unknown): url is string {
+  if (typeof url !== 'string' || url.length > 8192) return false;
+  try {
+    const u = new URL(url);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** Checks one call from the page and answers it. Unknown operations and bad arguments get null or false. */
+export async function handleBridgeCall(svc: BridgeServices, op: unknown, args: unknown[]): Promise<unknown> {
+  try {
+    switch (op) {
+      case 'info':
+        return svc.info();
+      case 'writeSave':
+        return str(args[1]) ? await svc.writeSave(args[0] as string, args[1]) : false;
+      case 'readSave':
+        return await svc.readSave(args[0] as string);
+      case 'exportSave':
+        return str(args[0]) ? await svc.exportSave(args[0]) : false;
+      case 'importSave':
+        return await svc.importSave();
+      case 'openExternal':
+        if (isWebLink(args[0])) svc.openExternal(args[0]);
+        return null;
+      case 'resized':
+        svc.resized();
+        return null;
+      default:
+        return null;
+    }
+  } catch {
+    return op === 'readSave' ? null : false;
+  }
+}

@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from '../../app/args';
+import { handleBridgeCall, isWebLink, type BridgeServices } from '../../app/bridge';
+import { needsBuild, STAMP } from '../../app/build';
+import { findChromium } from '../../app/chromium';
+import { acquireLock, lockAddress } from '../../app/lock';
+import { shotDirPrefix, userDataDir } from '../../app/paths';
+
+const temps: string[] = [];
+const temp = (p: string): string => { const d = mkdtempSync(join(tmpdir(), p)); temps.push(d); return d; };
+afterEach(() => { while (temps.length) rmSync(temps.pop()!, { recursive: true, force: true }); });
+
+describe('switches', () => {
+  it('reads query, shot, script and wait, defaulting the wait to 4000', () => {
+    expect(parseArgs([])).toEqual({ wait: 4000 });
+    expect(parseArgs(['--query=warp=map&seed=7', '--shot=a.png', '--script=s.js', '--wait=250']))
+      .toEqual({ query: 'warp=map&seed=7', shot: 'a.png', script: 's.js', wait: 250 });
+    expect(parseArgs(['--query=?test=1', '--wait=soon']).query).toBe('test=1');
+    expect(parseArgs(['--wait=-5']).wait).toBe(4000);
+  });
+});
+
+describe('data folders', () => {
+  it('is the per-application folder of each platform, or the setting', () => {
+    expect(userDataDir({}, 'linux', '/home/p')).toBe('/home/p/.config/Vaelgard');
+    expect(userDataDir({ XDG_CONFIG_HOME: '/x' }, 'linux', '/home/p')).toBe('/x/Vaelgard');
+    expect(userDataDir({}, 'darwin', '/Users/p')).toBe('/Users/p/Library/Application Support/Vaelgard');
+    expect(userDataDir({ VAELGARD_USER_DATA: '/tmp/t' }, 'linux', '/home/p')).toBe('/tmp/t');
+    expect(shotDirPrefix(1000)).toBe(join(tmpdir(), 'orvo-devshot-1000-'));
+  });
+});
+
+describe('finding Chromium', () => {
+  it('takes the setting, else the first name found on PATH', () => {
+    const bin = temp('vg-bin-');
+    const exe = join(bin, 'chromium-browser');
+    writeFileSync(exe, '#!/bin/sh\n', { mode: 0o755 });
+    writeFileSync(join(bin, 'google-chrome'), 'not runnable', { mode: 0o644 });
+    expect(findChromium({ PATH: `/nonexistent:${bin}` })).toBe(exe);
+    expect(findChromium({ PATH: '/nonexistent' })).toBeUndefined();
+    expect(findChromium({ PATH: bin, VAELGARD_CHROMIUM: exe })).toBe(exe);
+    // A setting that points nowhere means no Chromium, not a search elsewhere.
+    expect(findChromium({ PATH: bin, VAELGARD_CHROMIUM: join(bin, 'nope') })).toBeUndefined();
+  });
+});
+
+describe('build check', () => {
+  it('builds when there is no build, and again when a source or folder is newer', () => {
+    const root = temp('vg-build-');
+    const out = join(root, 'dist');
+    mkdirSync(join(root, 'src', 'ui'), { recursive: true });
+    writeFileSync(join(root, 'index.html'), '');
+    writeFileSync(join(root, 'src', 'ui', 'main.ts'), '');
+    expect(needsBuild(root, out)).toBe(true);
+    mkdirSync(out);
+    writeFileSync(join(out, 'index.html'), '');
+    writeFileSync(join(out, STAMP), '');
+    const t = Date.now() / 1000;
+    for (const p of ['index.html', 'src', 'src/ui', 'src/ui/main.ts']) utimesSync(join(root, p), t - 100, t - 100);
+    utimesSync(join(out, STAMP), t - 50, t - 50);
+    expect(needsBuild(root, out)).toBe(false);
+    utimesSync(join(root, 'src', 'ui'), t, t); // a file deleted from src/ui
+    expect(needsBuild(root, out)).toBe(true);
+  });
+});
+
+describe('bridge calls', () => {
+  const calls: unknown[][] = [];
+  const svc: BridgeServices = {
+    info: () => ({ dev: false, version: '0.1.0' }),
+    writeSave: (slot, text) => { calls.push(['write', slot, text]); return slot === 'auto'; },
+    readSave: (slot) => (slot === 'auto' ? 'text' : null),
+    exportSave: async () => { throw new Error('dialog crashed'); },
+    importSave: async () => true,
+    openExternal: (url) => { calls.push(['open', url]); },
+    resized: () => {},
+  };
+
+  it('answers each operation and never raises', async () => {
+    expect(await handleBridgeCall(svc, 'info', [])).toEqual({ dev: false, version: '0.1.0' });
+    expect(await handleBridgeCall(svc, 'writeSave', ['auto', 'x'])).toBe(true);
+    expect(await handleBridgeCall(svc, 'writeSave', ['auto', { not: 'text' }])).toBe(false);
+    expect(await handleBridgeCall(svc, 'readSave', ['auto'])).toBe('text');
+    expect(await handleBridgeCall(svc, 'exportSave', ['x'])).toBe(false);
+    expect(await handleBridgeCall(svc, 'exportSave', [7])).toBe(false);
+    expect(await handleBridgeCall(svc, 'nope', [])).toBeNull();
+    expect(await handleBridgeCall(svc, 'constructor', [])).toBeNull();
+    await handleBridgeCall(svc, 'openExternal', ['file:///etc/passwd']);
+    await handleBridgeCall(svc, 'openExternal', ['https://example.org/a']);
+    expect(calls).toEqual([['write', 'auto', 'x'], ['open', 'https://example.org/a']]);
+  });
+
+  it.each([
+    ['https://example.org/', true], ['http://example.org/x?y', true],
+    ['file:///etc/passwd', false], ['javascript:alert(1)', false], ['mailto:a@b.c', false],
+    ['ftp://x.org/', false], ['not a url', false], [42, false],
+  ])('%j leaves for the browser: %s', (url, ok) => {
+    expect(isWebLink(url)).toBe(ok);
+  });
+});
+
+describe('single-instance lock', () => {
+  it('lets one owner hold it, sends a second start to it, and recovers a stale socket', async () => {
+    const userData = temp('vg-lock-');
+    let focused = 0;
+    const first = await acquireLock(userData, () => { focused++; });
+    expect(first.owner).toBe(true);
+    const second = await acquireLock(userData, () => {});
+    expect(second.owner).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(focused).toBe(1);
+    if (first.owner) first.release();
+    // A socket file left behind by a crashed owner is taken over.
+    if (process.platform !== 'win32') writeFileSync(lockAddress(userData), '');
+    const third = await acquireLock(userData, () => {});
+    expect(third.owner).toBe(true);
+    if (third.owner) third.release();
+  });
+});

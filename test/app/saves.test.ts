@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as fs from 'node:fs';
+import { spawn } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { readSave, realFs, slotFile, validSlot, writeSave, type SaveFs } from '../../app/saves';
+
+describe('slot names', () => {
+  it.each([
+    ['auto', true], ['3', true], ['1', true], ['a1b2c3d4e5f6g7h8', true],
+    ['Auto', false], ['a/b', false], ['', false], ['a1b2c3d4e5f6g7h8x', false],
+    ['..', false], ['auto.json', false], ['é', false], [' auto', false], [3, false], [null, false],
+  ])('%j valid: %s', (name, ok) => {
+    expect(validSlot(name)).toBe(ok);
+  });
+});
+
+let dir: string;
+beforeEach(() => { dir = fs.mkdtempSync(join(tmpdir(), 'vg-saves-')); });
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+const save = (n: number): string => JSON.stringify({ v: 3, savedAt: `2026-01-0${n}T00:00:00.000Z`, state: { regions: {}, n } });
+
+describe('disk saves', () => {
+  it('round-trips text as UTF-8 and refuses bad slots and non-text', () => {
+    const text = JSON.stringify({ state: { regions: {}, name: 'Éowyn ★ ⚔' } });
+    const logs: string[] = [];
+    expect(writeSave(dir, 'auto', text, (l) => logs.push(l))).toBe(true);
+    expect(readSave(dir, 'auto')).toBe(text);
+    expect(fs.readFileSync(slotFile(dir, 'auto'), 'utf8')).toBe(text);
+    expect(writeSave(dir, 'a/b', text)).toBe(false);
+    expect(writeSave(dir, '1', 42 as unknown as string)).toBe(false);
+    expect(readSave(dir, '../auto')).toBeNull();
+    expect(readSave(dir, '2')).toBeNull();
+    expect(logs).toEqual([]);
+    expect(fs.readdirSync(dir)).toEqual(['auto.json']);
+  });
+
+  it('creates the saves folder with its parents', () => {
+    const deep = join(dir, 'a', 'b', 'saves');
+    expect(writeSave(deep, '1', save(1))).toBe(true);
+    expect(readSave(deep, '1')).toBe(save(1));
+  });
+
+  it('keeps the previous good file as a backup and reads it when the slot is damaged', () => {
+    writeSave(dir, 'auto', save(1));
+    writeSave(dir, 'auto', save(2));
+    expect(fs.readFileSync(slotFile(dir, 'auto') + '.bak', 'utf8')).toBe(save(1));
+    fs.writeFileSync(slotFile(dir, 'auto'), save(2).slice(0, 20));
+    expect(readSave(dir, 'auto')).toBe(save(1));
+    // No whole copy anywhere: the text is handed over as it is, for the page to skip.
+    fs.writeFileSync(slotFile(dir, 'auto') + '.bak', '{');
+    expect(readSave(dir, 'auto')).toBe(save(2).slice(0, 20));
+  });
+
+  // Each step of a write failing in turn: the answer is false, "save failed" is logged,
+  // and the slot still reads as the last good save.
+  const steps: Array<keyof SaveFs> = ['mkdirSync', 'openSync', 'writeSync', 'fsyncSync', 'linkSync', 'renameSync'];
+  it.each(steps)('a failure in %s leaves the last good save', (step) => {
+    writeSave(dir, '2', save(1));
+    const failing: SaveFs = { ...realFs, [step]: () => { throw new Error(`${step} broke`); } } as SaveFs;
+    const logs: string[] = [];
+    const ok = writeSave(dir, '2', save(2), (l) => logs.push(l), failing);
+    // A refused hard link falls back to a copy, so that write still succeeds.
+    if (step === 'linkSync') {
+      expect(ok).toBe(true);
+      expect(readSave(dir, '2')).toBe(save(2));
+      return;
+    }
+    expect(ok).toBe(false);
+    expect(logs).toEqual([`save failed: ${step} broke`]);
+    expect(readSave(dir, '2')).toBe(save(1));
+  });
+
+  it('closes the temporary file when writing fails', () => {
+    const closed: number[] = [];
+    const failing: SaveFs = {
+      ...realFs,
+      writeSync: () => { throw new Error('disk full'); },
+      closeSync: (fd: number) => { closed.push(fd); fs.closeSync(fd); },
+    } as SaveFs;
+    expect(writeSave(dir, '1', save(1), () => {}, failing)).toBe(false);
+    expect(closed).toHaveLength(1);
+  });
+
+  it('carries on after a short write', () => {
+    let first = true;
+    const shortFs: SaveFs = {
+      ...realFs,
+      writeSync: (fd, data, off, len) => {
+        const n = first ? Math.min(len, 5) : len;
+        first = false;
+        return fs.writeSync(fd, data, off, n);
+      },
+    } as SaveFs;
+    expect(writeSave(dir, '1', save(1), () => {}, shortFs)).toBe(true);
+    expect(readSave(dir, '1')).toBe(save(1));
+  });
+});
+
+// A real process (one process: no launcher in between) killed between two steps of a write: whatever the step, a complete save
+// remains readable afterwards.
+const child = join(__dirname, 'fixtures', 'write-and-hang.ts');
+
+function writeAndKill(savesDir: string, text: string, hangBefore: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const p = spawn(process.execPath, ['--import', 'tsx', child, savesDir, text, hangBefore], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const timer = setTimeout(() => { p.kill('SIGKILL'); reject(new Error('child never reached its step')); }, 15_000);
+    p.stdout.setEncoding('utf8');
+    p.stdout.on('data', (d: string) => {
+      if (d.includes('hanging')) {
+        p.kill('SIGKILL');
+      }
+    });
+    p.on('exit', () => { clearTimeout(timer); resolve(); });
+  });
+}
+
+describe('a kill in the middle of a write', () => {
+  it.each(['writeSync', 'fsyncSync', 'closeSync', 'linkSync', 'renameSync', 'done'])('killed before %s', async (step) => {
+    fs.writeFileSync(join(dir, 'auto.json'), save(1));
+    await writeAndKill(dir, save(2), step);
+    const got = readSave(dir, 'auto');
+    expect([save(1), save(2)]).toContain(got);
+    if (step === 'done') expect(got).toBe(save(2));
+  });
+});
