@@ -1,0 +1,289 @@
+// What each combatant does in its turn within a tick.
+import { BALANCE } from '../../data';
+import { bDist } from './abilities';
+import {
+  attack, buildingAt, buildingById, centreX, centreY, dist, launch, lineClear, moveToward,
+  nearestEnemyUnit, setTarget, unitById, inRangeB,
+} from './combat';
+import { defenderField, fieldFor, hasStanding, huntField, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
+import { downhill } from './flowfield';
+import { CLASS_BIT, type BattleBuilding, type BattleState, type BattleUnit } from './types';
+
+const AGGRO = BALANCE.AGGRO_RANGE;
+const WAKE2 = BALANCE.DEFENDER_WAKE * BALANCE.DEFENDER_WAKE;
+
+function buildingOrderOf(b: BattleState, u: BattleUnit): 'keep' | 'defense' | 'wall' | null {
+  const o = b.orders[u.type];
+  return o === 'keep' || o === 'defense' || o === 'wall' ? o : null;
+}
+
+/** Nearest standing member of a class within the unit's reach; ties to the lowest id. */
+function nearestInReach(b: BattleState, u: BattleUnit, cls: string): BattleBuilding | null {
+  if (!hasStanding(b, cls)) return null;
+  const bit = CLASS_BIT[cls];
+  const hi = u.range + 0.05, lo = u.minRange - 0.3;
+  const x = u.x, y = u.y, n = b.n;
+  // Only cells of the square round the reach (one cell wider, for footprints whose edge is the nearest point) can hold one.
+  const c0 = Math.max(0, Math.floor(x - hi) - 1), c1 = Math.min(n - 1, Math.floor(x + hi) + 1);
+  const r0 = Math.max(0, Math.floor(y - hi) - 1), r1 = Math.min(n - 1, Math.floor(y + hi) + 1);
+  let best: BattleBuilding | null = null;
+  let bd = Infinity;
+  const mask = b.bMask;
+  if ((c1 - c0 + 1) * (r1 - r0 + 1) >= b.buildings.length * 2) {
+    for (const bl of b.buildings) {
+      if (bl.dead || (mask[bl.idx] & bit) === 0) continue;
+      const d = bDist(bl, x, y);
+      if (d <= hi && d >= lo && d < bd) { bd = d; best = bl; }
+    }
+    return best;
+  }
+  const stamp = ++b.stamp;
+  const marks = b.bStamp, occ = b.occ, list = b.buildings;
+  for (let r = r0; r <= r1; r++) {
+    for (let c = c0; c <= c1; c++) {
+      const k = occ[r * n + c];
+      if (k < 0 || marks[k] === stamp) continue;
+      marks[k] = stamp;
+      if ((mask[k] & bit) === 0) continue;
+      const bl = list[k];
+      const d = bDist(bl, x, y);
+      if (d <= hi && d >= lo && (d < bd || (d === bd && bl.id < best!.id))) { bd = d; best = bl; }
+    }
+  }
+  return best;
+}
+
+/** Moves toward a point; if it did not move at all, strikes a building just ahead (a wall in the way). */
+function huntStep(b: BattleState, u: BattleUnit, gx: number, gy: number): void {
+  const ox = u.x, oy = u.y;
+  moveToward(b, u, gx, gy);
+  if (u.x !== ox || u.y !== oy) return;
+  const dx = gx - u.x, dy = gy - u.y;
+  const d = Math.sqrt(dx * dx + dy * dy);
+  if (d < 1e-6) return;
+  const p = Math.max(0.6, u.speed * 0.1 * 4);
+  const bl = buildingAt(b, u.x + (dx / d) * p, u.y + (dy / d) * p);
+  if (bl) attack(b, u, 'b', bl);
+}
+
+/** Closing on a foe that is just out of reach; strikes anyway when wedged a hair short. */
+function chaseFoe(b: BattleState, u: BattleUnit, foe: BattleUnit, d: number): void {
+  const c = u.chase;
+  if (!c || c.id !== foe.id || c.dist - d > 0.05) {
+    if (c) { c.id = foe.id; c.dist = d; c.tick = b.tick; } else u.chase = { id: foe.id, dist: d, tick: b.tick };
+  }
+  if (b.tick - u.chase!.tick >= 10 && d <= u.range + 0.5) attack(b, u, 'u', foe);
+  else huntStep(b, u, foe.x, foe.y);
+}
+
+/** Hunting orders: walk to the nearest defender of the kind anywhere. False when there is none. */
+function stepHunter(b: BattleState, u: BattleUnit, which: 'troops' | 'archers'): boolean {
+  let foe: BattleUnit | null = null;
+  let bd = Infinity;
+  for (const o of b.defLive) {
+    if (o.dead || (which === 'archers' && o.range < 2)) continue;
+    const dx = o.x - u.x, dy = o.y - u.y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 < bd) { bd = d2; foe = o; }
+  }
+  if (!foe) return false;
+  setTarget(u, 'u', foe.id);
+  const d = dist(u.x, u.y, foe.x, foe.y);
+  if (d <= u.range + 0.1) { attack(b, u, 'u', foe); return true; }
+  if (lineClear(b, u.x, u.y, foe.x, foe.y)) { chaseFoe(b, u, foe, d); return true; }
+  const f = huntField(b, which);
+  if (!f) return false;
+  const r = stepAlongFieldIdx(b, u, f);
+  if (r >= 0) attack(b, u, 'b', b.buildings[r]);
+  else if (r === NO_STEP) huntStep(b, u, foe.x, foe.y);
+  return true;
+}
+
+/** The fallback for an attacker with nothing in reach. */
+function hunt(b: BattleState, u: BattleUnit): void {
+  let foe: BattleUnit | null = null;
+  if (!u.siege) {
+    const h = u.hitBy;
+    if (h && b.tick - h.tick <= 60) {
+      const o = unitById(b, h.id);
+      if (o && !o.dead) foe = o;
+    }
+    if (!foe) foe = nearestEnemyUnit(b, u, 99);
+    if (foe && !lineClear(b, u.x, u.y, foe.x, foe.y)) {
+      const cls: FieldClass | null = hasStanding(b, 'any') ? 'any' : hasStanding(b, 'wall') ? 'wall' : null;
+      if (cls) {
+        const r = stepAlongFieldIdx(b, u, fieldFor(b, cls));
+        if (r >= 0) {
+          const bl = b.buildings[r];
+          setTarget(u, 'b', bl.id);
+          attack(b, u, 'b', bl);
+          return;
+        }
+        if (r === STEPPED) return;
+      }
+    }
+    if (foe) {
+      setTarget(u, 'u', foe.id);
+      if (dist(u.x, u.y, foe.x, foe.y) <= u.range + 0.1) attack(b, u, 'u', foe);
+      else huntStep(b, u, foe.x, foe.y);
+      return;
+    }
+  }
+  // Nothing to fight: the nearest standing building, walls only when nothing else stands.
+  let best: BattleBuilding | null = null;
+  let bd = Infinity;
+  for (const bl of b.buildings) {
+    if (bl.dead) continue;
+    const d = bDist(bl, u.x, u.y) + (bl.role === 'wall' ? 50 : 0);
+    if (d < bd) { bd = d; best = bl; }
+  }
+  if (!best) return;
+  setTarget(u, 'b', best.id);
+  if (bDist(best, u.x, u.y) <= u.range + 0.6) attack(b, u, 'b', best);
+  else huntStep(b, u, centreX(best), centreY(best));
+}
+
+/** The trebuchet: never moves, shoots only buildings in reach. */
+function stepStationary(b: BattleState, u: BattleUnit): void {
+  let tgt: BattleBuilding | null = null;
+  if (u.target && u.target.kind === 'b') {
+    const bl = buildingById(b, u.target.id);
+    if (bl && !bl.dead && inRangeB(u, bl)) tgt = bl;
+  }
+  if (!tgt) {
+    u.target = null;
+    const o = b.orders[u.type];
+    const order = o === 'keep' || o === 'defense' || o === 'wall' ? o : null;
+    const classes = order ? [order, u.prefers, 'any', 'wall'] : [u.prefers, 'any', 'wall'];
+    for (const cls of classes) {
+      tgt = nearestInReach(b, u, cls);
+      if (tgt) break;
+    }
+    if (!tgt) return;
+    setTarget(u, 'b', tgt.id);
+  }
+  attack(b, u, 'b', tgt);
+}
+
+export function stepAttacker(b: BattleState, u: BattleUnit): void {
+  if (u.stationary) { stepStationary(b, u); return; }
+  const order = b.orders[u.type];
+  if ((order === 'troops' || order === 'archers') && !u.siege && stepHunter(b, u, order)) return;
+  let bOrder = buildingOrderOf(b, u);
+  if (bOrder && !hasStanding(b, bOrder)) bOrder = null;
+
+  if (!u.siege) {
+    let foe: BattleUnit | null = null;
+    if (u.target && u.target.kind === 'u') {
+      const o = unitById(b, u.target.id);
+      if (o && !o.dead) foe = o;
+    }
+    if (!foe) foe = nearestEnemyUnit(b, u, bOrder ? u.range : Math.max(AGGRO, u.range));
+    let d = foe ? dist(u.x, u.y, foe.x, foe.y) : 0;
+    if (foe && bOrder && d > u.range + 0.5) foe = null;
+    if (foe && d > u.range + 0.1 && !lineClear(b, u.x, u.y, foe.x, foe.y)) {
+      // A defender behind a wall is not worth pushing against the wall for.
+      foe = null;
+      u.target = null;
+    }
+    if (foe) {
+      setTarget(u, 'u', foe.id);
+      if (d <= u.range + 0.1) attack(b, u, 'u', foe);
+      else chaseFoe(b, u, foe, d);
+      return;
+    }
+    d = 0;
+    if (u.target && u.target.kind === 'u') u.target = null;
+  }
+
+  let locked: BattleBuilding | null = null;
+  if (u.target && u.target.kind === 'b') {
+    const bl = buildingById(b, u.target.id);
+    if (bl && !bl.dead && (inRangeB(u, bl) || bDist(bl, u.x, u.y) <= u.range + 0.6)) locked = bl;
+    else u.target = null;
+  }
+  if (!locked) {
+    let cls: FieldClass = bOrder ?? (u.prefers as FieldClass);
+    if (cls !== 'any' && !hasStanding(b, cls)) cls = 'any';
+    if (!hasStanding(b, 'any') && cls === 'any') { hunt(b, u); return; }
+    locked = nearestInReach(b, u, cls);
+    if (!locked) {
+      const r = stepAlongFieldIdx(b, u, fieldFor(b, cls));
+      if (r === STEPPED) return;
+      if (r === NO_STEP) { hunt(b, u); return; }
+      locked = b.buildings[r];
+    }
+    setTarget(u, 'b', locked.id);
+  }
+  if (inRangeB(u, locked) || bDist(locked, u.x, u.y) <= u.range + 0.6) attack(b, u, 'b', locked);
+  else moveToward(b, u, centreX(locked), centreY(locked));
+}
+
+export function stepDefender(b: BattleState, u: BattleUnit): void {
+  if (!u.awake) {
+    for (const o of b.attLive) {
+      if (o.dead) continue;
+      const dx = o.x - u.x, dy = o.y - u.y;
+      if (dx * dx + dy * dy < WAKE2) { u.awake = true; break; }
+    }
+    if (!u.awake) {
+      const hs = b.hitSpots;
+      for (let i = 0; i < hs.length; i += 2) {
+        const dx = hs[i] - u.x, dy = hs[i + 1] - u.y;
+        if (dx * dx + dy * dy <= 25) { u.awake = true; break; }
+      }
+    }
+    if (!u.awake) return;
+  }
+  const foe = nearestEnemyUnit(b, u, 99);
+  if (!foe) return;
+  const d = dist(u.x, u.y, foe.x, foe.y);
+  if (d <= u.range + 0.1) {
+    setTarget(u, 'u', foe.id);
+    attack(b, u, 'u', foe);
+    return;
+  }
+  if (d < 2.5) { moveToward(b, u, foe.x, foe.y); return; }
+  const f = defenderField(b);
+  const n = b.n;
+  const next = downhill(n, f.dist, Math.floor(u.y) * n + Math.floor(u.x), f.cost);
+  if (next >= 0) {
+    const cx = next % n;
+    moveToward(b, u, cx + 0.5, (next - cx) / n + 0.5);
+  } else moveToward(b, u, foe.x, foe.y);
+}
+
+export function stepBuilding(b: BattleState, bl: BattleBuilding): void {
+  if (bl.dead || bl.cls !== 'defense') return;
+  if (bl.cd > 0) bl.cd--;
+  if (bl.stunUntil > b.tick) return;
+  const cx = centreX(bl), cy = centreY(bl);
+  const reach = bl.range + bl.size / 2;
+  const min = bl.minRange;
+  let tgt: BattleUnit | null = null;
+  if (bl.target !== null) {
+    const o = unitById(b, bl.target);
+    if (o && !o.dead && o.side === 'att') {
+      const d = dist(cx, cy, o.x, o.y);
+      if (d <= reach && d >= min) tgt = o;
+    }
+  }
+  if (!tgt) {
+    let bd = Infinity;
+    for (const o of b.attLive) {
+      if (o.dead) continue;
+      const dx = o.x - cx, dy = o.y - cy;
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= bd) continue;
+      const d = Math.sqrt(d2);
+      if (d <= reach && d >= min) { bd = d2; tgt = o; }
+    }
+    bl.target = tgt ? tgt.id : null;
+  }
+  if (tgt && bl.cd <= 0) {
+    bl.cd = bl.cooldown;
+    const catapult = bl.role === 'catapult';
+    launch(b, cx, cy - 0.4 * bl.size, 'def', false, 0, null, 'u', tgt, bl.dmg, bl.splash,
+      catapult ? 'boulder' : 'arrow', catapult ? 'siege' : 'pierce');
+  }
+}

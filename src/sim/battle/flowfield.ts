@@ -1,0 +1,119 @@
+// Multi-source shortest-path fields over the battle grid, and the step down them.
+// Every tie is broken by cell index so a field has the same bits on every machine.
+
+/** Neighbourhood as (column step, row step, step length); the order is part of the rules. */
+export const DIRS: readonly (readonly [number, number, number])[] = [
+  [1, 0, 1], [-1, 0, 1], [0, 1, 1], [0, -1, 1],
+  [1, 1, 1.414], [1, -1, 1.414], [-1, 1, 1.414], [-1, -1, 1.414],
+];
+
+const DX = Int32Array.from(DIRS, (d) => d[0]);
+const DY = Int32Array.from(DIRS, (d) => d[1]);
+const DL = Float64Array.from(DIRS, (d) => d[2]);
+// Value added in `downhill` so a straight step wins a tie with a diagonal one.
+const DTIE = Float64Array.from(DIRS, (d) => 0.001 * (d[2] - 1));
+
+/** Step-cost multiplier of entering a cell; Infinity for impassable. */
+export type CellCost = ((i: number) => number) | Float64Array;
+
+function costArray(n: number, cellCost: CellCost): Float64Array {
+  if (cellCost instanceof Float64Array) return cellCost;
+  const a = new Float64Array(n * n);
+  for (let i = 0; i < a.length; i++) a[i] = cellCost(i);
+  return a;
+}
+
+// Binary heap of (distance, cell) pairs, smallest distance then smallest cell first.
+// Pairs are unique (a cell is pushed again only with a strictly smaller distance),
+// so the pop order equals that of any correct priority queue.
+let heapD = new Float64Array(0);
+let heapC = new Int32Array(0);
+
+/** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
+export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
+  const nn = n * n;
+  // Each cell is pushed at most once per improvement: at most once as a source and eight times as a neighbour.
+  if (heapD.length < 9 * nn + 1) { heapD = new Float64Array(9 * nn + 1); heapC = new Int32Array(9 * nn + 1); }
+  const hd = heapD, hc = heapC;
+  out.fill(Infinity);
+  let size = 0;
+  const src = Array.prototype.slice.call(sources, 0, count) as number[];
+  src.sort((a, b) => a - b);
+  for (let s = 0; s < src.length; s++) {
+    const c = src[s];
+    if (c < 0 || c >= nn || out[c] === 0) continue;
+    out[c] = 0;
+    // All sources have key 0 and come in ascending order: appending keeps the heap valid.
+    hd[size] = 0; hc[size] = c; size++;
+  }
+  while (size > 0) {
+    const d = hd[0], c = hc[0];
+    size--;
+    if (size > 0) {
+      const ld = hd[size], lc = hc[size];
+      let k = 0;
+      for (;;) {
+        const l = 2 * k + 1;
+        if (l >= size) break;
+        let m = l;
+        const r = l + 1;
+        if (r < size && (hd[r] < hd[l] || (hd[r] === hd[l] && hc[r] < hc[l]))) m = r;
+        if (hd[m] > ld || (hd[m] === ld && hc[m] > lc)) break;
+        hd[k] = hd[m]; hc[k] = hc[m]; k = m;
+      }
+      hd[k] = ld; hc[k] = lc;
+    }
+    if (d > out[c]) continue; // stale
+    const cx = c % n, cy = (c - cx) / n;
+    for (let k = 0; k < 8; k++) {
+      const nx = cx + DX[k], ny = cy + DY[k];
+      if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
+      const ni = ny * n + nx;
+      const w = cost[ni];
+      if (w === Infinity) continue;
+      // No corner cutting past a blocking building.
+      if (k >= 4 && (cost[cy * n + nx] === Infinity || cost[ny * n + cx] === Infinity)) continue;
+      const nd = d + DL[k] * w;
+      if (nd < out[ni]) {
+        out[ni] = nd;
+        let j = size++;
+        while (j > 0) {
+          const p = (j - 1) >> 1;
+          if (hd[p] < nd || (hd[p] === nd && hc[p] < ni)) break;
+          hd[j] = hd[p]; hc[j] = hc[p]; j = p;
+        }
+        hd[j] = nd; hc[j] = ni;
+      }
+    }
+  }
+  return out;
+}
+
+/** Distance from every cell to the nearest source; Infinity where none can be reached. */
+export function buildField(n: number, sources: readonly number[], cellCost: CellCost): Float64Array {
+  return fillField(n, sources, sources.length, costArray(n, cellCost), new Float64Array(n * n));
+}
+
+/** The best neighbour of cell `i` down the field, or -1 when none is better than staying. */
+export function downhill(n: number, dist: ArrayLike<number>, i: number, cellCost: CellCost): number {
+  const cost = cellCost instanceof Float64Array ? cellCost : null;
+  const fn = cost ? null : (cellCost as (i: number) => number);
+  const cx = i % n, cy = (i - cx) / n;
+  const own = dist[i];
+  let best = -1;
+  let bestV = own;
+  for (let k = 0; k < 8; k++) {
+    const nx = cx + DX[k], ny = cy + DY[k];
+    if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
+    if (k >= 4) {
+      const a = cy * n + nx, b = ny * n + cx;
+      const ca = cost ? cost[a] : fn!(a);
+      const cb = cost ? cost[b] : fn!(b);
+      if (ca === Infinity || cb === Infinity) continue;
+    }
+    const ni = ny * n + nx;
+    const v = dist[ni] + DTIE[k];
+    if (v < bestV || (best >= 0 && v === bestV && ni < best)) { best = ni; bestV = v; }
+  }
+  return best >= 0 && bestV < own ? best : -1;
+}
