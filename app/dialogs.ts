@@ -24,9 +24,9 @@ export function findZenity(env: NodeJS.ProcessEnv = process.env): string | undef
   return undefined;
 }
 
-function run(cmd: string, args: string[]): Promise<{ code: number; out: string }> {
+function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<{ code: number; out: string }> {
   return new Promise((resolve) => {
-    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'ignore'] });
+    const child = spawn(cmd, args, { stdio: ['ignore', 'pipe', 'ignore'], env });
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (d: string) => { out += d; });
@@ -45,8 +45,8 @@ export const zenityImportArgs = (docs: string): string[] => [
 ];
 
 /** A chosen path, or null when the dialog was cancelled. */
-async function zenityPath(zenity: string, args: string[]): Promise<string | null> {
-  const r = await run(zenity, args);
+async function zenityPath(zenity: string, args: string[], env: NodeJS.ProcessEnv): Promise<string | null> {
+  const r = await run(zenity, args, env);
   const path = r.out.replace(/\r?\n$/, '');
   return r.code === 0 && path ? path : null;
 }
@@ -69,7 +69,7 @@ export function makeDialogs(page: () => Page | undefined, hook: string, env: Nod
   return {
     async exportPath() {
       if (!zenity) return 'page';
-      return zenityPath(zenity, zenityExportArgs(docs));
+      return zenityPath(zenity, zenityExportArgs(docs), env);
     },
     async exportInPage(text) {
       const p = page();
@@ -96,7 +96,7 @@ export function makeDialogs(page: () => Page | undefined, hook: string, env: Nod
     },
     async importFile() {
       if (zenity) {
-        const path = await zenityPath(zenity, zenityImportArgs(docs));
+        const path = await zenityPath(zenity, zenityImportArgs(docs), env);
         return path ? { path } : { kind: 'cancel' };
       }
       const p = page();
@@ -120,7 +120,7 @@ export function makeDialogs(page: () => Page | undefined, hook: string, env: Nod
     },
     async message(text) {
       if (zenity) {
-        await run(zenity, ['--error', `--title=${APP_NAME}`, '--no-markup', `--text=${text}`]);
+        await run(zenity, ['--error', `--title=${APP_NAME}`, '--no-markup', `--text=${text}`], env);
         return;
       }
       const p = page();

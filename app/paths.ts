@@ -46,7 +46,7 @@ export const savesDir = (userData: string): string => join(userData, 'saves');
 export const chromiumProfile = (userData: string): string => join(userData, 'Chromium');
 
 /** The user's documents folder, where exports are proposed. */
-export function documentsDir(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+export function documentsDir(env: NodeJS.ProcessEnv = process.env, home: string = env.HOME || homedir()): string {
   const xdg = env.XDG_DOCUMENTS_DIR;
   if (xdg) return xdg.replace(/^\$HOME/, home);
   const docs = join(home, 'Documents');

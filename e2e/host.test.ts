@@ -1,0 +1,261 @@
+// The host's window headless: bridge, routing, the page's store across restarts, dialogs
+// through a stand-in zenity, screenshot runs and the loopback fallback as real processes.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
+import { createServer, request, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { findChromium } from '../app/chromium';
+import { launchHost, ORIGIN, type Host } from '../app/host';
+import { NOT_A_SAVE } from '../app/importCheck';
+
+const chromiumPath = findChromium();
+if (!chromiumPath) throw new Error('Chromium not found on PATH (set VAELGARD_CHROMIUM)');
+
+let tmp: string;
+let game: string;
+beforeAll(() => {
+  tmp = mkdtempSync(join(tmpdir(), 'vg-host-'));
+  game = join(tmp, 'game');
+  mkdirSync(join(game, 'assets'), { recursive: true });
+  writeFileSync(join(game, 'index.html'),
+    '<!doctype html><title>Vaelgard</title><body style="margin:0;background:#1b130b"><canvas id="game"></canvas>'
+    + '<script type="module" src="assets/main.js"></script>');
+  writeFileSync(join(game, 'assets', 'main.js'), 'window.booted = true;');
+  writeFileSync(join(tmp, 'secret.txt'), 'secret');
+});
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+async function open(userData: string, env: NodeJS.ProcessEnv = process.env, query?: string): Promise<Host> {
+  return launchHost({
+    gameDir: game, userData, chromium: chromiumPath!, headless: true, dev: false, query,
+    plan: { width: 1024, height: 600, fullscreen: false }, settings: {}, rememberWindow: false,
+    log: () => {}, env,
+  });
+}
+
+describe('bridge', () => {
+  it('offers orvo on the private origin only, and writes and reads slots on disk', async () => {
+    const userData = join(tmp, 'bridge');
+    const host = await open(userData, process.env, 'warp=map&seed=3');
+    try {
+      const r = await host.page.evaluate(async () => {
+        const o = (window as any).orvo;
+        const w1 = o.writeSave('1', 'first');
+        const w2 = o.writeSave('1', 'second ★');
+        return {
+          href: location.href, booted: (window as any).booted, app: o.app, keys: Object.keys(o).sort(),
+          frozen: Object.isFrozen(o), raw: typeof (window as any).__vaelgardHost,
+          info: await o.info(), writes: [await w1, await w2], back: await o.readSave('1'),
+          bad: [await o.writeSave('Auto', 'x'), await o.writeSave('a/b', 'x'), await o.writeSave('', 'x'),
+            await o.writeSave('12345678901234567', 'x'), await o.writeSave('2', 42), await o.readSave('../1')],
+          none: await o.readSave('3'),
+        };
+      });
+      expect(r).toEqual({
+        href: `${ORIGIN}/?warp=map&seed=3`, booted: true, app: true,
+        keys: ['app', 'exportSave', 'importSave', 'info', 'onExportRequest', 'onImportSave', 'readSave', 'writeSave'],
+        frozen: true, raw: 'undefined', info: { dev: false, version: '0.1.0' }, writes: [true, true],
+        back: 'second ★', bad: [false, false, false, false, false, null], none: null,
+      });
+      expect(readFileSync(join(userData, 'saves', '1.json'), 'utf8')).toBe('second ★');
+      expect(existsSync(join(userData, 'saves', 'Auto.json'))).toBe(false);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('serves the game folder with no-cache and reaches nothing else', async () => {
+    // A server on loopback that must never hear from the page.
+    let heard = 0;
+    const server: Server = createServer((_, res) => { heard++; res.end('x'); });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as AddressInfo).port;
+    const host = await open(join(tmp, 'routes'));
+    try {
+      const r = await host.page.evaluate(async (port) => {
+        const get = async (u: string) => {
+          try {
+            const res = await fetch(u);
+            return [res.status, res.headers.get('cache-control'), res.headers.get('content-type')];
+          } catch {
+            return 'refused';
+          }
+        };
+        return {
+          js: await get('/assets/main.js'),
+          missing: await get('/nope.js'),
+          outside: await get('/%2e%2e/secret.txt'),
+          loopback: await get(`http://127.0.0.1:${port}/`),
+          web: await get('https://example.org/'),
+        };
+      }, port);
+      expect(r.js).toEqual([200, 'no-cache', 'text/javascript; charset=utf-8']);
+      expect(r.missing?.[0]).toBe(404);
+      // The browser folds the dots itself; either way the file outside is not served.
+      expect([403, 404]).toContain(r.outside?.[0]);
+      expect(r.loopback).toBe('refused');
+      expect(r.web).toBe('refused');
+      expect(heard).toBe(0);
+    } finally {
+      await host.close();
+      server.close();
+    }
+  });
+
+  it("keeps the page's store across a restart", async () => {
+    const userData = join(tmp, 'store');
+    const first = await open(userData);
+    await first.page.evaluate(() => localStorage.setItem('orvoSave:auto', '{"round":4}'));
+    await first.close();
+    const second = await open(userData);
+    try {
+      expect(await second.page.evaluate(() => localStorage.getItem('orvoSave:auto'))).toBe('{"round":4}');
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('export and import through zenity', () => {
+  // A stand-in zenity: logs its arguments and answers with the path in $FAKE_PICK (cancel when empty).
+  function fakeZenity(dir: string): NodeJS.ProcessEnv {
+    const bin = join(dir, 'bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, 'zenity'), [
+      '#!/bin/sh',
+      `printf '%s\\n' "$*" >> "${join(dir, 'zenity.log')}"`,
+      'case "$*" in *--error*) exit 0;; esac',
+      '[ -n "$FAKE_PICK" ] || exit 1',
+      'printf "%s\\n" "$FAKE_PICK"',
+    ].join('\n'), { mode: 0o755 });
+    return { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH}`, HOME: dir };
+  }
+
+  it('exports to the chosen file, and a cancelled dialog answers false', async () => {
+    const dir = join(tmp, 'export');
+    const env = fakeZenity(dir);
+    const host = await open(join(dir, 'ud'), env);
+    try {
+      const target = join(dir, 'out.json');
+      env.FAKE_PICK = target;
+      expect(await host.page.evaluate(() => (window as any).orvo.exportSave('{"state":{"regions":{}}}'))).toBe(true);
+      expect(readFileSync(target, 'utf8')).toBe('{"state":{"regions":{}}}');
+      env.FAKE_PICK = '';
+      expect(await host.page.evaluate(() => (window as any).orvo.exportSave('{}'))).toBe(false);
+      // A folder that cannot hold the file: false, and the reason shown.
+      env.FAKE_PICK = join(dir, 'out.json', 'x.json');
+      expect(await host.page.evaluate(() => (window as any).orvo.exportSave('{}'))).toBe(false);
+      const log = readFileSync(join(dir, 'zenity.log'), 'utf8').trim().split('\n');
+      expect(log[0]).toBe(`--file-selection --save --confirm-overwrite --title=Export save --filename=${join(dir, 'Vaelgard save.json')} --file-filter=Save | *.json`);
+      expect(log[3]).toMatch(/^--error --title=Vaelgard --no-markup --text=The save could not be exported: /);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('hands a save to the page, and refuses what is not one with the message', async () => {
+    const dir = join(tmp, 'import');
+    const env = fakeZenity(dir);
+    const host = await open(join(dir, 'ud'), env);
+    try {
+      await host.page.evaluate(() => {
+        (window as any).got = [];
+        (window as any).orvo.onImportSave((t: string) => (window as any).got.push(t));
+      });
+      const importFile = async (name: string, text: string | null): Promise<boolean> => {
+        const p = join(dir, name);
+        if (text !== null) writeFileSync(p, text);
+        env.FAKE_PICK = text === null ? '' : p;
+        return host.page.evaluate(() => (window as any).orvo.importSave());
+      };
+      expect(await importFile('good.json', '{ "v": 3, "state": { "regions": { "shire": 1 } } }')).toBe(true);
+      expect(await importFile('bad.json', '{"v":3,"state":{}}')).toBe(false);
+      expect(await importFile('junk.json', 'hello')).toBe(false);
+      expect(await importFile('cancel', null)).toBe(false);
+      writeFileSync(join(dir, 'big.json'), Buffer.alloc(16 * 1024 * 1024 + 1, 32));
+      env.FAKE_PICK = join(dir, 'big.json');
+      expect(await host.page.evaluate(() => (window as any).orvo.importSave())).toBe(false);
+      expect(await host.page.evaluate(() => (window as any).got)).toEqual(['{"v":3,"state":{"regions":{"shire":1}}}']);
+      const log = readFileSync(join(dir, 'zenity.log'), 'utf8').trim().split('\n');
+      expect(log[0]).toBe(`--file-selection --title=Import save --filename=${dir}/ --file-filter=Save | *.json`);
+      expect(log.filter((l) => l.startsWith('--error'))).toEqual(
+        Array(3).fill(`--error --title=Vaelgard --no-markup --text=${NOT_A_SAVE}`));
+    } finally {
+      await host.close();
+    }
+  });
+});
+
+// The host as `npm start` runs it, in one process (no launcher in between to leave behind).
+function runHost(args: string[], env: NodeJS.ProcessEnv, until?: RegExp): Promise<{ code: number | null; out: string; kill(): void }> {
+  return new Promise((resolve) => {
+    const p = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'app', 'main.ts'), ...args], {
+      env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const kill = (): void => { p.kill('SIGKILL'); };
+    const timer = setTimeout(kill, 45_000);
+    const onData = (d: Buffer): void => {
+      out += d.toString();
+      if (until && until.test(out)) resolve({ code: null, out, kill });
+    };
+    p.stdout.on('data', onData);
+    p.stderr.on('data', onData);
+    p.on('exit', (code) => { clearTimeout(timer); resolve({ code, out, kill }); });
+  });
+}
+
+describe('screenshot runs', () => {
+  it('writes a PNG, prints the script result and exits 0, leaving the real saves alone', async () => {
+    const dir = join(tmp, 'shot');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 's.js'), "await orvo.writeSave('auto', 'shot run'); return { q: location.search, booted: window.booted };");
+    const file = join(dir, 'a.png');
+    const run = await runHost([`--shot=${file}`, `--script=${join(dir, 's.js')}`, '--wait=0', '--query=test=1'],
+      { VAELGARD_GAME_DIR: game, VAELGARD_USER_DATA: join(dir, 'real') });
+    expect(run.out).toContain('script {"q":"?test=1","booted":true}');
+    expect(run.out).toContain(`shot ${file}`);
+    expect(run.code).toBe(0);
+    expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
+    expect(existsSync(join(dir, 'real'))).toBe(false);
+  });
+
+  it.each([
+    ['a script that throws', "throw new Error('boom')", 'game', 'script error boom'],
+    ['a page that does not load', 'return 1', 'no-game', 'page failed to load'],
+  ])('exits non-zero on %s', async (_, script, folder, said) => {
+    const gameDir = join(tmp, folder);
+    const dir = mkdtempSync(join(tmp, 'fail-'));
+    writeFileSync(join(dir, 's.js'), script);
+    const run = await runHost([`--shot=${join(dir, 'a.png')}`, `--script=${join(dir, 's.js')}`, '--wait=0'],
+      { VAELGARD_GAME_DIR: gameDir, VAELGARD_USER_DATA: join(dir, 'real') });
+    expect(run.out).toContain(said);
+    expect(run.code).not.toBe(0);
+  });
+});
+
+describe('without a Chromium', () => {
+  it('serves the game on loopback at the given port and prints the address', async () => {
+    const probe = createServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+    const port = (probe.address() as AddressInfo).port;
+    await new Promise<void>((r) => probe.close(() => r()));
+    const run = await runHost([], {
+      VAELGARD_CHROMIUM: '', VAELGARD_GAME_DIR: game, VAELGARD_USER_DATA: join(tmp, 'fallback'), VAELGARD_PORT: String(port),
+    }, /served at/);
+    try {
+      expect(run.out).toContain(`http://127.0.0.1:${port}/`);
+      const get = (path: string): Promise<number> => new Promise((resolve, reject) => {
+        request({ host: '127.0.0.1', port, path }, (res) => { res.resume(); resolve(res.statusCode ?? 0); }).on('error', reject).end();
+      });
+      expect(await get('/')).toBe(200);
+      expect(await get('/%2e%2e/secret.txt')).toBe(403);
+      expect(await get('/%zz')).toBe(400);
+    } finally {
+      run.kill();
+    }
+  });
+});
