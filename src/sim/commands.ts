@@ -3,7 +3,6 @@
 
 import type { GameEvent } from './events';
 import type { GameState, Phase, Player, PlayerId } from './state';
-import { hashJSON } from './rng';
 
 export const PHASES: readonly Phase[] = ['build', 'march', 'resolve'];
 
@@ -95,6 +94,10 @@ export function registerTurnStep(name: TurnStepName, fn: TurnStep): void {
   turnSteps.set(name, fn);
 }
 
+export function hasTurnStep(name: TurnStepName): boolean {
+  return turnSteps.has(name);
+}
+
 export function runTurnStep(name: TurnStepName, state: GameState, player: PlayerId, events: GameEvent[]): void {
   turnSteps.get(name)?.(state, player, events);
 }
@@ -168,11 +171,12 @@ export function applyCommand(state: GameState, cmd: Command): CommandResult {
   const fn = handlers.get(t);
   if (!fn) return refuse(`${t} is not part of this game yet`);
 
-  const before = INVARIANTS ? hashJSON(state) : '';
+  // A plain text snapshot is several times cheaper than a hash and catches every change a hash would.
+  const before = INVARIANTS ? JSON.stringify(state) : '';
   const events: GameEvent[] = [];
   const out = fn(state, cmd, state.turnIdx, events);
   if (typeof out === 'string') {
-    if (INVARIANTS && hashJSON(state) !== before) {
+    if (INVARIANTS && JSON.stringify(state) !== before) {
       throw new Error(`refused ${describe(cmd)} ("${out}") changed the state`);
     }
     return refuse(out);
