@@ -1,22 +1,81 @@
-// Page entry: sizes the drawing surface to the window and paints the backdrop.
-const canvas = document.getElementById('game') as HTMLCanvasElement;
-const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+// Boot: view and input, sound switches, scenes, debug object, then the first scene and
+// the frame loop.
+import { Sound } from './audio';
+import { installDebug, installTestKeys } from './debug';
+import { initInput, onFirstInput } from './input';
+import { setFrameTime, startLoop } from './loop';
+import { parseOptions, setStartOptions } from './options';
+import { registerScenes } from './scene_list';
+import { probeScene } from './scenes/probe';
+import { loadSettings, registerScene, S, sceneNames } from './session';
+import { setTextLog } from './textlog';
+import { initView } from './view';
+import { defineMusic } from './music';
+import { applyWarp } from './warp';
+import { C } from '../sim/content';
 
-function paint(): void {
-  const dpr = window.devicePixelRatio || 1;
-  const w = Math.max(1, window.innerWidth);
-  const h = Math.max(1, window.innerHeight);
-  canvas.width = Math.round(w * dpr);
-  canvas.height = Math.round(h * dpr);
-  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-  ctx.fillStyle = '#1b130b';
-  ctx.fillRect(0, 0, w, h);
-  ctx.fillStyle = '#e8c872';
-  ctx.font = 'bold 48px serif';
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText('Vaelgard', w / 2, h / 2);
+function applySwitches(): void {
+  try {
+    Sound.setMusic(S.settings.music);
+    Sound.setSfx(S.settings.sfx);
+  } catch {
+    // sound is optional
+  }
 }
 
-window.addEventListener('resize', paint);
-paint();
+function startAudio(): void {
+  try {
+    Sound.init();
+    applySwitches();
+    if (S.sceneName === 'title') Sound.play('title');
+  } catch {
+    // sound is optional
+  }
+}
+
+/** The scene a normal start shows: the title, or the first screen there is. */
+function firstScene(): string | null {
+  if (S.scenes.title) return 'title';
+  return sceneNames()[0] ?? null;
+}
+
+function boot(): void {
+  const canvas = document.getElementById('game') as HTMLCanvasElement;
+  const opts = parseOptions(location.search, (id) => Object.prototype.hasOwnProperty.call(C.UNITS, id), C.BALANCE.ARMY_CAP);
+  setStartOptions(opts);
+
+  initView(canvas);
+  initInput(canvas);
+
+  try {
+    defineMusic();
+  } catch (e) {
+    console.error(e);
+  }
+  loadSettings();
+  applySwitches();
+
+  onFirstInput(startAudio);
+  window.addEventListener('keydown', startAudio, { once: true });
+
+  registerScenes();
+  if (opts.test) registerScene('probe', probeScene);
+
+  installDebug();
+  if (opts.test) {
+    setTextLog(true);
+    installTestKeys();
+  }
+
+  setFrameTime(performance.now());
+  startAudio();
+
+  if (!applyWarp(opts)) {
+    void S.restoreDiskSaves();
+    const first = firstScene();
+    if (first) S.go(first);
+  }
+  startLoop();
+}
+
+boot();

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { boot, orvo } from './harness';
+
+describe('view sizing in the page', () => {
+  it.each([
+    [960, 560, 960, 560],
+    [1280, 760, 960, 570],
+    [1280, 720, 960, 540],
+    [1600, 600, 1440, 540],
+  ])('a %i × %i page gives a %i × %i view drawn at full density', async (w, h, W, H) => {
+    const run = await boot({ width: w, height: h, query: 'test=1' });
+    try {
+      expect(await orvo(run.page, 'size')).toEqual({ W, H });
+      const c = await run.page.evaluate(() => {
+        const el = document.getElementById('game') as HTMLCanvasElement;
+        return { bw: el.width, bh: el.height, cw: el.clientWidth, ch: el.clientHeight, dpr: devicePixelRatio };
+      });
+      expect(c).toEqual({ bw: Math.round(w * c.dpr), bh: Math.round(h * c.dpr), cw: w, ch: h, dpr: c.dpr });
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+
+  it('caps the backing store at twice the window on a denser display', async () => {
+    const run = await boot({ width: 1000, height: 600, dpr: 3, query: 'test=1' });
+    try {
+      const c = await run.page.evaluate(() => {
+        const el = document.getElementById('game') as HTMLCanvasElement;
+        return [el.width, el.height, (window as any).__orvo.ui.view.dpr];
+      });
+      expect(c).toEqual([2000, 1200, 2]);
+    } finally {
+      await run.close();
+    }
+  });
+
+  it('follows a window resize', async () => {
+    const run = await boot({ width: 960, height: 540, query: 'test=1' });
+    try {
+      await run.page.setViewportSize({ width: 1920, height: 1200 });
+      await run.page.waitForFunction(() => (window as any).__orvo.size().H === 600);
+      expect(await orvo(run.page, 'size')).toEqual({ W: 960, H: 600 });
+    } finally {
+      await run.close();
+    }
+  });
+});
