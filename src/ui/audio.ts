@@ -40,6 +40,8 @@ interface Graph {
   master: GainNode;
   music: GainNode;
   effects: GainNode;
+  /** The reverb's return, null when the reverb could not be built. */
+  wet: GainNode | null;
   synth: Synth;
 }
 
@@ -62,6 +64,8 @@ let playing = 0;
 
 function musicGain(): number { return musicOn ? 0.2 : 0; }
 function sfxGain(): number { return sfxOn ? 0.55 : 0; }
+// The reverb's tail goes quiet with the music, so switching music off is silent at once.
+function wetGain(): number { return musicOn ? 0.38 : 0; }
 
 /** A 3 s two-channel impulse of decaying noise. */
 function impulse(ac: BaseAudioContext): AudioBuffer {
@@ -81,20 +85,21 @@ function build(ac: BaseAudioContext): Graph {
   const music = ac.createGain();
   music.gain.value = musicGain();
   music.connect(master);
+  let wet: GainNode | null = null;
   try {
     const rev = ac.createConvolver();
     rev.buffer = impulse(ac);
-    const wet = ac.createGain();
-    wet.gain.value = 0.38;
+    wet = ac.createGain();
+    wet.gain.value = wetGain();
     music.connect(rev);
     rev.connect(wet).connect(master);
   } catch {
-    // the music stays dry
+    wet = null; // the music stays dry
   }
   const effects = ac.createGain();
   effects.gain.value = sfxGain();
   effects.connect(master);
-  return { ac, master, music, effects, synth: new Synth({ ac, music, effects }) };
+  return { ac, master, music, effects, wet, synth: new Synth({ ac, music, effects }) };
 }
 
 function resetRunState(): void {
@@ -108,6 +113,7 @@ function resetRunState(): void {
 
 function attach(ac: BaseAudioContext, load: boolean): void {
   resetRunState();
+  g = null;
   g = build(ac);
   if (load) {
     loadSamples(ac, (group, buf) => {
@@ -269,7 +275,10 @@ export const Sound: SoundObject = {
   },
   setMusic(on) {
     musicOn = !!on;
-    if (g) setGain(g.music, musicGain());
+    if (g) {
+      setGain(g.music, musicGain());
+      if (g.wet) setGain(g.wet, wetGain());
+    }
   },
   setSfx(on) {
     sfxOn = !!on;
@@ -327,6 +336,8 @@ export const soundTesting = {
   setTakes(group: SampleGroup, bufs: AudioBuffer[]): void { takes[group] = bufs.slice(); lastTake[group] = -1; },
   lastTake(group: SampleGroup): number { return lastTake[group]; },
   playing(): number { return playing; },
+  takeCount(group: SampleGroup): number { return takes[group].length; },
+  takeDurations(group: SampleGroup): number[] { return takes[group].map((b) => b.duration); },
   /** Runs the scheduler once, as its timer would. */
   schedule(): void { schedule(); },
   step(): number { return step; },
