@@ -4,7 +4,7 @@ import { chromium, type BrowserContext, type CDPSession, type Page, type Route }
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, statSync } from 'node:fs';
-import { BINDING, bridgeScript, handleBridgeCall, type BridgeServices } from './bridge';
+import { BINDING, bridgeScript, handleBridgeCall, isWebLink, type BridgeServices } from './bridge';
 import { isRoot } from './chromium';
 import { makeDialogs, type Dialogs } from './dialogs';
 import { checkImport, MAX_IMPORT_BYTES, NOT_A_SAVE } from './importCheck';
@@ -47,15 +47,26 @@ export interface Host {
 }
 
 
-function openExternal(url: string): void {
-  const [cmd, args] = process.platform === 'darwin' ? ['open', [url]]
-    : process.platform === 'win32' ? ['cmd', ['/c', 'start', '""', url]]
-      : ['xdg-open', [url]];
+/** Hands a web link to the system's browser (VAELGARD_OPEN names another opener). */
+function openExternal(url: string, env: NodeJS.ProcessEnv): void {
+  if (!isWebLink(url)) return;
+  const [cmd, args] = env.VAELGARD_OPEN ? [env.VAELGARD_OPEN, [url]]
+    : process.platform === 'darwin' ? ['open', [url]]
+      : process.platform === 'win32' ? ['cmd', ['/c', 'start', '""', url]]
+        : ['xdg-open', [url]];
   try {
-    const child = spawn(cmd, args, { stdio: 'ignore', detached: true });
+    const child = spawn(cmd, args, { stdio: 'ignore', detached: true, env });
     child.on('error', () => {});
     child.unref();
   } catch { /* no browser to hand it to */ }
+}
+
+function topLevel(route: Route): boolean {
+  try {
+    return route.request().frame().parentFrame() === null;
+  } catch {
+    return false; // a worker's request has no frame
+  }
 }
 
 export function chromiumArgs(o: Pick<HostOptions, 'plan' | 'headless'>): string[] {
@@ -80,6 +91,7 @@ export function chromiumArgs(o: Pick<HostOptions, 'plan' | 'headless'>): string[
 }
 
 export async function launchHost(o: HostOptions): Promise<Host> {
+  const env = o.env ?? process.env;
   const hook = `__vg${randomBytes(8).toString('hex')}`;
   const saves = savesDir(o.userData);
   mkdirSync(chromiumProfile(o.userData), { recursive: true });
@@ -99,7 +111,8 @@ export async function launchHost(o: HostOptions): Promise<Host> {
   // Registered first, so consulted last: whatever is not the game's own origin is refused.
   await context.route(() => true, async (route: Route) => {
     const req = route.request();
-    if (req.isNavigationRequest() && /^https?:/.test(req.url())) openExternal(req.url());
+    // A page or popup being sent to a web address: that link is for the system's browser.
+    if (req.isNavigationRequest() && topLevel(route)) openExternal(req.url(), env);
     await route.abort('blockedbyclient').catch(() => {});
   });
   await context.route((url) => url.origin === ORIGIN, async (route: Route) => {
@@ -109,7 +122,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
   });
 
   let win: WindowControl | undefined;
-  const dialogs: Dialogs = makeDialogs(() => ref.page, hook, o.env);
+  const dialogs: Dialogs = makeDialogs(() => ref.page, hook, env);
   // Disk requests are answered one at a time, in the order they came.
   let queue: Promise<unknown> = Promise.resolve();
   const inOrder = <T>(fn: () => T): Promise<T> => {
@@ -171,7 +184,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
         return false;
       }
     },
-    openExternal,
+    openExternal: (url) => openExternal(url, env),
     resized: () => { void win?.sample(); },
   };
 

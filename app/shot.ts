@@ -17,7 +17,9 @@ export interface ShotOptions { gameDir: string; chromium: string; dev: boolean; 
 
 /** Runs one screenshot run and returns the exit code. */
 export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
-  const shotFile = resolve(args.shot ?? '');
+  // npm runs scripts in the project folder; names are meant from where it was started.
+  const from = process.env.INIT_CWD || process.cwd();
+  const shotFile = resolve(from, args.shot ?? '');
   if (!args.shot) {
     o.out('--shot= needs a file name');
     return 2;
@@ -25,7 +27,7 @@ export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
   let script: string | undefined;
   if (args.script !== undefined) {
     try {
-      script = readFileSync(args.script, 'utf8');
+      script = readFileSync(resolve(from, args.script), 'utf8');
     } catch (e) {
       o.out(`script error ${e instanceof Error ? e.message : String(e)}`);
       return 1;

@@ -28,6 +28,14 @@ beforeAll(() => {
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
+async function until(ok: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 async function open(userData: string, env: NodeJS.ProcessEnv = process.env, query?: string): Promise<Host> {
   return launchHost({
     gameDir: game, userData, chromium: chromiumPath!, headless: true, dev: false, query,
@@ -115,6 +123,53 @@ describe('bridge', () => {
       expect(await second.page.evaluate(() => localStorage.getItem('orvoSave:auto'))).toBe('{"round":4}');
     } finally {
       await second.close();
+    }
+  });
+});
+
+describe('inside the window', () => {
+  it('sends web links to the system browser, opens no other window, and refuses other links', async () => {
+    const dir = join(tmp, 'links');
+    mkdirSync(dir);
+    const opener = join(dir, 'open');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> "${join(dir, 'opened.log')}"\n`, { mode: 0o755 });
+    const host = await open(join(dir, 'ud'), { ...process.env, VAELGARD_OPEN: opener });
+    try {
+      await host.page.evaluate(() => {
+        window.open('https://example.org/a');
+        window.open('file:///etc/passwd');
+        window.open('javascript:alert(1)');
+        const a = document.createElement('a');
+        a.href = 'https://example.org/b';
+        a.target = '_blank';
+        document.body.append(a);
+        a.click();
+      });
+      await until(() => existsSync(join(dir, 'opened.log')) && readFileSync(join(dir, 'opened.log'), 'utf8').split('\n').length > 2);
+      expect(readFileSync(join(dir, 'opened.log'), 'utf8')).toBe('https://example.org/a\nhttps://example.org/b\n');
+      expect(host.context.pages()).toEqual([host.page]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('asks the page for an export on Ctrl+E, and blocks the context menu when packaged', async () => {
+    const host = await open(join(tmp, 'keys'));
+    try {
+      await host.page.evaluate(() => {
+        (window as any).asked = 0;
+        (window as any).orvo.onExportRequest(() => (window as any).asked++);
+      });
+      await host.page.keyboard.press('Control+E');
+      const menu = await host.page.evaluate(() => {
+        const e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        return document.body.dispatchEvent(e);
+      });
+      await host.page.waitForTimeout(200);
+      expect(await host.page.evaluate(() => (window as any).asked)).toBe(1);
+      expect(menu).toBe(false);
+    } finally {
+      await host.close();
     }
   });
 });
