@@ -85,7 +85,7 @@ export interface DebugObject {
   /** Test aids: the texts drawn in the last frame, the toasts showing, the widgets and input. */
   texts(): DrawnText[];
   toasts(): Array<{ msg: string; color: string }>;
-  ui: { widgets: typeof widgets; labels: typeof labels; input: typeof inputModule; view: typeof view };
+  ui: { widgets: typeof widgets; labels: typeof labels; input: typeof inputModule; view: typeof view; S: typeof S };
   [member: string]: unknown;
 }
 
@@ -139,7 +139,7 @@ export function createDebug(): DebugObject {
     },
     texts: () => lastFrameTexts(),
     toasts: () => activeToasts().map((t) => ({ msg: t.msg, color: t.color })),
-    ui: { widgets, labels, input: inputModule, view },
+    ui: { widgets, labels, input: inputModule, view, S },
     ...extra,
   };
   return d;
