@@ -13,3 +13,6 @@ export { newGame, startTurn, endTurn, endPhase, backToBuild } from './rules/turn
 export { serialize, deserialize, migrateSave } from './save';
 export type { SaveFile, SaveMeta } from './save';
 export { checkInvariants } from './rules/invariants';
+export * from './rules/economy';
+export * from './rules/building';
+export * from './rules/armies';

@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest';
+import { fuzz } from './fuzzRun';
+
+describe('fuzzing the dispatcher', () => {
+  it.each([1, 2, 3])('survives 1000 random commands of a four-player war (seed %i)', (seed) => {
+    const r = fuzz(seed, 1000);
+    expect(r.commands).toBe(1000);
+    // The run must actually play, not only be refused.
+    expect(r.accepted).toBeGreaterThan(200);
+    expect(r.rounds).toBeGreaterThan(3);
+  });
+});
