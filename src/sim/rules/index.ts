@@ -4,4 +4,7 @@ import './economy';
 import './turn';
 import './building';
 import './armies';
+import './wizards';
+import './ring';
+import './victory';
 import './invariants';
