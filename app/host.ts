@@ -43,6 +43,8 @@ export interface Host {
   /** Settles when the window has closed and the settings are written. */
   closed: Promise<void>;
   focus(): Promise<void>;
+  /** A message box over the window: zenity's, or one drawn in the page. */
+  message(text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -234,6 +236,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
   return {
     context, page, loaded, closed, close,
     focus: async () => { await win?.focus(); },
+    message: (text) => dialogs.message(text),
   };
 }
 

@@ -60,7 +60,7 @@ async function main(): Promise<number> {
     const settings = readSettings(settingsFile(userData));
     const { launchHost } = await import('./host');
     const host = await launchHost({
-      gameDir: game, userData, chromium: chromiumPath, headless: process.env.VAELGARD_HEADLESS === '1', dev,
+      gameDir: game, userData, chromium: chromiumPath, headless: false, dev,
       query: args.query, plan: planWindow(settings), settings, rememberWindow: true, log: (l) => console.error(l),
     });
     if (!host.loaded) out('the game did not load; is the page built?');

@@ -10,6 +10,7 @@ import { delimiter, join } from 'node:path';
 import { findChromium } from '../app/chromium';
 import { launchHost, ORIGIN, type Host } from '../app/host';
 import { NOT_A_SAVE } from '../app/importCheck';
+import { shot } from './harness';
 
 const chromiumPath = findChromium();
 if (!chromiumPath) throw new Error('Chromium not found on PATH (set VAELGARD_CHROMIUM)');
@@ -23,7 +24,7 @@ beforeAll(() => {
   writeFileSync(join(game, 'index.html'),
     '<!doctype html><title>Vaelgard</title><body style="margin:0;background:#1b130b"><canvas id="game"></canvas>'
     + '<script type="module" src="assets/main.js"></script>');
-  writeFileSync(join(game, 'assets', 'main.js'), 'window.booted = true;');
+  writeFileSync(join(game, 'assets', 'main.js'), "window.booted = true; console.warn('fixture warning'); console.log('quiet line');");
   writeFileSync(join(tmp, 'secret.txt'), 'secret');
 });
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -174,6 +175,26 @@ describe('inside the window', () => {
   });
 });
 
+describe('without zenity', () => {
+  it('shows the message in the page until it is dismissed', async () => {
+    const bin = join(tmp, 'nozenity');
+    mkdirSync(bin);
+    const host = await open(join(tmp, 'message'), { ...process.env, PATH: bin });
+    try {
+      await host.message(NOT_A_SAVE);
+      const box = host.page.getByRole('alertdialog');
+      expect(await box.textContent()).toContain(NOT_A_SAVE);
+      await shot(host.page, 'host-message');
+      await box.getByRole('button', { name: 'OK' }).click();
+      expect(await box.count()).toBe(0);
+      // The page's own picker has nobody to answer it here: a cancelled pick, and nothing changes.
+      expect(await host.page.evaluate(() => (window as any).orvo.importSave())).toBe(false);
+    } finally {
+      await host.close();
+    }
+  });
+});
+
 describe('export and import through zenity', () => {
   // A stand-in zenity: logs its arguments and answers with the path in $FAKE_PICK (cancel when empty).
   function fakeZenity(dir: string): NodeJS.ProcessEnv {
@@ -273,6 +294,8 @@ describe('screenshot runs', () => {
       { VAELGARD_GAME_DIR: game, VAELGARD_USER_DATA: join(dir, 'real') });
     expect(run.out).toContain('script {"q":"?test=1","booted":true}');
     expect(run.out).toContain(`shot ${file}`);
+    expect(run.out).toContain('page: fixture warning');
+    expect(run.out).not.toContain('quiet line');
     expect(run.code).toBe(0);
     expect(readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
     expect(existsSync(join(dir, 'real'))).toBe(false);
