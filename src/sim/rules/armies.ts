@@ -118,7 +118,8 @@ export function split(
   if (army.moved || isAttacking(state, army)) return 'that army has already marched';
   const take: UnitMap = {};
   const asked = units ?? {};
-  for (const u of Object.keys(asked).sort()) {
+  // In the order asked, so the refusal names the first count that fails.
+  for (const u of Object.keys(asked)) {
     const n: unknown = asked[u];
     // Counts are whole: a fraction of a unit must never reach an army.
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > (army.units[u] ?? 0)) return `not that many ${u}`;
