@@ -122,7 +122,11 @@ describe('debug object', () => {
       expect(await run.page.evaluate(() => (window as any).__orvo.state.phase)).toBe('march');
       expect(await orvo(run.page, 'battleHash')).toBeNull();
       await expect(orvo(run.page, 'runAI')).rejects.toThrow(/not part of the game yet/);
-      await run.page.evaluate(() => (window as any).__orvo.go('probe'));
+      // a frozen picture: nothing moves once the toasts are gone
+      await run.page.evaluate(() => {
+        (window as any).__orvo.ui.widgets.clearToasts();
+        (window as any).__orvo.go('probe');
+      });
       await orvo(run.page, 'step', 2);
       const v1 = await orvo<string>(run.page, 'view');
       expect(v1).toMatch(/^[0-9a-f]{8}$/);

@@ -2,6 +2,7 @@
 // the frame loop.
 import { Sound } from './audio';
 import { installDebug, installTestKeys } from './debug';
+import { connectHost } from './host_link';
 import { initInput, onFirstInput } from './input';
 import { setFrameTime, startLoop } from './loop';
 import { parseOptions, setStartOptions } from './options';
@@ -62,6 +63,7 @@ function boot(): void {
   if (opts.test) registerScene('probe', probeScene);
 
   installDebug();
+  connectHost();
   if (opts.test) {
     setTextLog(true);
     installTestKeys();

@@ -252,3 +252,23 @@ describe('settings', () => {
     expect(JSON.parse(store.data.get('orvoSettings')!)).toEqual({ music: true, sfx: false, battleSpeed: 1 });
   });
 });
+
+describe('host menu', () => {
+  it('exports the running game, and installs an imported save or says why not', async () => {
+    const { exportForHost, importFromHost } = await import('../../src/ui/host_link');
+    const exported: string[] = [];
+    useBridge({ exportSave: async (t) => { exported.push(t); return true; } });
+    exportForHost();
+    expect(toastTexts()).toEqual(['There is no game to export.']);
+    S.startNewGame(SETUP);
+    exportForHost();
+    await settle();
+    expect(Object.keys(JSON.parse(exported[0]!))).toEqual(['v', 'savedAt', 'state']);
+    S.st = null;
+    expect(importFromHost(exported[0]!)).toBe(true);
+    expect(S.st!.seed).toBe(7);
+    expect(importFromHost('{"v":1,"state":{"regions":{}}}')).toBe(false);
+    expect(toastTexts()).toContain('That save is from the old map and can\u2019t be continued.');
+    expect(S.st!.seed).toBe(7);
+  });
+});
