@@ -2,6 +2,9 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   base: './',
-  build: { outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: true },
+  build: {
+    outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: true,
+    rolldownOptions: { input: { main: 'index.html', map: 'e2e/pages/map.html' } },
+  },
   server: { host: '127.0.0.1' },
 });

@@ -6,6 +6,10 @@ import { contentInput } from './input';
 import { buildTerritories, encodeRle, type Raster } from './raster';
 import { paintMap } from './paint';
 import { encodePng } from './png';
+import { resample } from './draw';
+
+/** The picture is painted at map size and stored smaller, which keeps the file light; the game scales it to the map. */
+const STORE_SCALE = 0.8;
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const RASTER_MODULE = join(ROOT, 'src', 'ui', 'render', 'map_raster.ts');
@@ -70,9 +74,13 @@ function main(): void {
   writeFileSync(RASTER_MODULE, rasterModule(raster));
   const img = paintMap(input, raster);
   mkdirSync(dirname(MAP_PNG), { recursive: true });
-  const png = encodePng(img.width, img.height, img.data);
+  const ow = Math.round(img.width * STORE_SCALE), oh = Math.round(img.height * STORE_SCALE);
+  const small = resample(img.data, img.width, img.height, ow, oh);
+  // even channel values: invisible, and a lighter file
+  for (let i = 0; i < small.length; i++) if ((i & 3) !== 3) small[i] = Math.min(254, (small[i]! + 1) & ~1);
+  const png = encodePng(ow, oh, small);
   writeFileSync(MAP_PNG, png);
-  console.log(`map: ${raster.ids.length} regions, raster module and ${img.width}x${img.height} picture (${png.length} bytes)`);
+  console.log(`map: ${raster.ids.length} regions, raster module and ${ow}x${oh} picture (${png.length} bytes)`);
 }
 
 main();

@@ -120,3 +120,29 @@ export function smoothPath(pts: readonly (readonly [number, number])[], n: numbe
   out.push([pts[pts.length - 1]![0], pts[pts.length - 1]![1]]);
   return out;
 }
+
+/** Area-averaged resampling of an RGBA picture to ow × oh. */
+export function resample(src: Uint8Array, w: number, h: number, ow: number, oh: number): Uint8Array {
+  const out = new Uint8Array(ow * oh * 4);
+  const sx = w / ow, sy = h / oh;
+  const acc = new Float64Array(4);
+  for (let y = 0; y < oh; y++) {
+    const y0 = y * sy, y1 = y0 + sy;
+    for (let x = 0; x < ow; x++) {
+      const x0 = x * sx, x1 = x0 + sx;
+      acc.fill(0);
+      let area = 0;
+      for (let py = Math.floor(y0); py < Math.min(h, Math.ceil(y1)); py++) {
+        const wy = Math.min(y1, py + 1) - Math.max(y0, py);
+        for (let px = Math.floor(x0); px < Math.min(w, Math.ceil(x1)); px++) {
+          const wgt = wy * (Math.min(x1, px + 1) - Math.max(x0, px));
+          const o = (py * w + px) * 4;
+          for (let k = 0; k < 4; k++) acc[k] += src[o + k]! * wgt;
+          area += wgt;
+        }
+      }
+      for (let k = 0; k < 4; k++) out[(y * ow + x) * 4 + k] = Math.round(acc[k]! / area);
+    }
+  }
+  return out;
+}

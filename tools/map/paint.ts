@@ -70,7 +70,7 @@ function regionColours(input: MapInput): RGB[] {
   const areas = new Map(input.areas.map((a) => [a.id, hex(a.color)]));
   return input.regions.map((reg, i) => {
     const base = TERRAIN[reg.terrain] ?? TERRAIN.grass!;
-    const tinted = mix(base, areas.get(reg.area) ?? base, 0.3);
+    const tinted = mix(base, areas.get(reg.area) ?? base, reg.terrain === 'snow' ? 0.12 : 0.3);
     return mul(tinted, 0.96 + rand01(i, 3) * 0.08);
   });
 }
@@ -166,10 +166,12 @@ const glyphs: Record<string, { step: number; p: number; g: Glyph }> = {
     },
   },
   snow: {
-    step: 22, p: 0.6,
+    step: 20, p: 0.7,
     g: (c, x, y, h) => {
-      c.cv.stroke([[x - 6 - h * 3, y], [x - 2, y - 2], [x + 3, y - 1], [x + 7 + h * 3, y + 1]], 1, [150, 170, 190], 0.6);
-      c.cv.disc(x + 2, y + 4, 0.9, [255, 255, 255], 0.9);
+      const w = 6 + h * 4;
+      c.cv.fill([[x - w, y + 2], [x - w * 0.2, y - 3 - h * 2], [x + w, y + 2]], [200, 214, 228], 0.55);
+      c.cv.stroke([[x - w, y + 2], [x - w * 0.2, y - 3 - h * 2], [x + w, y + 2]], 1, [132, 152, 176], 0.7);
+      c.cv.disc(x + w * 0.6, y + 5, 0.9, [255, 255, 255], 0.9);
     },
   },
   ash: {
@@ -250,7 +252,7 @@ function rampartPoints(c: Ctx): { x: number; y: number; ash: boolean; snow: bool
       const ra = input.regions[a]!, rb = input.regions[b]!;
       if (c.neighbours.has(pairKey(ra.id, rb.id))) continue;
       const x = (cx + 0.5 + dx * 0.5) * CELL, y = (cy + 0.5 + dy * 0.5) * CELL;
-      if (near(x, y, 11)) continue;
+      if (near(x, y, 12)) continue;
       const key = Math.floor(y / G) * 1000 + Math.floor(x / G);
       const list = grid.get(key) ?? [];
       list.push(out.length);
@@ -266,14 +268,14 @@ function paintMountains(c: Ctx): void {
   const order = pts.map((_, i) => i).sort((a, b) => pts[a]!.y - pts[b]!.y || pts[a]!.x - pts[b]!.x);
   for (const i of order) {
     const p = pts[i]!;
-    const h = 15 + rand01(i, 71) * 9;
+    const h = 19 + rand01(i, 71) * 12;
     const w = h * (1.1 + rand01(i, 72) * 0.4);
     const x = p.x + (rand01(i, 73) - 0.5) * 5, base = p.y + h * 0.42;
     const peak: [number, number] = [x + (rand01(i, 74) - 0.5) * w * 0.3, base - h];
     const L: [number, number] = [x - w / 2, base], R: [number, number] = [x + w / 2, base];
     const mid: [number, number] = [peak[0] + w * 0.08, base];
-    const lit: RGB = p.ash ? [120, 104, 96] : [196, 176, 142];
-    const shadow: RGB = p.ash ? [56, 46, 42] : [116, 96, 72];
+    const lit: RGB = p.ash ? [150, 132, 120] : [196, 176, 142];
+    const shadow: RGB = p.ash ? [72, 60, 54] : [116, 96, 72];
     c.cv.fill([[L[0] + 2, base + 1.5], [R[0] + 4, base + 1.5], [R[0] - 2, base - 3]], [40, 30, 20], 0.25);
     c.cv.fill([L, peak, mid], lit, 1);
     c.cv.fill([peak, R, mid], shadow, 1);
@@ -341,11 +343,27 @@ function seaRoute(c: Ctx, from: number, to: number): [number, number][] {
   const cells: number[] = [];
   for (let k = goal; k !== -1; k = prev[k]!) cells.push(k);
   cells.reverse();
-  const pts: [number, number][] = [];
-  for (let i = 0; i < cells.length; i += 14) pts.push([(cells[i]! % r.GW + 0.5) * CELL, (((cells[i]! / r.GW) | 0) + 0.5) * CELL]);
-  const last = cells[cells.length - 1]!;
-  pts.push([(last % r.GW + 0.5) * CELL, (((last / r.GW) | 0) + 0.5) * CELL]);
-  return smoothPath(pts, 6);
+  // pull the cell path straight wherever open water allows, then round it off
+  const xy = (k: number): [number, number] => [k % r.GW, (k / r.GW) | 0];
+  const clear = (a: number, b: number): boolean => {
+    const [ax, ay] = xy(a), [bx, by] = xy(b);
+    const need = Math.min(14, -c.shore[a]!, -c.shore[b]!);
+    const n = Math.max(Math.abs(bx - ax), Math.abs(by - ay));
+    for (let t = 1; t < n; t++) {
+      const m = Math.round(ay + ((by - ay) * t) / n) * r.GW + Math.round(ax + ((bx - ax) * t) / n);
+      if (r.cells[m] !== SEA || r.lake[m] || -c.shore[m]! < need - 0.01) return false;
+    }
+    return true;
+  };
+  const keep = [0];
+  for (let i = 0; i < cells.length - 1;) {
+    let j = Math.min(cells.length - 1, i + 1);
+    for (let t = Math.min(cells.length - 1, i + 90); t > i + 1; t--) if (clear(cells[i]!, cells[t]!)) { j = t; break; }
+    keep.push(j);
+    i = j;
+  }
+  const pts = keep.map((i) => { const [x, y] = xy(cells[i]!); return [(x + 0.5) * CELL, (y + 0.5) * CELL] as [number, number]; });
+  return smoothPath(pts, 12);
 }
 
 /** The open-water cell next to a port's territory closest to its centre (ties to the lower index). */
@@ -396,10 +414,45 @@ function paintSeaLines(c: Ctx): void {
     const path = seaRoute(c, ia, ib);
     c.cv.stroke(path, 4.2, [24, 40, 60], 0.28);
     dashed(c, path, 11, 7, 2.2, [246, 234, 204], 0.92);
+    paintShip(c, path);
     for (const end of [path[0]!, path[path.length - 1]!]) {
       c.cv.disc(end[0], end[1], 4.2, [40, 30, 22], 0.8);
       c.cv.disc(end[0], end[1], 2.6, [246, 234, 204], 1);
     }
+  }
+}
+
+/** A small sailing ship halfway along a route, heading along it. */
+function paintShip(c: Ctx, path: [number, number][]): void {
+  const i = Math.floor(path.length / 2);
+  const [x, y] = path[i]!;
+  const [ax] = path[Math.max(0, i - 3)]!, [bx] = path[Math.min(path.length - 1, i + 3)]!;
+  const dir = bx >= ax ? 1 : -1;
+  const ink: RGB = [58, 40, 26], sail: RGB = [244, 234, 208];
+  const hull: [number, number][] = [[x - 11 * dir, y - 1], [x + 12 * dir, y - 1], [x + 7 * dir, y + 5], [x - 8 * dir, y + 5]];
+  c.cv.fill(hull.map(([a, b]) => [a + 1.5, b + 2.5] as [number, number]), [20, 34, 52], 0.3);
+  c.cv.fill(hull, [110, 74, 44], 1);
+  c.cv.stroke([...hull, hull[0]!], 1, ink, 0.9);
+  c.cv.stroke([[x, y - 1], [x, y - 20]], 1.2, ink, 1);
+  const s1: [number, number][] = [[x + 1 * dir, y - 19], [x + 1 * dir, y - 4], [x + 10 * dir, y - 5]];
+  const s2: [number, number][] = [[x - 1 * dir, y - 17], [x - 1 * dir, y - 4], [x - 8 * dir, y - 4]];
+  for (const sl of [s1, s2]) { c.cv.fill(sl, sail, 1); c.cv.stroke([...sl, sl[0]!], 0.9, ink, 0.85); }
+  c.cv.fill([[x, y - 20], [x - 5 * dir, y - 22], [x, y - 24]], [168, 52, 38], 1);
+}
+
+/** Sparse wave marks on the open sea. */
+function paintWaves(c: Ctx): void {
+  const step = 46;
+  let n = 0;
+  for (let gy = 0; gy * step < c.r.H; gy++) for (let gx = 0; gx * step < c.r.W; gx++) {
+    n++;
+    const x = gx * step + rand01(n, 201) * step, y = gy * step + rand01(n, 202) * step;
+    const k = cellAt(c, x, y);
+    if (k < 0 || c.r.cells[k] !== SEA || c.r.lake[k] || -c.shore[k]! < 40 || rand01(n, 203) > 0.45) continue;
+    const w = 5 + rand01(n, 204) * 4;
+    const pts: [number, number][] = [];
+    for (let i = 0; i <= 10; i++) { const t = i / 10; pts.push([x - w + 2 * w * t, y - Math.sin(t * Math.PI * 2) * 1.8]); }
+    c.cv.stroke(pts, 1, [170, 196, 206], 0.45);
   }
 }
 
@@ -441,6 +494,21 @@ function finish(c: Ctx): void {
   }
 }
 
+/** In-place separable box blur of a per-cell field; smooths the cell steps out of the coastline. */
+function boxBlur(f: Float32Array, GW: number, GH: number, rad: number): void {
+  const tmp = new Float32Array(f.length);
+  for (let y = 0; y < GH; y++) for (let x = 0; x < GW; x++) {
+    let s = 0, n = 0;
+    for (let d = -rad; d <= rad; d++) { const xx = x + d; if (xx >= 0 && xx < GW) { s += f[y * GW + xx]!; n++; } }
+    tmp[y * GW + x] = s / n;
+  }
+  for (let y = 0; y < GH; y++) for (let x = 0; x < GW; x++) {
+    let s = 0, n = 0;
+    for (let d = -rad; d <= rad; d++) { const yy = y + d; if (yy >= 0 && yy < GH) { s += tmp[yy * GW + x]!; n++; } }
+    f[y * GW + x] = s / n;
+  }
+}
+
 export function paintMap(input: MapInput, r: Raster): Picture {
   const cv = new Canvas(r.W, r.H);
   const N = r.GW * r.GH;
@@ -450,6 +518,8 @@ export function paintMap(input: MapInput, r: Raster): Picture {
     const d = (water[k]! / 3 - 0.5) * CELL;
     shore[k] = r.cells[k] === SEA ? -d : d;
   }
+  boxBlur(shore, r.GW, r.GH, 2);
+  boxBlur(shore, r.GW, r.GH, 1);
   const own = depth(r.GW, r.GH, (k) => r.cells[k]!);
   const inner = new Float32Array(N);
   for (let k = 0; k < N; k++) inner[k] = own[k]! / 3;
@@ -458,6 +528,7 @@ export function paintMap(input: MapInput, r: Raster): Picture {
   for (const [a, b] of input.seaLines) neighbours.add(pairKey(a, b));
   const c: Ctx = { input, r, cv, shore, inner, neighbours };
   paintGround(c);
+  paintWaves(c);
   paintTextures(c);
   paintRivers(c);
   paintMountains(c);
