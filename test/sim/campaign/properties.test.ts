@@ -33,4 +33,27 @@ describe('properties of random play', () => {
       { numRuns: 12 },
     );
   });
+
+  it('replays: the same seed and commands give the same hash, also across a save and load mid-game', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 0x7fffffff }), (seed) => {
+        const a = four(seed);
+        const b = four(seed);
+        const ra = makeRng(seed);
+        const rb = makeRng(seed);
+        let c = four(seed);
+        for (let i = 0; i < 120; i++) {
+          if (i === 60) c = deserialize(serialize(b));
+          const cmd = randomCommand(ra, a);
+          expect(randomCommand(rb, b)).toEqual(cmd);
+          applyCommand(a, cmd);
+          applyCommand(b, structuredClone(cmd));
+          if (i >= 60) applyCommand(c, structuredClone(cmd));
+        }
+        expect(hashState(b)).toBe(hashState(a));
+        expect(hashState(c)).toBe(hashState(a));
+      }),
+      { numRuns: 5 },
+    );
+  });
 });
