@@ -239,7 +239,7 @@ export function initWizards(state: GameState): Record<string, WizardState> {
     if (s) sides.add(s);
   }
   const out: Record<string, WizardState> = {};
-  for (const hid of Object.keys(C.HEROES)) {
+  for (const hid of C.HERO_IDS) {
     const w = C.HEROES[hid]!.wizard;
     if (!w || !sides.has(w.side)) continue;
     out[hid] = { region: w.home, state: 'free', owner: null, target: null, arrive: 0, joined: 0, ready: {} };
