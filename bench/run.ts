@@ -1,5 +1,51 @@
 // Benchmarks. Each figure is printed as a line; with --json the last line is one JSON object.
+// To add figures, push a producer onto BENCHES: it prints its own lines and fills `figures`.
+import { runBattle } from '../src/sim/battle/sim';
+import { typicalBattle, waveBattle, type BenchBattle } from './battles';
+
 const json = process.argv.includes('--json');
 const figures: Record<string, number> = {};
+
+function median(xs: number[]): number {
+  const s = xs.slice().sort((a, b) => a - b);
+  const k = s.length >> 1;
+  return s.length % 2 ? s[k] : (s[k - 1] + s[k]) / 2;
+}
+
+/** Runs one battle headless `reps` times after a warm-up; returns ticks and the median time. */
+function timeBattle(name: string, battle: BenchBattle, reps: number): { ticks: number; ms: number; usPerTick: number } {
+  const { setup, inputs } = battle;
+  for (let i = 0; i < 5; i++) runBattle(setup, inputs);
+  const times: number[] = [];
+  let ticks = 0;
+  for (let i = 0; i < reps; i++) {
+    const t0 = performance.now();
+    const r = runBattle(setup, inputs);
+    times.push(performance.now() - t0);
+    ticks = r.ticks;
+  }
+  const ms = median(times);
+  const usPerTick = (ms * 1000) / Math.max(1, ticks);
+  console.log(`${name}: ${ticks} ticks, median ${ms.toFixed(2)} ms per battle over ${reps} runs, ${usPerTick.toFixed(1)} µs per tick`);
+  return { ticks, ms, usPerTick };
+}
+
+const BENCHES: (() => void)[] = [
+  () => {
+    const t = timeBattle('battle typical (seed 7 opening)', typicalBattle(), 30);
+    figures.battle_typical_ms = round3(t.ms);
+  },
+  () => {
+    const w = waveBattle();
+    const t = timeBattle('battle wave (3 × 60 housing vs level-3 capital)', w, 30);
+    figures.battle_wave_ms = round3(t.ms);
+    figures.battle_us_per_tick = round3(t.usPerTick);
+  },
+];
+
+function round3(x: number): number {
+  return Math.round(x * 1000) / 1000;
+}
+
+for (const bench of BENCHES) bench();
 if (json) console.log(JSON.stringify(figures));
-else console.log('no benchmarks yet');

@@ -256,43 +256,150 @@ export function attack(b: BattleState, u: BattleUnit, kind: 'u' | 'b', target: B
 // Scratch arrays for separation, grown as needed.
 let sepX = new Float64Array(256);
 let sepY = new Float64Array(256);
+let sepDisp = new Float64Array(256);
+let rowBuf = new Int32Array(256);
+let bNext = new Int32Array(256);
+let bPrev = new Int32Array(256);
+let bCell = new Int32Array(256);
+let sepHead = new Int32Array(0);
 const sepU: BattleUnit[] = [];
+
+const PRE2 = SEP2 * SEP2 + 1e-9; // cheap pre-test; the exact test is on the root
+
+/** One pair of the pass; a unit that moves has the push length added to `moved`. False when not close. */
+function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number, moved: Float64Array): boolean {
+  const dx = sx[j] - sx[i], dy = sy[j] - sy[i];
+  const d2 = dx * dx + dy * dy;
+  if (d2 >= PRE2 || d2 === 0) return false;
+  const d = Math.sqrt(d2);
+  if (d >= SEP2) return false;
+  const push = (SEP2 - d) * 0.25;
+  const ux = (dx / d) * push, uy = (dy / d) * push;
+  const ui = su[i], uj = su[j];
+  if (!ui.stationary) {
+    const nx = sx[i] - ux, ny = sy[i] - uy;
+    if (!blockedFor(b, ui, nx, ny)) { sx[i] = nx; sy[i] = ny; moved[i] += push; }
+  }
+  if (!uj.stationary) {
+    const nx = sx[j] + ux, ny = sy[j] + uy;
+    if (!blockedFor(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; moved[j] += push; }
+  }
+  return true;
+}
+
+function gatherLiving(b: BattleState): number {
+  const su = sepU;
+  su.length = 0;
+  for (const u of b.units) if (!u.dead) su.push(u);
+  const m = su.length;
+  if (m > sepX.length) {
+    const k = m * 2;
+    sepX = new Float64Array(k); sepY = new Float64Array(k); sepDisp = new Float64Array(k);
+    rowBuf = new Int32Array(k); bNext = new Int32Array(k); bPrev = new Int32Array(k); bCell = new Int32Array(k);
+  }
+  for (let i = 0; i < m; i++) { sepX[i] = su[i].x; sepY[i] = su[i].y; sepDisp[i] = 0; }
+  return m;
+}
+
+function writeBack(m: number): void {
+  const su = sepU;
+  for (let i = 0; i < m; i++) { su[i].x = sepX[i]; su[i].y = sepY[i]; }
+  su.length = 0;
+}
+
+/** The plain pass over every pair; the bucketed pass below must give the same bits. */
+export function separateSimple(b: BattleState): void {
+  const m = gatherLiving(b);
+  for (let i = 0; i < m; i++) for (let j = i + 1; j < m; j++) pushPair(b, sepU, sepX, sepY, i, j, sepDisp);
+  writeBack(m);
+}
+
+// The bucketed pass finds each row's partners through one-cell buckets, kept exact as units
+// move, instead of trying every later unit. Within row i only i and the partner in hand move,
+// so a partner that will be pushed is within the push distance plus SLACK of where i stood when
+// the row was gathered, as long as i has moved less than SLACK since (else the rest is gathered again).
+const SLACK = 0.3;
+const GATHER_R = SEP2 + SLACK;
+const GATHER_R2 = GATHER_R * GATHER_R;
+
+function cellOfPoint(n: number, x: number, y: number): number {
+  const c = Math.min(n - 1, Math.max(0, Math.floor(x)));
+  const r = Math.min(n - 1, Math.max(0, Math.floor(y)));
+  return r * n + c;
+}
+
+function link(k: number, cell: number): void {
+  const h = sepHead[cell];
+  bNext[k] = h;
+  bPrev[k] = -1;
+  if (h >= 0) bPrev[h] = k;
+  sepHead[cell] = k;
+  bCell[k] = cell;
+}
+
+function relink(k: number, n: number): void {
+  const cell = cellOfPoint(n, sepX[k], sepY[k]);
+  const old = bCell[k];
+  if (cell === old) return;
+  const p = bPrev[k], q = bNext[k];
+  if (p >= 0) bNext[p] = q; else sepHead[old] = q;
+  if (q >= 0) bPrev[q] = p;
+  link(k, cell);
+}
+
+/** Partners of i after `after` within the gather radius, ascending, into `rowBuf`; returns their number. */
+function gatherRow(i: number, after: number, n: number): number {
+  const sx = sepX, sy = sepY, head = sepHead, next = bNext, row = rowBuf;
+  let len = 0;
+  const xi = sx[i], yi = sy[i];
+  const c0 = Math.max(0, Math.floor(xi - GATHER_R)), c1 = Math.min(n - 1, Math.floor(xi + GATHER_R));
+  const r0 = Math.max(0, Math.floor(yi - GATHER_R)), r1 = Math.min(n - 1, Math.floor(yi + GATHER_R));
+  for (let r = r0; r <= r1; r++) {
+    for (let c = c0; c <= c1; c++) {
+      for (let j = head[r * n + c]; j >= 0; j = next[j]) {
+        if (j <= after) continue;
+        const dx = sx[j] - xi, dy = sy[j] - yi;
+        if (dx * dx + dy * dy >= GATHER_R2) continue;
+        let q = len++;
+        while (q > 0 && row[q - 1] > j) { row[q] = row[q - 1]; q--; }
+        row[q] = j;
+      }
+    }
+  }
+  return len;
+}
 
 /**
  * Pushes apart every pair of living units closer than twice the separation radius,
  * pairs in list order, positions updated as it goes.
  */
 export function separate(b: BattleState): void {
-  const su = sepU;
-  su.length = 0;
-  for (const u of b.units) if (!u.dead) su.push(u);
-  const m = su.length;
-  if (m > sepX.length) { sepX = new Float64Array(m * 2); sepY = new Float64Array(m * 2); }
-  const sx = sepX, sy = sepY;
-  for (let i = 0; i < m; i++) { sx[i] = su[i].x; sy[i] = su[i].y; }
-  const lim = SEP2;
-  const lim2 = SEP2 * SEP2 + 1e-9; // cheap pre-test; the exact test is on the root below
-  for (let i = 0; i < m; i++) {
-    let xi = sx[i], yi = sy[i];
-    for (let j = i + 1; j < m; j++) {
-      const dx = sx[j] - xi, dy = sy[j] - yi;
-      const d2 = dx * dx + dy * dy;
-      if (d2 >= lim2 || d2 === 0) continue;
-      const d = Math.sqrt(d2);
-      if (d >= lim) continue;
-      const push = (lim - d) * 0.25;
-      const ux = (dx / d) * push, uy = (dy / d) * push;
-      const ui = su[i], uj = su[j];
-      if (!ui.stationary) {
-        const nx = xi - ux, ny = yi - uy;
-        if (!blockedFor(b, ui, nx, ny)) { xi = nx; yi = ny; sx[i] = nx; sy[i] = ny; }
-      }
-      if (!uj.stationary) {
-        const nx = sx[j] + ux, ny = sy[j] + uy;
-        if (!blockedFor(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; }
+  const m = gatherLiving(b);
+  if (m <= 40) {
+    for (let i = 0; i < m; i++) for (let j = i + 1; j < m; j++) pushPair(b, sepU, sepX, sepY, i, j, sepDisp);
+    writeBack(m);
+    return;
+  }
+  const n = b.n;
+  if (sepHead.length < n * n) sepHead = new Int32Array(n * n);
+  const sx = sepX, sy = sepY, disp = sepDisp, row = rowBuf, su = sepU;
+  sepHead.fill(-1, 0, n * n);
+  for (let k = m - 1; k >= 0; k--) link(k, cellOfPoint(n, sx[k], sy[k]));
+  for (let i = 0; i < m - 1; i++) {
+    let len = gatherRow(i, i, n);
+    let base = disp[i];
+    for (let q = 0; q < len; q++) {
+      const j = row[q];
+      const di = disp[i], dj = disp[j];
+      if (!pushPair(b, su, sx, sy, i, j, disp)) continue;
+      if (disp[i] !== di) relink(i, n);
+      if (disp[j] !== dj) relink(j, n);
+      if (disp[i] - base >= SLACK) {
+        len = gatherRow(i, j, n);
+        base = disp[i];
+        q = -1;
       }
     }
   }
-  for (let i = 0; i < m; i++) { su[i].x = sx[i]; su[i].y = sy[i]; }
-  su.length = 0;
+  writeBack(m);
 }

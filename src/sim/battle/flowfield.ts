@@ -29,8 +29,8 @@ function costArray(n: number, cellCost: CellCost): Float64Array {
 let heapD = new Float64Array(0);
 let heapC = new Int32Array(0);
 
-/** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
-export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
+/** The reference Dijkstra with a binary heap; `fillField` must give the same bits. */
+export function fillFieldHeap(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
   const nn = n * n;
   // Each cell is pushed at most once per improvement: at most once as a source and eight times as a neighbour.
   if (heapD.length < 9 * nn + 1) { heapD = new Float64Array(9 * nn + 1); heapC = new Int32Array(9 * nn + 1); }
@@ -83,6 +83,66 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
           hd[j] = hd[p]; hc[j] = hc[p]; j = p;
         }
         hd[j] = nd; hc[j] = ni;
+      }
+    }
+  }
+  return out;
+}
+
+// A cell's distance is the smallest of its neighbours' distances plus the step, each sum
+// rounded as it is made, whatever the order of work; so a faster exact method gives the
+// same bits as the heap. Every step costs at least 1, so with buckets one unit wide a
+// bucket's cells are final once it is reached (Dial's method); the ring of buckets must be
+// wider than the dearest step.
+const NB = 64;
+const bucketHead = new Int32Array(NB);
+let recCell = new Int32Array(0);
+let recD = new Float64Array(0);
+let recNext = new Int32Array(0);
+
+/** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
+export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
+  const nn = n * n;
+  for (let i = 0; i < nn; i++) {
+    const w = cost[i];
+    if (w !== Infinity && !(w >= 1 && w * 1.414 < NB - 2)) return fillFieldHeap(n, sources, count, cost, out);
+  }
+  if (recCell.length < 9 * nn + count + 1) {
+    const k = 9 * nn + count + 1;
+    recCell = new Int32Array(k); recD = new Float64Array(k); recNext = new Int32Array(k);
+  }
+  const head = bucketHead, rc = recCell, rd = recD, rn = recNext;
+  head.fill(-1);
+  out.fill(Infinity);
+  let recs = 0, pending = 0;
+  for (let s = 0; s < count; s++) {
+    const c = sources[s];
+    if (c < 0 || c >= nn || out[c] === 0) continue;
+    out[c] = 0;
+    rc[recs] = c; rd[recs] = 0; rn[recs] = head[0]; head[0] = recs++; pending++;
+  }
+  let cur = 0;
+  while (pending > 0) {
+    let bi = cur & (NB - 1);
+    while (head[bi] < 0) { cur++; bi = cur & (NB - 1); }
+    const r = head[bi];
+    head[bi] = rn[r];
+    pending--;
+    const c = rc[r], d = rd[r];
+    if (d > out[c]) continue; // stale
+    const cx = c % n, cy = (c - cx) / n;
+    for (let k = 0; k < 8; k++) {
+      const nx = cx + DX[k], ny = cy + DY[k];
+      if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
+      const ni = ny * n + nx;
+      const w = cost[ni];
+      if (w === Infinity) continue;
+      if (k >= 4 && (cost[cy * n + nx] === Infinity || cost[ny * n + cx] === Infinity)) continue;
+      const nd = d + DL[k] * w;
+      if (nd < out[ni]) {
+        out[ni] = nd;
+        const b2 = Math.floor(nd) & (NB - 1);
+        rc[recs] = ni; rd[recs] = nd; rn[recs] = head[b2]; head[b2] = recs++; pending++;
       }
     }
   }
