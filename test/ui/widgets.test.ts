@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { endInputFrame, input, pointerDown, pointerMove, pointerUp, resetInput } from '../../src/ui/input';
 import {
-  activeToasts, button, clearToasts, costLine, drawToasts, drawTooltip, fitLayout, fmt, hit, isDark,
+  activeToasts, block, button, clearToasts, costLine, drawToasts, drawTooltip, fitLayout, fmt, hit, isDark,
   modal, toast, toastAlpha, tooltipBox, wrapLines,
 } from '../../src/ui/render/widgets';
 import { fakeCtx } from './fake_ctx';
@@ -194,5 +194,23 @@ describe('costLine', () => {
     ctx.texts.length = 0;
     costLine(ctx, { wood: 5 }, 0, 0, { color: '#3a2412', have: {} });
     expect(ctx.texts[0]!.fill).toBe('#b02a18');
+  });
+});
+
+describe('block', () => {
+  it('blocks where the pointer is, and where the current or just-ended press began', () => {
+    pointerMove(1, 10, 10);
+    block(0, 0, 50, 50);
+    expect(input.blocked).toBe(true);
+    endInputFrame();
+    pointerDown(1, 20, 20, false);
+    pointerMove(1, 60, 20);
+    pointerUp(1, 60, 20);
+    block(0, 0, 50, 50);
+    expect(input.blocked).toBe(true);
+    endInputFrame();
+    // an old press no longer counts
+    block(0, 0, 50, 50);
+    expect(input.blocked).toBe(false);
   });
 });

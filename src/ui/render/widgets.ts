@@ -443,7 +443,9 @@ export function hit(x: number, y: number, w: number, h: number): boolean {
 
 /** Marks the input blocked when the pointer, or where the press began, lies in the box. */
 export function block(x: number, y: number, w: number, h: number): void {
-  if (within(x, y, w, h, input.x, input.y) || (input.down && within(x, y, w, h, input.startX, input.startY))) {
+  // the press counts while held and in the frame it ends, so its click cannot leak past the panel
+  const pressing = input.down || input.released;
+  if (within(x, y, w, h, input.x, input.y) || (pressing && within(x, y, w, h, input.startX, input.startY))) {
     input.blocked = true;
   }
 }
