@@ -81,6 +81,31 @@ describe('recorded sounds', () => {
     expect(r.peak).toBe(0);
   });
 
+  it('at 4x speed a recorded clash still starts at most once per 75 ms of real time', async () => {
+    // 4x: 40 ticks a second, about three blows in every 16 ms frame
+    const log: { group: string; t: number; distant: boolean }[] = await bench.page.evaluate(`${B}.melee(2, 4, 3)`);
+    const near = log.filter((l) => l.group === 'clash' && !l.distant).map((l) => l.t);
+    expect(near.length).toBeGreaterThan(15);
+    expect(near.length).toBeLessThanOrEqual(Math.ceil(2000 / 75));
+    for (let i = 1; i < near.length; i++) expect(near[i] - near[i - 1]).toBeGreaterThanOrEqual(0.075 - 1e-3);
+  });
+
+  it('the distant din starts at three blows within two seconds and stops after two quiet seconds', async () => {
+    // blows at 0.2 s and 0.9 s, then from 1.6 s every 0.3 s until 4 s, then quiet
+    const times = [0.2, 0.9, ...Array.from({ length: 9 }, (_, i) => 1.6 + 0.3 * i)];
+    const log: { group: string; t: number; distant: boolean }[] = await bench.page.evaluate(`${B}.melee(9, 1, 0, ${JSON.stringify(times)})`);
+    const blows = log.filter((l) => !l.distant && l.group === 'clash').map((l) => l.t);
+    const din = log.filter((l) => l.distant).map((l) => l.t);
+    expect(blows.length).toBe(times.length);
+    expect(din.length).toBeGreaterThanOrEqual(2);
+    // nothing before the third blow, and the first sound in the frame of it or the next
+    expect(din[0]).toBeGreaterThanOrEqual(blows[2] - 1e-3);
+    expect(din[0]).toBeLessThan(blows[2] + 0.04);
+    // silence once the last blow is two seconds old
+    expect(din[din.length - 1]).toBeLessThan(blows[blows.length - 1] + 2.02);
+    for (const l of log.filter((x) => x.distant)) expect(['yell', 'clash']).toContain(l.group);
+  });
+
   it('a busy battle mixes below clipping and is written out to listen to', async () => {
     const r: any = await bench.page.evaluate(`${B}.battle(24, { wav: true })`);
     expect(r.stats.peak).toBeLessThan(0.95);

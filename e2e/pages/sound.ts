@@ -238,6 +238,46 @@ const bench = {
     return { stats: stats(buf), win: windows(buf, 0.25), pcm: opts.wav ? pcm16(buf) : undefined, sampleRate: buf.sampleRate, channels: buf.numberOfChannels };
   },
 
+  /**
+   * Frames every 16 ms of (audio) time with short recorded takes that really end. Each frame brings
+   * `perFrame` unit-on-unit blows, plus one for every time of `blowTimes` since the last frame.
+   * Returns every recording started.
+   */
+  async melee(seconds: number, speed: number, perFrame: number, blowTimes: number[] = []) {
+    const ac = offline(seconds);
+    soundTesting.attach(ac);
+    Sound.setSfx(true);
+    soundTesting.setTakes('clash', [0, 1, 2].map(() => ac.createBuffer(1, 441, 22050)));
+    soundTesting.setTakes('yell', [0, 1].map(() => ac.createBuffer(1, 441, 22050)));
+    soundTesting.setTakes('grunt', [0, 1].map(() => ac.createBuffer(1, 441, 22050)));
+    battleSoundTesting.reset();
+    const clock = () => ac.currentTime * 1000;
+    battleSoundTesting.setClock(clock);
+    const log: { group: string; t: number; distant: boolean }[] = [];
+    battleSoundTesting.setSink({
+      sample: (g, o) => {
+        const ok = Sound.sample(g, o);
+        if (ok) log.push({ group: g, t: ac.currentTime, distant: o?.lowpass !== undefined });
+        return ok;
+      },
+      hasSamples: (g) => Sound.hasSamples(g),
+      sfx: Sound.sfx,
+    });
+    const frames: number[] = [];
+    for (let t = 0.016; t < seconds - 0.02; t += 0.016) frames.push(quantum(ac, t));
+    let prev = 0;
+    at(ac, [...new Set(frames)], (t) => {
+      const due = blowTimes.filter((b) => b > prev && b <= t).length;
+      prev = t;
+      for (let k = perFrame + due; k > 0; k--) battleEventSound({ t: 'swing', vs: 'u' }, 0);
+      advanceDin(0.016 * speed);
+    });
+    await ac.startRendering();
+    battleSoundTesting.setSink(null);
+    battleSoundTesting.setClock(null);
+    return log;
+  },
+
   /** No platform audio, or a context whose every method throws: every call stays silent. */
   hostile() {
     soundTesting.detach();
