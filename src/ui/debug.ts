@@ -2,6 +2,9 @@
 // the test-mode keys.
 import { C } from '../sim/content';
 import type { Command, CommandResult } from '../sim/commands';
+import { deployPlan } from '../sim/ai/deploy_ai';
+import { battleSetupFor } from '../sim/battle/setup';
+import { runBattle } from '../sim/battle/sim';
 import { hashState, type GameSetup, type GameState } from '../sim/state';
 import * as inputModule from './input';
 import { input, keyHit } from './input';
@@ -53,6 +56,15 @@ export function playTurns(turns = 1): string {
   const play = ai.aiPlayTurn ?? notYet('runAI');
   for (let i = 0; i < turns && !st.winner; i++) play(st);
   return hashState(st);
+}
+
+/** The hash of the battle the first waiting attack would give when fought automatically; the game is not changed. */
+export function waitingBattleHash(st: GameState): string | null {
+  if (ai.battleHash) return ai.battleHash(st);
+  const attack = st.attacks[0];
+  if (!attack) return null;
+  const setup = battleSetupFor(st, attack, { manual: false });
+  return runBattle(setup, deployPlan(setup)).hash;
 }
 
 const extra: Record<string, unknown> = {};
@@ -112,11 +124,7 @@ export function createDebug(): DebugObject {
       return (ai.aiStep ?? notYet('aiStep'))(st);
     },
     hash: () => (S.st ? hashState(S.st) : null),
-    battleHash() {
-      const st = requireGame();
-      if (st.attacks.length === 0) return null;
-      return (ai.battleHash ?? notYet('battleHash'))(st);
-    },
+    battleHash: () => waitingBattleHash(requireGame()),
     view() {
       const ctx = view.ctx;
       const c = view.canvas;

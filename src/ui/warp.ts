@@ -48,7 +48,7 @@ export function applyWarp(o: StartOptions): boolean {
 }
 
 /** Player 0's hero army attacks its first foreign neighbour; the attack waits in the resolve phase. */
-function queueAttack(st: GameState, o: StartOptions): boolean {
+export function queueAttack(st: GameState, o: Pick<StartOptions, 'army'>): boolean {
   if (!applyCommand(st, { t: 'endPhase' }).ok) return false;
   const army = st.armies.find((a) => a.owner === 0 && a.hero);
   if (!army) return false;
