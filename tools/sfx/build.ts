@@ -152,7 +152,7 @@ function yells(): { series: string; takes: Say[] }[] {
 
 function credits(counts: Record<string, number>): string {
   const soxV = run('sox', ['--version']).trim().replace(/^.*SoX /, 'SoX ');
-  const esV = run('espeak-ng', ['--version']).trim().split('\n')[0].replace(/\s+Data at:.*$/, '');
+  const esV = 'eSpeak NG ' + (/\d+(\.\d+)+/.exec(run('espeak-ng', ['--version']))?.[0] ?? '');
   return `# Battle sounds: how they were made
 
 Every file in this folder was generated for this game by \`npm run sfx\` (tools/sfx/build.ts).
@@ -165,9 +165,8 @@ None is a recording of anyone, and none comes from a sound library.
 | grunt_3grunt1.wav … | ${counts.grunt} | ${esV}, ${soxV} | short spoken syllables, pitched down, overdriven, compressed, low-passed |
 | yell_*.ogg | ${counts.yell} | ${esV}, ${soxV} | battle cries in four series (charge, aah, hold, roar) with voice, pitch and speed varied per take, roughened as above; each 1.5 s or shorter, mono 22 kHz |
 
-The voices are eSpeak NG's own English voices and variants. Sounds produced by running these
-programs are not covered by the programs' licences; these files are part of this game and
-share its terms.
+The voices are eSpeak NG's own English voices and variants. SoX and eSpeak NG are free
+software; they were only run to make these files and are not part of the game.
 `;
 }
 
