@@ -49,6 +49,12 @@ export interface Host {
 }
 
 
+/** An error's own first line, without the driver's prefix. */
+export function errorText(e: unknown): string {
+  const m = e instanceof Error ? e.message.split('\n')[0] : String(e);
+  return m.replace(/^[a-zA-Z.]+: (?=\w*Error: )/, '').replace(/^[A-Za-z]*Error: /, '');
+}
+
 /** Hands a web link to the system's browser (VAELGARD_OPEN names another opener). */
 function openExternal(url: string, env: NodeJS.ProcessEnv): void {
   if (!isWebLink(url)) return;
@@ -94,8 +100,6 @@ export function chromiumArgs(o: Pick<HostOptions, 'plan' | 'headless'>): string[
 
 export async function launchHost(o: HostOptions): Promise<Host> {
   const env = o.env ?? process.env;
-  const hook = `__vg${randomBytes(8).toString('hex')}`;
-  const saves = savesDir(o.userData);
   mkdirSync(chromiumProfile(o.userData), { recursive: true });
 
   const context = await chromium.launchPersistentContext(chromiumProfile(o.userData), {
@@ -108,6 +112,17 @@ export async function launchHost(o: HostOptions): Promise<Host> {
     acceptDownloads: false,
   });
 
+  try {
+    return await attach(context, o, env);
+  } catch (e) {
+    await context.close().catch(() => {});
+    throw e;
+  }
+}
+
+async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.ProcessEnv): Promise<Host> {
+  const hook = `__vg${randomBytes(8).toString('hex')}`;
+  const saves = savesDir(o.userData);
   // Filled in once the window's page exists; the handlers below read it late.
   const ref: { page?: Page } = {};
   // Registered first, so consulted last: whatever is not the game's own origin is refused.
@@ -146,11 +161,19 @@ export async function launchHost(o: HostOptions): Promise<Host> {
     return true;
   };
 
+  // One dialog at a time: a second request while one is open is refused.
+  let dialogOpen = false;
+  const oneDialog = async (fn: () => Promise<boolean>): Promise<boolean> => {
+    if (dialogOpen) return false;
+    dialogOpen = true;
+    try { return await fn(); } finally { dialogOpen = false; }
+  };
+
   const services: BridgeServices = {
     info: () => ({ dev: o.dev, version: APP_VERSION }),
     writeSave: (slot, text) => inOrder(() => writeSave(saves, slot, text, o.log)),
     readSave: (slot) => inOrder(() => readSave(saves, slot)),
-    async exportSave(text) {
+    exportSave: (text) => oneDialog(async () => {
       try {
         const where = await dialogs.exportPath();
         if (where === null) return false;
@@ -158,13 +181,13 @@ export async function launchHost(o: HostOptions): Promise<Host> {
         writeFileAtomic(where, text, false);
         return true;
       } catch (e) {
-        const why = e instanceof Error ? e.message : String(e);
+        const why = errorText(e);
         o.log(`export failed: ${why}`);
         await dialogs.message(`The save could not be exported: ${why}`);
         return false;
       }
-    },
-    async importSave() {
+    }),
+    importSave: () => oneDialog(async () => {
       try {
         const picked = await dialogs.importFile();
         if ('path' in picked) {
@@ -181,11 +204,11 @@ export async function launchHost(o: HostOptions): Promise<Host> {
         }
         return await deliverImport(picked.text);
       } catch (e) {
-        o.log(`import failed: ${e instanceof Error ? e.message : String(e)}`);
+        o.log(`import failed: ${errorText(e)}`);
         await dialogs.message(NOT_A_SAVE);
         return false;
       }
-    },
+    }),
     openExternal: (url) => openExternal(url, env),
     resized: () => { void win?.sample(); },
   };
@@ -213,7 +236,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
     const res = await page.goto(url, { waitUntil: 'load', timeout: 30_000 });
     loaded = !!res && res.status() < 400;
   } catch (e) {
-    o.log(`page failed to load: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    o.log(`page failed to load: ${errorText(e)}`);
   }
 
   if (!o.headless) win = await WindowControl.attach(context, page, o);
@@ -231,6 +254,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
   const closed = new Promise<void>((resolve) => {
     page.once('close', () => { void close().then(resolve); });
     context.once('close', () => { void close().then(resolve); });
+    if (page.isClosed()) void close().then(resolve);
   });
 
   return {

@@ -24,6 +24,20 @@ async function prepare(): Promise<string | undefined> {
   return findChromium();
 }
 
+/** Serves the game on loopback until interrupted. */
+async function serveInstead(why: string): Promise<number> {
+  const { serveLoopback } = await import('./fallback');
+  const port = Number(process.env.VAELGARD_PORT) || DEFAULT_PORT;
+  const server = await serveLoopback(game, port);
+  out(`${why}: Vaelgard is served at http://127.0.0.1:${port}/ - open it in a browser.`);
+  await new Promise<void>((done) => {
+    const stop = (): void => { server.close(); done(); };
+    process.once('SIGINT', stop);
+    process.once('SIGTERM', stop);
+  });
+  return 0;
+}
+
 async function main(): Promise<number> {
   if (isShot) {
     const chromiumPath = await prepare();
@@ -45,24 +59,20 @@ async function main(): Promise<number> {
   }
   try {
     const chromiumPath = await prepare();
-    if (!chromiumPath) {
-      const { serveLoopback } = await import('./fallback');
-      const port = Number(process.env.VAELGARD_PORT) || DEFAULT_PORT;
-      const server = await serveLoopback(game, port);
-      out(`No Chromium found: Vaelgard is served at http://127.0.0.1:${port}/ - open it in a browser.`);
-      await new Promise<void>((done) => {
-        const stop = (): void => { server.close(); done(); };
-        process.once('SIGINT', stop);
-        process.once('SIGTERM', stop);
-      });
-      return 0;
-    }
+    if (!chromiumPath) return await serveInstead('No Chromium found');
     const settings = readSettings(settingsFile(userData));
-    const { launchHost } = await import('./host');
-    const host = await launchHost({
-      gameDir: game, userData, chromium: chromiumPath, headless: false, dev,
-      query: args.query, plan: planWindow(settings), settings, rememberWindow: true, log: (l) => console.error(l),
-    });
+    const { errorText, launchHost } = await import('./host');
+    let host;
+    try {
+      host = await launchHost({
+        gameDir: game, userData, chromium: chromiumPath, headless: false, dev,
+        query: args.query, plan: planWindow(settings), settings, rememberWindow: true, log: (l) => console.error(l),
+      });
+    } catch (e) {
+      // No display to open a window on, for one: the game can still be played in a browser.
+      console.error(errorText(e));
+      return await serveInstead('The game window could not be opened');
+    }
     if (!host.loaded) out('the game did not load; is the page built?');
     focus = () => { void host.focus(); };
     if (focusWanted) focus();

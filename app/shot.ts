@@ -3,15 +3,9 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { HostArgs } from './args';
-import { launchHost, type Host } from './host';
+import { errorText, launchHost, type Host } from './host';
 import { shotDirPrefix } from './paths';
 import { DEFAULT_SIZE } from './settings';
-
-/** The thrown error's own message, without the driver's prefix. */
-function errorMessage(e: unknown): string {
-  const m = e instanceof Error ? e.message.split('\n')[0] : String(e);
-  return m.replace(/^page\.evaluate: /, '').replace(/^[A-Za-z]*Error: /, '');
-}
 
 export interface ShotOptions { gameDir: string; chromium: string; dev: boolean; out: (l: string) => void }
 
@@ -29,7 +23,7 @@ export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
     try {
       script = readFileSync(resolve(from, args.script), 'utf8');
     } catch (e) {
-      o.out(`script error ${e instanceof Error ? e.message : String(e)}`);
+      o.out(`script error ${errorText(e)}`);
       return 1;
     }
   }
@@ -60,7 +54,7 @@ export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
         const result = await host.page.evaluate(`(async () => {\n${script}\n})()`);
         o.out(`script ${JSON.stringify(result) ?? 'undefined'}`);
       } catch (e) {
-        o.out(`script error ${errorMessage(e)}`);
+        o.out(`script error ${errorText(e)}`);
         code = 1;
       }
     }
@@ -68,7 +62,7 @@ export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
     o.out(`shot ${shotFile}`);
     return code;
   } catch (e) {
-    o.out(`screenshot run failed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
+    o.out(`screenshot run failed: ${errorText(e)}`);
     return 1;
   } finally {
     // Closing the context flushes the page's storage before the folder goes.

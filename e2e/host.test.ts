@@ -204,13 +204,14 @@ describe('export and import through zenity', () => {
       '#!/bin/sh',
       `printf '%s\\n' "$*" >> "${join(dir, 'zenity.log')}"`,
       'case "$*" in *--error*) exit 0;; esac',
+      '[ -z "$FAKE_SLOW" ] || sleep 1',
       '[ -n "$FAKE_PICK" ] || exit 1',
       'printf "%s\\n" "$FAKE_PICK"',
     ].join('\n'), { mode: 0o755 });
     return { ...process.env, PATH: `${bin}${delimiter}${process.env.PATH}`, HOME: dir };
   }
 
-  it('exports to the chosen file, and a cancelled dialog answers false', async () => {
+  it('exports to the chosen file; a cancelled dialog, a failed write or a second dialog answers false', async () => {
     const dir = join(tmp, 'export');
     const env = fakeZenity(dir);
     const host = await open(join(dir, 'ud'), env);
@@ -224,6 +225,17 @@ describe('export and import through zenity', () => {
       // A folder that cannot hold the file: false, and the reason shown.
       env.FAKE_PICK = join(dir, 'out.json', 'x.json');
       expect(await host.page.evaluate(() => (window as any).orvo.exportSave('{}'))).toBe(false);
+      // A second export while the first dialog is still open is refused at once.
+      env.FAKE_PICK = target;
+      env.FAKE_SLOW = '1';
+      expect(await host.page.evaluate(async () => {
+        const o = (window as any).orvo;
+        const first = o.exportSave('{"n":1}');
+        const second = await o.exportSave('{"n":2}');
+        return [await first, second];
+      })).toEqual([true, false]);
+      expect(readFileSync(target, 'utf8')).toBe('{"n":1}');
+      delete env.FAKE_SLOW;
       const log = readFileSync(join(dir, 'zenity.log'), 'utf8').trim().split('\n');
       expect(log[0]).toBe(`--file-selection --save --confirm-overwrite --title=Export save --filename=${join(dir, 'Vaelgard save.json')} --file-filter=Save | *.json`);
       expect(log[3]).toMatch(/^--error --title=Vaelgard --no-markup --text=The save could not be exported: /);
