@@ -14,7 +14,7 @@ while (done < total) {
   const seed = (base + game) >>> 0 || 1;
   const n = Math.min(perGame, total - done);
   try {
-    const r = fuzz(seed, n);
+    const r = fuzz(seed, n, { battlesPerGame: 16 });
     accepted += r.accepted;
   } catch (e) {
     console.error(`FAILED with seed ${seed} (${n} commands): ${(e as Error).message}`);

@@ -15,7 +15,7 @@ describe('properties of random play', () => {
         const rng = makeRng(seed);
         const s = four(seed);
         for (let i = 0; i < steps; i++) {
-          const cmd = randomCommand(rng, s, 0.3);
+          const cmd = randomCommand(rng, s, 0.3, { battles: s.battles.length < 2 });
           const before = JSON.stringify(s);
           const hash = i % 25 === 0 ? hashState(s) : '';
           const r = applyCommand(s, cmd);
@@ -44,8 +44,8 @@ describe('properties of random play', () => {
         let c = four(seed);
         for (let i = 0; i < 120; i++) {
           if (i === 60) c = deserialize(serialize(b));
-          const cmd = randomCommand(ra, a);
-          expect(randomCommand(rb, b)).toEqual(cmd);
+          const cmd = randomCommand(ra, a, 0.25, { battles: a.battles.length < 2 });
+          expect(randomCommand(rb, b, 0.25, { battles: b.battles.length < 2 })).toEqual(cmd);
           applyCommand(a, cmd);
           applyCommand(b, structuredClone(cmd));
           if (i >= 60) applyCommand(c, structuredClone(cmd));

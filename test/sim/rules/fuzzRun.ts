@@ -10,6 +10,8 @@ import { randomCommand } from './gen';
 export interface FuzzOptions {
   /** Share of malformed commands. */
   junk?: number;
+  /** Battles fought per game before further attacks are called off (battles are slow). Default 6. */
+  battlesPerGame?: number;
   /** Plays one whole computer turn, when a computer opponent is available. */
   computerTurn?: (state: GameState) => void;
 }
@@ -63,7 +65,7 @@ export function fuzz(seed: number, commands: number, opts: FuzzOptions = {}): Fu
         }
         continue;
       }
-      const cmd = randomCommand(rng, s, opts.junk ?? 0.4);
+      const cmd = randomCommand(rng, s, opts.junk ?? 0.4, { battles: (s.battleSeq ?? 0) < (opts.battlesPerGame ?? 6) });
       // The consistency mode already compares every refusal's state; a sampled hash checks it independently.
       const hash = i % 23 === 0 ? hashState(s) : '';
       let r;

@@ -14,6 +14,17 @@ const COMMAND_NAMES = [
   'build', 'upgrade', 'repair', 'repairAll', 'demolish', 'moveBuilding', 'autoLayout', 'train', 'research',
   'summonWizard', 'split', 'march', 'cancelAttack', 'moveRing', 'battle', 'endPhase', 'backToBuild',
 ];
+export interface GenOptions {
+  /** Whether queued attacks may be fought; without battle rules they never can. Default: when the rules exist. */
+  battles?: boolean;
+}
+
+function fights(s: GameState, opts: GenOptions): boolean {
+  if (!hasHandler('battle')) return false;
+  // Attacks already waiting in the resolve phase can only be fought.
+  return opts.battles !== false || (s.phase === 'resolve' && s.attacks.length > 0);
+}
+
 const FIELDS = ['region', 'type', 'x', 'y', 'building', 'unit', 'n', 'army', 'to', 'units', 'hero', 'skipRoles', 'wizard', 'inputs'];
 
 function owned(s: GameState): string[] {
@@ -29,12 +40,12 @@ function junk(rng: Rng): unknown {
 }
 
 /** A command that is very likely malformed: a random name with random fields. */
-export function malformed(rng: Rng, s: GameState): Command {
+export function malformed(rng: Rng, s: GameState, opts: GenOptions = {}): Command {
   const cmd: Record<string, unknown> = {
     t: rng.chance(0.9) ? rng.pick(COMMAND_NAMES) : rng.pick(['', 'fly', '__proto__', 'constructor', 'hasOwnProperty']),
   };
   // An "endPhase" into a resolve phase no battle rule can empty would stall the run.
-  if (cmd.t === 'endPhase' && s.attacks.length && !hasHandler('battle')) cmd.t = 'fly';
+  if (cmd.t === 'endPhase' && s.attacks.length && !fights(s, opts)) cmd.t = 'fly';
   const n = rng.int(4);
   for (let i = 0; i < n; i++) {
     const f = rng.pick(FIELDS);
@@ -94,7 +105,7 @@ function buildPhase(rng: Rng, s: GameState): Command {
   }
 }
 
-function marchPhase(rng: Rng, s: GameState): Command {
+function marchPhase(rng: Rng, s: GameState, opts: GenOptions): Command {
   const pid = s.turnIdx;
   const mine = s.armies.filter((a) => a.owner === pid);
   const r = rng.int(10);
@@ -112,21 +123,21 @@ function marchPhase(rng: Rng, s: GameState): Command {
   }
   if (r === 6 && s.attacks.length) return { t: 'cancelAttack', army: rng.pick(s.attacks).army };
   if (r === 7) return { t: 'backToBuild' };
-  if (r === 8 && s.attacks.length && hasHandler('battle')) return { t: 'battle' };
-  // Without battle rules queued attacks can never be fought, so they are called off before moving on.
-  if (s.attacks.length && !hasHandler('battle')) return { t: 'cancelAttack', army: s.attacks[0]!.army };
+  if (r === 8 && s.attacks.length && fights(s, opts)) return { t: 'battle' };
+  // Attacks that will not be fought are called off before moving on.
+  if (s.attacks.length && !fights(s, opts)) return { t: 'cancelAttack', army: s.attacks[0]!.army };
   return { t: 'endPhase' };
 }
 
 /** A plausible command for the current player and phase. */
-export function plausible(rng: Rng, s: GameState): Command {
+export function plausible(rng: Rng, s: GameState, opts: GenOptions = {}): Command {
   if (s.phase === 'build') return buildPhase(rng, s);
-  if (s.phase === 'march') return marchPhase(rng, s);
-  if (s.attacks.length && hasHandler('battle')) return { t: 'battle' };
+  if (s.phase === 'march') return marchPhase(rng, s, opts);
+  if (s.attacks.length && fights(s, opts)) return { t: 'battle' };
   return { t: 'endPhase' };
 }
 
 /** Mostly plausible commands, with a share of malformed ones. */
-export function randomCommand(rng: Rng, s: GameState, junkShare = 0.25): Command {
-  return rng.chance(junkShare) ? malformed(rng, s) : plausible(rng, s);
+export function randomCommand(rng: Rng, s: GameState, junkShare = 0.25, opts: GenOptions = {}): Command {
+  return rng.chance(junkShare) ? malformed(rng, s, opts) : plausible(rng, s, opts);
 }
