@@ -28,7 +28,8 @@ function startAudio(): void {
   try {
     Sound.init();
     applySwitches();
-    if (S.sceneName === 'title') Sound.play('title');
+    // the first key both fires the first-input function and the page's one-time key handler
+    if (S.sceneName === 'title' && Sound.song !== 'title') Sound.play('title');
   } catch {
     // sound is optional
   }
