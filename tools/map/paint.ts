@@ -44,6 +44,7 @@ interface Ctx {
   /** Depth of each cell inside its own territory, in cells. */
   inner: Float32Array;
   neighbours: Set<string>;
+  colours: RGB[];
 }
 
 function cellAt(c: Ctx, x: number, y: number): number {
@@ -77,7 +78,7 @@ function regionColours(input: MapInput): RGB[] {
 
 function paintGround(c: Ctx): void {
   const { cv, r } = c;
-  const cols = regionColours(c.input);
+  const cols = c.colours;
   const colOf = (v: number): RGB => (v === OUTSIDE ? OUTSIDE_LAND : cols[v] ?? OUTSIDE_LAND);
   const shallow: RGB = [104, 156, 170], deep: RGB = [30, 66, 108], lakeCol: RGB = [92, 146, 168];
   for (let y = 0; y < cv.h; y++) {
@@ -124,19 +125,66 @@ function paintGround(c: Ctx): void {
   }
 }
 
-type Glyph = (c: Ctx, x: number, y: number, h: number) => void;
+const RELIEF: Record<string, number> = { grass: 0.25, forest: 0.3, hills: 1, stone: 1.1, snow: 0.8, ash: 0.7, marsh: 0.1, sand: 0.45 };
+
+/** Light from the north-west over a height field: rolling land by terrain, ridges under the mountain borders. */
+function paintRelief(c: Ctx): void {
+  const { r, cv } = c;
+  const N = r.GW * r.GH;
+  const amp = new Float32Array(N);
+  const ridgeSrc = new Uint8Array(N);
+  for (let k = 0; k < N; k++) {
+    const v = r.cells[k]!;
+    amp[k] = v === SEA ? 0 : v === OUTSIDE ? 0.35 : RELIEF[c.input.regions[v]!.terrain] ?? 0.3;
+    if (v >= OUTSIDE) continue;
+    const x = k % r.GW;
+    for (const m of [x < r.GW - 1 ? k + 1 : -1, k + r.GW < N ? k + r.GW : -1]) {
+      if (m < 0) continue;
+      const b = r.cells[m]!;
+      if (b < OUTSIDE && b !== v && !c.neighbours.has(pairKey(c.input.regions[v]!.id, c.input.regions[b]!.id))) { ridgeSrc[k] = 1; ridgeSrc[m] = 1; }
+    }
+  }
+  boxBlur(amp, r.GW, r.GH, 10);
+  boxBlur(amp, r.GW, r.GH, 10);
+  const rd = depth(r.GW, r.GH, (k) => ridgeSrc[k]!);
+  const ridge = new Float32Array(N);
+  for (let k = 0; k < N; k++) {
+    const d = ridgeSrc[k] ? 0 : rd[k]! / 3;
+    const t = Math.max(0, 1 - d / 16);
+    ridge[k] = t * t;
+  }
+  boxBlur(ridge, r.GW, r.GH, 2);
+  const hgt = new Float32Array(cv.w * cv.h);
+  for (let y = 0; y < cv.h; y++) for (let x = 0; x < cv.w; x++) {
+    const a = sample(c, amp, x + 0.5, y + 0.5);
+    hgt[y * cv.w + x] = a * (fbm(x, y, 120, 3, 121) + 1) * 16 + sample(c, ridge, x + 0.5, y + 0.5) * (26 + fbm(x, y, 40, 2, 122) * 8);
+  }
+  const lx = -0.6, ly = -0.6, lz = 0.53;
+  for (let y = 1; y < cv.h - 1; y++) for (let x = 1; x < cv.w - 1; x++) {
+    const i = y * cv.w + x;
+    const s = sample(c, c.shore, x + 0.5, y + 0.5);
+    if (s <= 0) continue;
+    const nx = -(hgt[i + 1]! - hgt[i - 1]!) * 0.5, ny = -(hgt[i + cv.w]! - hgt[i - cv.w]!) * 0.5;
+    const shade = (nx * lx + ny * ly + lz) / Math.sqrt(nx * nx + ny * ny + 1) - lz;
+    cv.scale(i, 1 + Math.max(-0.16, Math.min(0.12, shade * 0.6)) * clamp01(s / 3));
+  }
+}
+
+type Glyph = (c: Ctx, x: number, y: number, h: number, tone: RGB) => void;
 
 const DARK: RGB = [58, 44, 30];
 
 const glyphs: Record<string, { step: number; p: number; g: Glyph }> = {
   forest: {
     step: 10, p: 0.92,
-    g: (c, x, y, h) => {
+    g: (c, x, y, h, tone) => {
+      // each wood takes a little of its land's colour
+      const leaf = mix([62, 98, 56], mul(tone, 0.7), 0.45);
       const r = 3.2 + h * 1.8;
       c.cv.disc(x + 1.2, y + 1.4, r, [40, 58, 34], 0.35);
       c.cv.stroke([[x, y + r * 0.4], [x, y + r + 1.5]], 1.1, [72, 52, 32], 0.8);
-      c.cv.disc(x, y, r, [62, 98, 56], 0.95);
-      c.cv.disc(x - r * 0.3, y - r * 0.35, r * 0.55, [104, 142, 84], 0.7);
+      c.cv.disc(x, y, r, leaf, 0.95);
+      c.cv.disc(x - r * 0.3, y - r * 0.35, r * 0.55, mix(leaf, [190, 210, 150], 0.3), 0.7);
     },
   },
   marsh: {
@@ -219,7 +267,7 @@ function paintTextures(c: Ctx): void {
         // thinner towards the edge of the territory, and patchy
         const patch = fbm(x, y, 80, 2, seed + 7);
         if (rand01(n, seed + 2) > p * (0.55 + patch * 0.9) * smoothstep(3, 10, c.inner[k]!)) continue;
-        g(c, x, y, rand01(n, seed + 3));
+        g(c, x, y, rand01(n, seed + 3), c.colours[v]!);
       }
     }
   }
@@ -526,8 +574,9 @@ export function paintMap(input: MapInput, r: Raster): Picture {
   const neighbours = new Set<string>();
   for (const [a, b] of input.adjacency) neighbours.add(pairKey(a, b));
   for (const [a, b] of input.seaLines) neighbours.add(pairKey(a, b));
-  const c: Ctx = { input, r, cv, shore, inner, neighbours };
+  const c: Ctx = { input, r, cv, shore, inner, neighbours, colours: regionColours(input) };
   paintGround(c);
+  paintRelief(c);
   paintWaves(c);
   paintTextures(c);
   paintRivers(c);
