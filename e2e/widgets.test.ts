@@ -158,3 +158,42 @@ describe('error bar', () => {
     await run.page.evaluate(() => delete (document as any).hidden);
   });
 });
+
+describe('the look', () => {
+  it('draws every button colour, icons, resources and headings legibly', async () => {
+    await run.page.evaluate(() => {
+      const d = (window as any).__orvo;
+      const w = d.ui.widgets;
+      d.go('probe', {
+        draw(ctx: CanvasRenderingContext2D) {
+          w.panel(ctx, 30, 40, 900, 460, { title: 'War Council' });
+          w.sectionLabel(ctx, 'Buttons', 60, 80);
+          const colors = ['green', 'blue', 'red', 'gold', 'grey', 'purple', 'dark'];
+          colors.forEach((c: string, i: number) => w.button(ctx, 60 + i * 122, 96, 112, w.BTN.md, c, { color: c }));
+          w.button(ctx, 60, 150, 150, w.BTN.lg, 'Gold', { color: 'gold', icon: (g: CanvasRenderingContext2D, x: number, y: number, s: number) => w.resIcon(g, 'gold', x, y, s) });
+          w.button(ctx, 230, 150, 150, w.BTN.sm, 'Disabled', { disabled: true });
+          w.sectionLabel(ctx, 'Resources', 60, 220);
+          ['gold', 'wood', 'stone', 'food'].forEach((k: string, i: number) => w.resIcon(ctx, k, 80 + i * 60, 254, 32));
+          w.costLine(ctx, { gold: 120, wood: 40, stone: 1500, food: 8 }, 330, 254, { size: 16, color: w.INK, have: { gold: 500, wood: 10, stone: 5000, food: 100 } });
+          w.ribbon(ctx, 60, 300, 220, 30, 'Gondor & Rohan', '#3a78d8');
+          w.text(ctx, 'White text with an outline', 320, 316, { size: 17 });
+          w.text(ctx, 'Ink on parchment', 620, 316, { size: 17, color: w.INK });
+          w.bar(ctx, 60, 360, 300, 16, 0.35, '#e05a4a');
+          w.bar(ctx, 60, 390, 300, 16, 0.02);
+          w.wrapText(ctx, 'Wrapped text keeps to its column: every word goes on the line while it fits, and the next one starts a new line.', 420, 370, 440, { color: w.INK_SOFT });
+          w.tooltip('A tooltip near the corner\nstays inside the view');
+        },
+      });
+      d.point(950, 530);
+    });
+    await frames(run.page, 3);
+    await shot(run.page, 'widgets-look');
+    const t = await texts(run.page);
+    for (const label of ['green', 'purple', 'Gold', 'Disabled', 'BUTTONS', 'War Council', '1.5k', 'stays inside the view']) {
+      expect(t.some((x) => x.text === label), label).toBe(true);
+    }
+    const tip = t.find((x) => x.text === 'stays inside the view')!;
+    expect(tip.x).toBeLessThan(950);
+    expect(tip.y).toBeLessThan(530);
+  });
+});
