@@ -3,7 +3,7 @@
 import { C } from '../../src/sim/content';
 import { newGame } from '../../src/sim/game';
 import {
-  GH, GW, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
+  AREA_CENTERS, GH, GW, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
 } from '../../src/ui/render/mapview';
 
 interface MapPage {
@@ -60,6 +60,15 @@ void waitForPicture().then((painted) => {
     ctx.strokeStyle = 'rgba(255, 246, 220, 0.85)';
     ctx.strokeText(C.REGIONS[id]!.name, sx, sy - 6);
     ctx.fillText(C.REGIONS[id]!.name, sx, sy - 6);
+  }
+  ctx.font = `bold ${Math.max(12, Math.round(22 * k))}px serif`;
+  for (const [id, [x, y]] of Object.entries(AREA_CENTERS)) {
+    const name = C.AREAS[id]!.name.toUpperCase();
+    ctx.lineWidth = 4;
+    ctx.strokeStyle = 'rgba(40, 26, 14, 0.8)';
+    ctx.strokeText(name, ox + x * k, oy + y * k + 18 * k);
+    ctx.fillStyle = '#f4e6c4';
+    ctx.fillText(name, ox + x * k, oy + y * k + 18 * k);
   }
   window.__map = {
     ready: true,

@@ -3,8 +3,9 @@ import { C } from '../../../src/sim/content';
 import { newGame } from '../../../src/sim/game';
 import {
   CELL, GH, GW, HIGHLIGHT_CACHE, MAP_H, MAP_W, OUTSIDE, SEA, borderKind, borderLayer, borderSegments, buildRaster,
-  drawTint, regionAt, regionHighlight, tintPixels,
+  decodeRaster, drawTint, regionAt, regionHighlight, tintPixels,
 } from '../../../src/ui/render/mapview';
+import type { MapRaster } from '../../../src/ui/render/map_raster';
 
 /** A stand-in OffscreenCanvas that records strokes, enough for the layers' drawing code. */
 const strokes: { width: number; color: string; segs: number }[] = [];
@@ -31,6 +32,18 @@ afterAll(() => { vi.unstubAllGlobals(); });
 const cells = buildRaster();
 const ix = (id: string): number => C.REGION_IDS.indexOf(id);
 const at = (k: number): [number, number] => [(k % GW) * CELL + 1, Math.floor(k / GW) * CELL + 1];
+
+describe('decoding the raster', () => {
+  it('maps builder indices to the content order, unknown ids to outside land, runs across rows', () => {
+    const map: MapRaster = {
+      W: 8, H: 4, CELL: 2, GW: 4, GH: 2, ids: ['the_shire', 'nowhere', 'forlindon'], centers: [], areaCenters: {},
+      rle: '2.3 0.2 fe.1 1.1 ff.1',
+    };
+    const ids = C.REGION_IDS;
+    expect([...decodeRaster(map, ids)]).toEqual([ids.indexOf('forlindon'), ids.indexOf('forlindon'), ids.indexOf('forlindon'),
+      ids.indexOf('the_shire'), ids.indexOf('the_shire'), OUTSIDE, OUTSIDE, SEA]);
+  });
+});
 
 describe('regionAt', () => {
   it('finds the region under a point and nothing over water, outside the war or off the map', () => {
