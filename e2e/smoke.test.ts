@@ -14,6 +14,9 @@ describe('page start-up', () => {
       expect(box.w).toBe(box.iw);
       expect(box.h).toBe(box.ih);
       expect(box.bg).toBe('rgb(27, 19, 11)');
+      // the boot installed the debug object and the frame loop is running
+      const t0 = await run.page.evaluate(() => (window as any).__orvo.size());
+      expect(t0).toEqual({ W: 960, H: 559 });
       await shot(run.page, 'smoke');
       expect(run.errors).toEqual([]);
     } finally {

@@ -35,6 +35,22 @@ describe('view sizing in the page', () => {
     }
   });
 
+  it('reports pointer positions in logical pixels', async () => {
+    const run = await boot({ width: 1280, height: 760, query: 'test=1' });
+    try {
+      await run.page.mouse.move(640, 380);
+      await run.page.waitForFunction(() => (window as any).__orvo.ui.input.input.x > 0);
+      const p = await run.page.evaluate(() => {
+        const i = (window as any).__orvo.ui.input.input;
+        return [i.x, i.y];
+      });
+      expect(p[0]).toBeCloseTo(480, 9);
+      expect(p[1]).toBeCloseTo(285, 9);
+    } finally {
+      await run.close();
+    }
+  });
+
   it('follows a window resize', async () => {
     const run = await boot({ width: 960, height: 540, query: 'test=1' });
     try {
