@@ -249,7 +249,9 @@ function startSample(group: SampleGroup, o: SampleOptions): boolean {
     tail = p;
   }
   tail.connect(g.effects);
-  src.onended = () => { playing = Math.max(0, playing - 1); };
+  const owner = g;
+  // a take still ringing on a replaced context no longer counts here
+  src.onended = () => { if (g === owner) playing = Math.max(0, playing - 1); };
   src.start();
   lastTake[group] = i;
   playing++;
