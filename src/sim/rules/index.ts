@@ -7,4 +7,5 @@ import './armies';
 import './wizards';
 import './ring';
 import './victory';
+import '../battle/resolve';
 import './invariants';
