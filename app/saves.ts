@@ -52,7 +52,8 @@ export function writeFileAtomic(file: string, text: string, keepBackup: boolean,
   } finally {
     fs.closeSync(fd);
   }
-  if (keepBackup && fs.existsSync(file)) {
+  // Only a whole file becomes the backup: a damaged one must not push out the last good copy.
+  if (keepBackup && fs.existsSync(file) && readIfWhole(fs, file) !== null) {
     const bak = backupFile(file);
     if (fs.existsSync(bak)) fs.unlinkSync(bak);
     // A hard link keeps the slot file in place while the backup appears; copy where links fail.

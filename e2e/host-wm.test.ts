@@ -48,8 +48,13 @@ beforeAll(async () => {
   await until('the window manager', () => x('wmctrl', '-m').includes('Openbox'));
 });
 
-afterAll(() => {
-  for (const p of started.reverse()) if (p.exitCode === null) p.kill('SIGKILL');
+afterAll(async () => {
+  // Hosts first, politely, so that they close their Chromium; then the window manager and the screen.
+  const alive = (p: ChildProcess): boolean => p.exitCode === null && p.signalCode === null;
+  for (const p of started) if (alive(p)) p.kill('SIGTERM');
+  const end = Date.now() + 5000;
+  while (started.some(alive) && Date.now() < end) await sleep(100);
+  for (const p of started.reverse()) if (alive(p)) p.kill('SIGKILL');
   rmSync(tmp, { recursive: true, force: true });
 });
 

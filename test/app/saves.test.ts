@@ -48,6 +48,11 @@ describe('disk saves', () => {
     expect(fs.readFileSync(slotFile(dir, 'auto') + '.bak', 'utf8')).toBe(save(1));
     fs.writeFileSync(slotFile(dir, 'auto'), save(2).slice(0, 20));
     expect(readSave(dir, 'auto')).toBe(save(1));
+    // Saving over the damaged file keeps the good backup instead of the damage.
+    writeSave(dir, 'auto', save(3));
+    expect(readSave(dir, 'auto')).toBe(save(3));
+    expect(fs.readFileSync(slotFile(dir, 'auto') + '.bak', 'utf8')).toBe(save(1));
+    fs.writeFileSync(slotFile(dir, 'auto'), save(2).slice(0, 20));
     // No whole copy anywhere: the text is handed over as it is, for the page to skip.
     fs.writeFileSync(slotFile(dir, 'auto') + '.bak', '{');
     expect(readSave(dir, 'auto')).toBe(save(2).slice(0, 20));
