@@ -4,7 +4,7 @@ export default defineConfig({
   base: './',
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: true,
-    rolldownOptions: { input: { main: 'index.html', map: 'e2e/pages/map.html' } },
+    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html', map: 'e2e/pages/map.html' } },
   },
   server: { host: '127.0.0.1' },
 });

@@ -1,0 +1,399 @@
+// The art gallery: every figure in its eight facings standing, walking and attacking, every building
+// at each level and ruined, walls with their links, ground tiles, missiles and the Ring, at zoom 1 and 2.
+// Address options: part=units|buildings|walls|ground|ring (default all), zoom=1|2 (default both),
+// from/to (a slice of the figures or buildings), t (the clock), art=0 (no pictures).
+import { UNITS, HEROES, BUILDINGS, type BuildingDef } from '../data';
+import { drawUnitSprite, drawBuildingSprite, dirName, FACINGS, tileImage, tileInfo, drawProjectileSprite, spriteCaches, preloadSprites, type Facing } from './render/sprites';
+import { drawGroundPatch, drawProjectileShape, TERRAINS, type WallLinks } from './render/procedural';
+import { drawOneRing, drawRingArt } from './render/ring';
+
+interface Cell {
+  name: string;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+const BG = '#2a1d12';
+const CELL_BG = '#7fbf4a';
+const INK = '#f3e6c8';
+const SOFT = '#c8b48e';
+const TW = 44;
+const TH = 22;
+
+const q = new URLSearchParams(location.search);
+const only = q.get('part');
+const zooms = q.get('zoom') ? [Number(q.get('zoom')) || 1] : [1, 2];
+const from = Number(q.get('from') ?? 0) || 0;
+const to = q.get('to') !== null ? Number(q.get('to')) : Infinity;
+const clock = Number(q.get('t') ?? 0.35) || 0;
+const want = (part: string): boolean => !only || only === part;
+
+const canvas = document.getElementById('gallery') as HTMLCanvasElement;
+const cells: Cell[] = [];
+type Job = (ctx: CanvasRenderingContext2D) => void;
+const jobs: Job[] = [];
+let cursorY = 16;
+let pageW = 0;
+
+function heading(textStr: string, size = 20): void {
+  const y = cursorY;
+  jobs.push((ctx) => {
+    ctx.fillStyle = INK;
+    ctx.font = `bold ${size}px Georgia, serif`;
+    ctx.textBaseline = 'top';
+    ctx.fillText(textStr, 16, y);
+  });
+  cursorY += size + 10;
+}
+
+function label(str: string, x: number, y: number, color = SOFT, size = 11, align: CanvasTextAlign = 'left'): void {
+  jobs.push((ctx) => {
+    ctx.fillStyle = color;
+    ctx.font = `${size}px "DejaVu Sans", Arial, sans-serif`;
+    ctx.textBaseline = 'top';
+    ctx.textAlign = align;
+    ctx.fillText(str, x, y);
+    ctx.textAlign = 'left';
+  });
+}
+
+function cell(name: string, x: number, y: number, w: number, h: number, draw: Job, bg = CELL_BG): void {
+  cells.push({ name, x, y, w, h });
+  pageW = Math.max(pageW, x + w + 16);
+  jobs.push((ctx) => {
+    ctx.save();
+    ctx.fillStyle = bg;
+    ctx.fillRect(x, y, w, h);
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    draw(ctx);
+    ctx.restore();
+  });
+}
+
+const dirSignOf = (f: Facing): number => (f.includes('west') ? -1 : 1);
+
+// ---- figures -----------------------------------------------------------------------------------
+
+function figures(zoom: number): void {
+  const types = [...Object.keys(UNITS), ...Object.keys(HEROES)].slice(from, to);
+  heading(`Figures — zoom ${zoom}`);
+  const cw = 50 * zoom;
+  const ch = 76 * zoom;
+  const left = 150;
+  const poses: { name: string; moving: boolean; attack: (i: number) => number }[] = [
+    { name: 'standing', moving: false, attack: () => 0 },
+    { name: 'walking', moving: true, attack: () => 0 },
+    { name: 'attacking', moving: false, attack: (i) => 0.15 + 0.1 * i },
+  ];
+  poses.forEach((p, pi) => {
+    const x0 = left + pi * (8 * cw + 12);
+    label(p.name, x0, cursorY, INK, 12);
+    FACINGS.forEach((f, i) => label(f, x0 + i * cw + cw / 2, cursorY + 15, SOFT, 9, 'center'));
+  });
+  cursorY += 30;
+  for (const type of types) {
+    const y = cursorY;
+    const isHero = Object.prototype.hasOwnProperty.call(HEROES, type);
+    const name = isHero ? HEROES[type].name : UNITS[type].name;
+    label(name, 16, y + ch / 2 - 12, INK, 12);
+    label(type, 16, y + ch / 2 + 3, SOFT, 10);
+    poses.forEach((p, pi) => {
+      const x0 = left + pi * (8 * cw + 12);
+      FACINGS.forEach((f, i) => {
+        const x = x0 + i * cw;
+        const t = clock + i * 0.073;
+        cell(`${type} ${p.name} ${f} z${zoom}`, x, y, cw - 2, ch - 2, (ctx) => {
+          drawUnitSprite(ctx, type, x + cw / 2 - 1, y + ch - 12 * zoom, {
+            dir8: f, dirSign: dirSignOf(f), t, moving: p.moving, attack: p.attack(i), zoom,
+          });
+        });
+      });
+    });
+    cursorY += ch;
+  }
+  cursorY += 20;
+}
+
+// ---- buildings ---------------------------------------------------------------------------------
+
+function styleFor(def: BuildingDef): string {
+  return def.faction ?? 'neutral';
+}
+
+function buildings(zoom: number): void {
+  const types = Object.keys(BUILDINGS).filter((t) => BUILDINGS[t].role !== 'wall').slice(from, to);
+  heading(`Buildings — zoom ${zoom} (levels 1, 2, 3 and ruined)`);
+  const maxW = zoom === 1 ? 1500 : 2300;
+  let x = 16;
+  let rowH = 0;
+  for (const type of types) {
+    const def = BUILDINGS[type];
+    const cw = (def.size * TW + 40) * zoom;
+    const ch = (def.size * TH + (def.role === 'keep' ? 150 : def.role === 'producer' ? 80 : 120)) * zoom;
+    const blockW = 4 * cw + 12;
+    if (x + blockW > maxW && x > 16) {
+      cursorY += rowH + 8;
+      x = 16;
+      rowH = 0;
+    }
+    const y = cursorY;
+    label(`${def.name} (${type})`, x, y, INK, 12);
+    for (let k = 0; k < 4; k++) {
+      const lvl = k < 3 ? k + 1 : 2;
+      const ruined = k === 3;
+      const cx = x + k * cw;
+      cell(`${type} ${ruined ? 'ruined' : 'level ' + lvl} z${zoom}`, cx, y + 18, cw - 2, ch - 2, (ctx) => {
+        drawBuildingSprite(ctx, type, def, styleFor(def), lvl, ruined, cx + cw / 2, y + 18 + ch - (def.size * TH / 2 + 16) * zoom, zoom);
+      });
+    }
+    x += blockW;
+    rowH = Math.max(rowH, ch + 22);
+  }
+  cursorY += rowH + 20;
+}
+
+// ---- walls -------------------------------------------------------------------------------------
+
+const LINK_SETS: [string, WallLinks][] = [
+  ['alone', {}],
+  ['px', { px: true }],
+  ['nx', { nx: true }],
+  ['py', { py: true }],
+  ['ny', { ny: true }],
+  ['px+nx', { px: true, nx: true }],
+  ['py+ny', { py: true, ny: true }],
+  ['corner', { px: true, py: true }],
+  ['all four', { px: true, nx: true, py: true, ny: true }],
+];
+
+function walls(zoom: number): void {
+  const types = Object.keys(BUILDINGS).filter((t) => BUILDINGS[t].role === 'wall');
+  heading(`Walls — zoom ${zoom}`);
+  const cw = 54 * zoom;
+  const ch = 56 * zoom;
+  for (const type of types) {
+    const def = BUILDINGS[type];
+    const y = cursorY;
+    label(def.name, 16, y + 4, INK, 12);
+    label(type, 16, y + 20, SOFT, 10);
+    let x = 150;
+    for (let lvl = 1; lvl <= 3; lvl++) {
+      for (const ruined of [false, true]) {
+        const cx = x;
+        cell(`${type} level ${lvl}${ruined ? ' ruined' : ''} z${zoom}`, cx, y, cw - 2, ch - 2, (ctx) => {
+          drawBuildingSprite(ctx, type, def, styleFor(def), lvl, ruined, cx + cw / 2, y + ch * 0.68, zoom, { px: true, ny: true });
+        });
+        x += cw;
+      }
+    }
+    x += 12;
+    for (const [nm, links] of LINK_SETS) {
+      const cx = x;
+      cell(`${type} links ${nm} z${zoom}`, cx, y, cw - 2, ch - 2, (ctx) => {
+        drawBuildingSprite(ctx, type, def, styleFor(def), 2, false, cx + cw / 2, y + ch * 0.68, zoom, links);
+      });
+      x += cw;
+    }
+    // a little walled yard, drawn back to front the way the field sorts it
+    x += 12;
+    const n = 4;
+    const ew = (n * TW + 30) * zoom;
+    const eh = (n * TH + 50) * zoom;
+    const cx = x;
+    cell(`${type} enclosure z${zoom}`, cx, y, ew, eh, (ctx) => {
+      const ring: [number, number][] = [];
+      for (let gy = 0; gy < n; gy++) for (let gx = 0; gx < n; gx++) if (gx === 0 || gy === 0 || gx === n - 1 || gy === n - 1) ring.push([gx, gy]);
+      const isWall = (gx: number, gy: number): boolean => ring.some(([a, b]) => a === gx && b === gy);
+      ring.sort((a, b) => a[0] + a[1] - (b[0] + b[1]) || a[0] - b[0]);
+      const ox = cx + ew / 2;
+      const oy = y + 34 * zoom;
+      for (const [gx, gy] of ring) {
+        const sx = ox + (gx + 0.5 - (gy + 0.5)) * (TW / 2) * zoom;
+        const sy = oy + (gx + 0.5 + gy + 0.5) * (TH / 2) * zoom;
+        const links = { px: isWall(gx + 1, gy), nx: isWall(gx - 1, gy), py: isWall(gx, gy + 1), ny: isWall(gx, gy - 1) };
+        drawBuildingSprite(ctx, type, def, styleFor(def), 1 + ((gx + gy) % 3), (gx === n - 1 && gy === 1), sx, sy, zoom, links);
+      }
+    });
+    cursorY += Math.max(ch, eh) + 6;
+  }
+  cursorY += 20;
+}
+
+// ---- ground and missiles -----------------------------------------------------------------------
+
+function ground(zoom: number): void {
+  heading(`Ground tiles — zoom ${zoom}`);
+  const n = 3;
+  const cw = (n * TW + 20) * zoom;
+  const ch = (n * TH + 36) * zoom;
+  let x = 16;
+  const y = cursorY;
+  for (const terrain of TERRAINS) {
+    const cx = x;
+    label(terrain + (tileInfo(terrain) ? '' : ' (drawn)'), cx, y, INK, 12);
+    cell(`tile ${terrain} z${zoom}`, cx, y + 18, cw - 4, ch, (ctx) => {
+      const img = tileImage(terrain);
+      const info = tileInfo(terrain);
+      if (img && info) {
+        const [bx, by, bw, bh] = info.bbox;
+        const k = (TW * zoom) / bw;
+        for (let gy = 0; gy < n; gy++) for (let gx = 0; gx < n; gx++) {
+          const sx = cx + cw / 2 + (gx - gy) * (TW / 2) * zoom;
+          const sy = y + 26 + (gx + gy) * (TH / 2) * zoom;
+          ctx.drawImage(img, bx, by, bw, bh, sx - (bw * k) / 2, sy, bw * k, bh * k);
+        }
+      } else {
+        drawGroundPatch(ctx, terrain, cx + cw / 2, y + 26, n, zoom);
+      }
+    }, BG);
+    x += cw;
+  }
+  cursorY += ch + 30;
+  heading(`Missiles — zoom ${zoom}`);
+  const kinds: [string, number][] = [['arrow', 16], ['bolt', 13], ['axe', 12], ['boulder', 12], ['stone', 6]];
+  x = 16;
+  const my = cursorY;
+  const mw = 120 * zoom;
+  const mh = 40 * zoom;
+  for (const [kind, len] of kinds) {
+    const cx = x;
+    label(kind, cx, my, INK, 12);
+    cell(`missile ${kind} z${zoom}`, cx, my + 18, mw - 6, mh, (ctx) => {
+      for (let i = 0; i < 4; i++) {
+        const px = cx + (i + 0.5) * (mw / 4);
+        const py = my + 18 + mh / 2;
+        const angle = -0.6 + i * 0.4;
+        if (!drawProjectileSprite(ctx, kind, px, py, len * zoom, angle)) drawProjectileShape(ctx, kind, px, py, kind === 'axe' ? i * 1.3 : angle, zoom);
+      }
+    });
+    x += mw;
+  }
+  const cx = x;
+  label('magic', cx, my, INK, 12);
+  cell(`missile magic z${zoom}`, cx, my + 18, mw - 6, mh, (ctx) => {
+    for (let i = 0; i < 4; i++) drawProjectileShape(ctx, 'bolt', cx + (i + 0.5) * (mw / 4), my + 18 + mh / 2, -0.6 + i * 0.4, zoom, true);
+  });
+  cursorY += mh + 40;
+}
+
+// ---- ring --------------------------------------------------------------------------------------
+
+function ring(zoom: number): void {
+  heading(`The Ring — zoom ${zoom}`);
+  const R = 40 * zoom;
+  const cw = R * 5;
+  const ch = R * 3.6;
+  const y = cursorY;
+  const times = [0, 0.9, 2.1, 3.4];
+  times.forEach((t, i) => {
+    const cx = 16 + i * cw;
+    label(`drawn, t = ${t}`, cx, y, SOFT, 11);
+    cell(`ring drawn t${t} z${zoom}`, cx, y + 16, cw - 6, ch, (ctx) => drawOneRing(ctx, cx + cw / 2, y + 16 + ch / 2, R, t), '#1b130b');
+  });
+  const cx = 16 + times.length * cw;
+  label('ring art', cx, y, SOFT, 11);
+  cell(`ring art z${zoom}`, cx, y + 16, cw - 6, ch, (ctx) => drawRingArt(ctx, cx + cw / 2, y + 16 + ch / 2, R, clock), '#1b130b');
+  cursorY += ch + 40;
+}
+
+// ---- page --------------------------------------------------------------------------------------
+
+function layout(): void {
+  for (const z of zooms) {
+    if (want('units')) figures(z);
+    if (want('buildings')) buildings(z);
+    if (want('walls')) walls(z);
+    if (want('ground')) ground(z);
+    if (want('ring')) ring(z);
+  }
+}
+
+function paint(): void {
+  const W = Math.max(pageW, 400);
+  const H = cursorY + 16;
+  const dpr = window.devicePixelRatio || 1;
+  canvas.width = Math.ceil(W * dpr);
+  canvas.height = Math.ceil(H * dpr);
+  canvas.style.width = `${W}px`;
+  canvas.style.height = `${H}px`;
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  ctx.fillStyle = BG;
+  ctx.fillRect(0, 0, W, H);
+  for (const job of jobs) job(ctx);
+}
+
+/** Cells whose pixels are all (or nearly all) their background: something failed to draw. */
+function blankCells(): string[] {
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const dpr = window.devicePixelRatio || 1;
+  const out: string[] = [];
+  for (const c of cells) {
+    const d = ctx.getImageData(Math.round(c.x * dpr), Math.round(c.y * dpr), Math.max(1, Math.round(c.w * dpr)), Math.max(1, Math.round(c.h * dpr))).data;
+    const r0 = d[0], g0 = d[1], b0 = d[2];
+    let changed = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (Math.abs(d[i] - r0) + Math.abs(d[i + 1] - g0) + Math.abs(d[i + 2] - b0) > 24) changed++;
+    }
+    if (changed < 30) out.push(c.name);
+  }
+  return out;
+}
+
+/** Cached bitmaps with no pixels, or with pixels on their border (a drawing cut off by its box). */
+function cacheReport(): { entries: number; empty: string[]; clipped: string[] } {
+  const empty: string[] = [];
+  const clipped: string[] = [];
+  let entries = 0;
+  for (const [kind, map] of Object.entries(spriteCaches())) {
+    for (const [key, c] of map) {
+      entries++;
+      const g = c.getContext('2d') as CanvasRenderingContext2D;
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      let any = false;
+      let edge = false;
+      for (let y = 0; y < c.height; y++) {
+        for (let x = 0; x < c.width; x++) {
+          if (d[(y * c.width + x) * 4 + 3] > 40) {
+            any = true;
+            if (x === 0 || y === 0 || x === c.width - 1 || y === c.height - 1) edge = true;
+          }
+        }
+      }
+      if (!any) empty.push(`${kind} ${key}`);
+      if (edge) clipped.push(`${kind} ${key}`);
+    }
+  }
+  return { entries, empty, clipped };
+}
+
+function render(): void {
+  cells.length = 0;
+  jobs.length = 0;
+  cursorY = 16;
+  pageW = 0;
+  layout();
+  paint();
+}
+
+preloadSprites();
+render();
+// pictures that arrive later replace their drawn stand-ins
+window.addEventListener('load', () => setTimeout(render, 300));
+
+declare global {
+  interface Window {
+    __gallery?: { cells: Cell[]; blankCells: () => string[]; cacheReport: typeof cacheReport; size: () => { w: number; h: number }; dirName: typeof dirName };
+  }
+}
+window.__gallery = {
+  cells,
+  blankCells,
+  cacheReport,
+  size: () => ({ w: Math.max(pageW, 400), h: cursorY + 16 }),
+  dirName,
+};
