@@ -1,7 +1,7 @@
 // Paints the base map: sea with depth, land by terrain and area, textures, mountains on impassable borders,
 // rivers, the sea routes and a parchment finish. Pure arithmetic into a buffer, so it rebuilds byte for byte.
 import { Canvas, smoothPath, type RGB } from './draw';
-import { RIVERS, type Pt } from './features';
+import { OUTER_RANGES, RIVERS, type Pt } from './features';
 import { fbm, rand01 } from './noise';
 import { CELL, OUTSIDE, SEA, depth, type MapInput, type Raster } from './raster';
 
@@ -311,8 +311,30 @@ function rampartPoints(c: Ctx): { x: number; y: number; ash: boolean; snow: bool
   return out;
 }
 
+/** Points along the chains beyond the war, on land outside every territory. */
+function outerRangePoints(c: Ctx): { x: number; y: number; ash: boolean; snow: boolean }[] {
+  const out: { x: number; y: number; ash: boolean; snow: boolean }[] = [];
+  let n = 0;
+  for (const range of OUTER_RANGES) {
+    const path = smoothPath(range.map((p) => toPx(c.input, p)), 8);
+    let carry = 0;
+    for (let i = 1; i < path.length; i++) {
+      const [ax, ay] = path[i - 1]!, [bx, by] = path[i]!;
+      const len = Math.sqrt((bx - ax) ** 2 + (by - ay) ** 2);
+      for (let d = carry; d < len; d += 13) {
+        n++;
+        const x = ax + ((bx - ax) * d) / len + (rand01(n, 301) - 0.5) * 10, y = ay + ((by - ay) * d) / len + (rand01(n, 302) - 0.5) * 10;
+        const k = cellAt(c, x, y);
+        if (k >= 0 && c.r.cells[k] === OUTSIDE && c.shore[k]! > 14) out.push({ x, y, ash: false, snow: y < 620 });
+        carry = d + 13 - len;
+      }
+    }
+  }
+  return out;
+}
+
 function paintMountains(c: Ctx): void {
-  const pts = rampartPoints(c);
+  const pts = [...rampartPoints(c), ...outerRangePoints(c)];
   const order = pts.map((_, i) => i).sort((a, b) => pts[a]!.y - pts[b]!.y || pts[a]!.x - pts[b]!.x);
   for (const i of order) {
     const p = pts[i]!;
