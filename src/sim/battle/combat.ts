@@ -1,6 +1,7 @@
 // Blows, projectiles, damage, movement and separation on the battle grid.
 import { BALANCE } from '../../data';
 import { bDist } from './abilities';
+import { gridNearest } from './unitgrid';
 import type { BattleBuilding, BattleState, BattleUnit, Projectile, Side } from './types';
 
 const DMG = BALANCE.DMG_TABLE as Record<string, Record<string, number>>;
@@ -41,6 +42,8 @@ export function buildingAt(b: BattleState, x: number, y: number): BattleBuilding
 
 /** Nearest living unit of the other side strictly within r; ties to the lowest id. */
 export function nearestEnemyUnit(b: BattleState, u: BattleUnit, r: number): BattleUnit | null {
+  const g = gridNearest(b, u.side === 'att' ? 'def' : 'att', u.x, u.y, r);
+  if (g !== undefined) return g;
   const list = u.side === 'att' ? b.defLive : b.attLive;
   let best: BattleUnit | null = null;
   let bd = r * r;
@@ -318,13 +321,14 @@ export function separateSimple(b: BattleState): void {
 // move, instead of trying every later unit. Within row i only i and the partner in hand move,
 // so a partner that will be pushed is within the push distance plus SLACK of where i stood when
 // the row was gathered, as long as i has moved less than SLACK since (else the rest is gathered again).
-const SLACK = 0.3;
+const SLACK = 0.2;
 const GATHER_R = SEP2 + SLACK;
 const GATHER_R2 = GATHER_R * GATHER_R;
+const PER_CELL = 2; // buckets per cell side
 
 function cellOfPoint(n: number, x: number, y: number): number {
-  const c = Math.min(n - 1, Math.max(0, Math.floor(x)));
-  const r = Math.min(n - 1, Math.max(0, Math.floor(y)));
+  const c = Math.min(n - 1, Math.max(0, Math.floor(x * PER_CELL)));
+  const r = Math.min(n - 1, Math.max(0, Math.floor(y * PER_CELL)));
   return r * n + c;
 }
 
@@ -347,16 +351,20 @@ function relink(k: number, n: number): void {
   link(k, cell);
 }
 
+let gatherWork = 0;
+
 /** Partners of i after `after` within the gather radius, ascending, into `rowBuf`; returns their number. */
 function gatherRow(i: number, after: number, n: number): number {
   const sx = sepX, sy = sepY, head = sepHead, next = bNext, row = rowBuf;
-  let len = 0;
+  let len = 0, work = 0;
   const xi = sx[i], yi = sy[i];
-  const c0 = Math.max(0, Math.floor(xi - GATHER_R)), c1 = Math.min(n - 1, Math.floor(xi + GATHER_R));
-  const r0 = Math.max(0, Math.floor(yi - GATHER_R)), r1 = Math.min(n - 1, Math.floor(yi + GATHER_R));
+  const c0 = Math.max(0, Math.floor((xi - GATHER_R) * PER_CELL)), c1 = Math.min(n - 1, Math.floor((xi + GATHER_R) * PER_CELL));
+  const r0 = Math.max(0, Math.floor((yi - GATHER_R) * PER_CELL)), r1 = Math.min(n - 1, Math.floor((yi + GATHER_R) * PER_CELL));
   for (let r = r0; r <= r1; r++) {
     for (let c = c0; c <= c1; c++) {
+      work++;
       for (let j = head[r * n + c]; j >= 0; j = next[j]) {
+        work++;
         if (j <= after) continue;
         const dx = sx[j] - xi, dy = sy[j] - yi;
         if (dx * dx + dy * dy >= GATHER_R2) continue;
@@ -366,6 +374,7 @@ function gatherRow(i: number, after: number, n: number): number {
       }
     }
   }
+  gatherWork += work;
   return len;
 }
 
@@ -375,12 +384,16 @@ function gatherRow(i: number, after: number, n: number): number {
  */
 export function separate(b: BattleState): void {
   const m = gatherLiving(b);
-  if (m <= 40) {
+  // Both passes give the same bits; the buckets pay off unless the units stand in one dense crowd.
+  // The cost of the last bucketed pass decides, and it is tried again every few ticks.
+  const plain = m * (m - 1) / 2;
+  if (m <= 40 || (b.sepWork > 0.7 * plain && b.tick % 8 !== 0)) {
     for (let i = 0; i < m; i++) for (let j = i + 1; j < m; j++) pushPair(b, sepU, sepX, sepY, i, j, sepDisp);
     writeBack(m);
     return;
   }
-  const n = b.n;
+  gatherWork = 0;
+  const n = b.n * PER_CELL; // bucket grid side
   if (sepHead.length < n * n) sepHead = new Int32Array(n * n);
   const sx = sepX, sy = sepY, disp = sepDisp, row = rowBuf, su = sepU;
   sepHead.fill(-1, 0, n * n);
@@ -401,5 +414,6 @@ export function separate(b: BattleState): void {
       }
     }
   }
+  b.sepWork = gatherWork;
   writeBack(m);
 }

@@ -7,6 +7,7 @@ import { stepAttacker, stepBuilding, stepDefender } from './behaviour';
 import { hurtBuilding, hurtUnit, landProjectile, separate, shoot } from './combat';
 import { BATTLE_ORDERS, CLASS_BITS } from './types';
 import { classMask } from './fields';
+import { buildUnitGrid, dropUnitGrid } from './unitgrid';
 import type {
   BattleBuilding, BattleInput, BattleOrder, BattleResult, BattleSetup, BattleState, BattleUnit, HeroRef, Side,
 } from './types';
@@ -86,6 +87,7 @@ export function createBattle(setup: BattleSetup): BattleState {
     deployedAny: false, stats: { attDmg: 0, defDmg: 0, heroDmg: { att: 0, def: 0 } }, inputIdx: 0, orders: {},
     deployBox: null, autoEnd: false, attLive: [], defLive: [], defCount: 0, bIndex: new Map(),
     bMask: new Int32Array(0), standing: new Int32Array(CLASS_BITS), bStamp: new Int32Array(0), stamp: 0,
+    sepWork: 0, quiet: false,
   };
 
   const list = def.buildings.slice().sort((p, q) => p.id - q.id);
@@ -293,8 +295,11 @@ export function stepBattle(b: BattleState, inputs: readonly BattleInput[]): Batt
   compact(b.defLive);
   let api: AbilityApi | null = null;
   const units = b.units;
+  buildUnitGrid(b, 'att');
   for (let i = 0; i < units.length; i++) {
     const u = units[i];
+    // Defenders hold the first ids: from here on only attackers act, and defenders stand still.
+    if (i === b.defCount) buildUnitGrid(b, 'def');
     if (u.dead) continue;
     if (u.cd > 0) u.cd--;
     if (u.hero && u.abilityCd > 0) u.abilityCd--;
@@ -306,6 +311,7 @@ export function stepBattle(b: BattleState, inputs: readonly BattleInput[]): Batt
     if (u.side === 'att') stepAttacker(b, u);
     else stepDefender(b, u);
   }
+  dropUnitGrid();
   for (const bl of b.buildings) stepBuilding(b, bl);
   separate(b);
   b.hitSpots.length = 0;

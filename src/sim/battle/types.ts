@@ -247,6 +247,10 @@ export interface BattleState {
   /** Scratch marks for searches that meet a building on several cells. */
   bStamp: Int32Array;
   stamp: number;
+  /** Work of the last bucketed separation pass (chooses between two passes with equal results). */
+  sepWork: number;
+  /** Headless run: no one reads the events, so none are made. */
+  quiet: boolean;
 }
 
 /** Class bits of a building: `any` is every non-wall building. */
