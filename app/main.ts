@@ -76,9 +76,9 @@ async function main(): Promise<number> {
     if (!host.loaded) out('the game did not load; is the page built?');
     focus = () => { void host.focus(); };
     if (focusWanted) focus();
+    // Closing the window properly also ends Chromium, which would outlive a host that just died.
     const stop = (): void => { void host.close(); };
-    process.once('SIGINT', stop);
-    process.once('SIGTERM', stop);
+    for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(sig, stop);
     out('Vaelgard window open');
     await host.closed;
     return 0;

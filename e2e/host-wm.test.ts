@@ -88,7 +88,7 @@ function geometry(win: string): { x: number; y: number; w: number; h: number } {
 async function closeWindow(host: Running): Promise<void> {
   x('wmctrl', '-c', 'Vaelgard');
   const code = await Promise.race([host.exited, sleep(15_000).then(() => 'stuck' as const)]);
-  if (code === 'stuck') host.proc.kill('SIGKILL');
+  if (code === 'stuck') host.proc.kill('SIGTERM');
   expect(code).toBe(0);
 }
 

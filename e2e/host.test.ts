@@ -284,7 +284,11 @@ function runHost(args: string[], env: NodeJS.ProcessEnv, until?: RegExp): Promis
       env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
-    const kill = (): void => { p.kill('SIGKILL'); };
+    // Politely first: a host killed outright leaves its Chromium running.
+    const kill = (): void => {
+      p.kill('SIGTERM');
+      setTimeout(() => { if (p.exitCode === null && p.signalCode === null) p.kill('SIGKILL'); }, 5000).unref();
+    };
     const timer = setTimeout(kill, 45_000);
     const onData = (d: Buffer): void => {
       out += d.toString();
