@@ -13,7 +13,7 @@ import { wizardsAfterBattle } from '../rules/wizards';
 import { deployPlan } from '../ai/deploy_ai';
 import { battleSetupFor } from './setup';
 import { runBattle } from './sim';
-import type { BattleInput, BattleResult, BattleSetup } from './types';
+import { BATTLE_ORDERS, type BattleInput, type BattleResult, type BattleSetup } from './types';
 
 /**
  * The version of the battle rules and content a stored battle was fought under. Raise it whenever a change
@@ -59,8 +59,9 @@ function cleanInputs(list: unknown): BattleInput[] | null {
       if (i.n !== undefined) d.n = i.n;
       out.push(d);
     } else if (i.type === 'order') {
-      if (typeof i.unit !== 'string' || typeof i.order !== 'string') return null;
-      out.push({ tick: i.tick, type: 'order', unit: i.unit, order: i.order as never });
+      const order = BATTLE_ORDERS.find((o) => o === i.order);
+      if (typeof i.unit !== 'string' || !order) return null;
+      out.push({ tick: i.tick, type: 'order', unit: i.unit, order });
     } else {
       out.push({ tick: i.tick, type: i.type as 'ability' | 'retreat' | 'finish' });
     }

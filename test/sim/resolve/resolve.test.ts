@@ -30,7 +30,8 @@ describe('the battle command', () => {
     refused(s, { t: 'battle' }, 'no battle to fight');
     ithilienAttack(s);
     for (const inputs of [[null], [{ tick: 'a', type: 'retreat' }], [{ tick: 1, type: 'fly' }],
-      [{ tick: 0, type: 'deploy', unit: 'gondor_soldier', x: NaN, y: 1 }], [{ tick: -1, type: 'ability' }]]) {
+      [{ tick: 0, type: 'deploy', unit: 'gondor_soldier', x: NaN, y: 1 }], [{ tick: -1, type: 'ability' }],
+      [{ tick: 0, type: 'order', unit: '*', order: 'charge' }]]) {
       refused(s, { t: 'battle', inputs }, 'those battle inputs cannot be played');
     }
   });
