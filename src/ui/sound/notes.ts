@@ -91,6 +91,8 @@ function isOrchestral(s: Song): s is OrchestralSong {
 }
 
 export function prepareSong(song: Song): Prepared {
+  // a tempo of zero or below would never move the sequencer on
+  if (!(Number.isFinite(song.bpm) && song.bpm > 0)) throw new Error('a song needs a positive tempo');
   if (isOrchestral(song)) {
     const tracks = song.tracks.map((t) => ({ voice: t.voice, vol: t.vol, line: prepareLine(t.notes) }));
     const drums = tokens(song.drums);

@@ -32,6 +32,7 @@ describe('note strings', () => {
     expect(o.length).toBe(10);
     const s = prepareSong({ bpm: 120, lead: 'C4 D4 E4', bass: 'C2 .', wave: 'square', once: true });
     expect(s).toMatchObject({ form: 'simple', length: 3, once: true, leadVol: 0.2, harmWave: 'triangle', harmVol: 0.1 });
+    for (const bpm of [0, -60, NaN]) expect(() => prepareSong({ bpm, lead: 'C4', bass: 'C2', wave: 'sine' })).toThrow();
   });
 });
 
