@@ -23,7 +23,7 @@ export const OCEAN: readonly Pt[] = [
 export const LAKES: readonly { c: Pt; r: Pt }[] = [
   { c: [43.25, 20.3], r: [0.55, 0.22] }, // the bitter lake of the south-east
   { c: [44.7, 13.0], r: [0.95, 0.62] }, // the inland sea of the east
-  { c: [40.15, 9.95], r: [0.1, 0.32] }, // the long lake below the lonely mountain
+  { c: [40.15, 9.95], r: [0.1, 0.32] }, // the long lake by the lake town
   { c: [29.75, 7.85], r: [0.3, 0.16] }, // the hill lake
 ];
 

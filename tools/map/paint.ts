@@ -534,7 +534,8 @@ function paintCompass(c: Ctx, cx: number, cy: number, R: number): void {
     for (let i = 0; i <= 64; i++) ring.push([cx + Math.cos((i / 64) * 2 * Math.PI) * rr, cy + Math.sin((i / 64) * 2 * Math.PI) * rr]);
     c.cv.stroke(ring, 1.2, pale, 0.8);
   }
-  for (let i = 0; i < 8; i++) {
+  // the short points first, so the long ones lie on top
+  for (const i of [1, 3, 5, 7, 0, 2, 4, 6]) {
     const a = (i / 8) * 2 * Math.PI - Math.PI / 2;
     const len = i % 2 === 0 ? R : R * 0.55, wid = i % 2 === 0 ? R * 0.16 : R * 0.11;
     const tip: [number, number] = [cx + Math.cos(a) * len, cy + Math.sin(a) * len];
