@@ -57,6 +57,22 @@ describe('art gallery', () => {
     }
   });
 
+  it('uses pictures when they are there: mirrored west facings, level fallback, wall rubble, drawn ruins', async () => {
+    const run = await launch({ path: 'gallery.html', query: 'part=demo', width: 1400, height: 400 });
+    try {
+      await run.page.waitForFunction(() => !!window.__gallery);
+      const checks = await run.page.evaluate(() => window.__gallery!.demoChecks());
+      expect(checks).toEqual({
+        walkMirrored: true, standMirrored: true, eastAsIs: true, barracksFallsBack: true, keepRuinDrawn: true, wallRubble: true,
+      });
+      await run.page.waitForTimeout(400);
+      await shot(run.page, 'gallery-demo');
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+
   it('with art=0 draws everything in code and asks for no picture', async () => {
     const run = await launch({ path: 'gallery.html', query: 'art=0', width: 1200, height: 800 });
     const requested: string[] = [];

@@ -1,9 +1,13 @@
 // The art gallery: every figure in its eight facings standing, walking and attacking, every building
 // at each level and ruined, walls with their links, ground tiles, missiles and the Ring, at zoom 1 and 2.
-// Address options: part=units|buildings|walls|ground|ring (default all), zoom=1|2 (default both),
+// Address options: part=units|buildings|walls|ground|ring|demo (default all but demo), zoom=1|2 (default both),
 // from/to (a slice of the figures or buildings), t (the clock), art=0 (no pictures).
 import { UNITS, HEROES, BUILDINGS, type BuildingDef } from '../data';
-import { drawUnitSprite, drawBuildingSprite, dirName, FACINGS, tileImage, tileInfo, drawProjectileSprite, spriteCaches, preloadSprites, type Facing } from './render/sprites';
+import {
+  drawUnitSprite, drawBuildingSprite, dirName, FACINGS, tileImage, tileInfo, drawProjectileSprite, spriteCaches, preloadSprites,
+  useManifest, imageFor, type Facing,
+} from './render/sprites';
+import type { Manifest } from './render/asset_manifest';
 import { drawGroundPatch, drawProjectileShape, TERRAINS, type WallLinks } from './render/procedural';
 import { drawOneRing, drawRingArt } from './render/ring';
 
@@ -300,6 +304,134 @@ function ring(zoom: number): void {
   cursorY += ch + 40;
 }
 
+// ---- pictures ----------------------------------------------------------------------------------
+// A made-up manifest of flat-coloured pictures, to see (and check) how the registry uses pictures:
+// mirrored west facings, the level fallback, a wall's rubble and the drawn ruin of other buildings.
+
+function flat(w: number, h: number, paint: (g: CanvasRenderingContext2D) => void): string {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  paint(c.getContext('2d') as CanvasRenderingContext2D);
+  return c.toDataURL('image/png');
+}
+
+let demoManifest: Manifest | null = null;
+
+function makeDemoManifest(): Manifest {
+  // the figure's left half red, right half blue, so a mirror image shows; its own west picture is green
+  const fig = flat(32, 40, (g) => {
+    g.fillStyle = '#ff0000';
+    g.fillRect(4, 0, 12, 40);
+    g.fillStyle = '#0000ff';
+    g.fillRect(16, 0, 12, 40);
+  });
+  const west = flat(32, 40, (g) => {
+    g.fillStyle = '#00ff00';
+    g.fillRect(4, 0, 24, 40);
+  });
+  const box = (w: number, h: number, color: string): string => flat(w, h, (g) => {
+    g.fillStyle = color;
+    g.fillRect(0, 0, w, h);
+  });
+  const wall = flat(44, 60, (g) => {
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, 44, 23);
+    g.fillStyle = '#00ffff';
+    g.fillRect(0, 23, 44, 37);
+  });
+  return {
+    units: {
+      orc: {
+        rot: { south: fig, east: fig, west }, anchor: [16, 40], scale: 1, height: 40,
+        anims: { walk: { east: [fig, fig] }, attack: { east: [fig, fig, fig] } },
+      },
+    },
+    buildings: {
+      men_barracks: { levels: { '1': { file: box(88, 70, '#ffd800'), bbox: [0, 0, 88, 70] } } },
+      men_keep: { levels: { '1': { file: box(132, 110, '#ff00ff'), bbox: [0, 0, 132, 110] } } },
+      men_wall: { levels: { '1': { file: wall, bbox: [0, 0, 44, 60] } } },
+    },
+    tiles: {},
+    fx: {},
+    ui: {},
+  };
+}
+
+type Probe = (ctx: CanvasRenderingContext2D) => void;
+
+const DEMO_CASES: { name: string; draw: Probe }[] = [
+  { name: 'walking west, east frames mirrored', draw: (c) => drawUnitSprite(c, 'orc', 50, 70, { dir8: 'west', moving: true, t: 0.1 }) },
+  { name: 'standing west after a mirrored walk', draw: (c) => drawUnitSprite(c, 'orc', 50, 70, { dir8: 'west' }) },
+  { name: 'attacking east', draw: (c) => drawUnitSprite(c, 'orc', 50, 70, { dir8: 'east', attack: 0.5 }) },
+  { name: 'barracks level 3 from its level-1 picture', draw: (c) => drawBuildingSprite(c, 'men_barracks', BUILDINGS.men_barracks, 'men', 3, false, 50, 60) },
+  { name: 'ruined keep: the drawn ruin', draw: (c) => drawBuildingSprite(c, 'men_keep', BUILDINGS.men_keep, 'men', 1, true, 50, 60, 0.6) },
+  { name: 'ruined wall: its rubble', draw: (c) => drawBuildingSprite(c, 'men_wall', BUILDINGS.men_wall, 'men', 1, true, 50, 60) },
+];
+
+function pixels(draw: Probe): { data: Uint8ClampedArray; w: number; h: number } {
+  const c = document.createElement('canvas');
+  c.width = 100;
+  c.height = 90;
+  const g = c.getContext('2d') as CanvasRenderingContext2D;
+  draw(g);
+  return { data: g.getImageData(0, 0, 100, 90).data, w: 100, h: 90 };
+}
+
+function at(p: { data: Uint8ClampedArray; w: number }, x: number, y: number): [number, number, number, number] {
+  const i = (y * p.w + x) * 4;
+  return [p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3]];
+}
+
+function some(p: { data: Uint8ClampedArray }, test: (r: number, g: number, b: number, a: number) => boolean): boolean {
+  for (let i = 0; i < p.data.length; i += 4) if (test(p.data[i], p.data[i + 1], p.data[i + 2], p.data[i + 3])) return true;
+  return false;
+}
+
+/** Waits until the made-up pictures have loaded, then reports what each case drew. */
+async function demoChecks(): Promise<Record<string, boolean>> {
+  if (!demoManifest) return {};
+  const m = demoManifest;
+  const paths = [...Object.values(m.units.orc.rot ?? {}), ...Object.values(m.buildings).map((b) => b.levels['1'].file)];
+  for (let i = 0; i < 100 && paths.some((p) => !imageFor(p)); i++) await new Promise((r) => setTimeout(r, 20));
+  const red = (r: number, g: number, b: number): boolean => r > 200 && g < 60 && b < 60;
+  const blue = (r: number, g: number, b: number): boolean => b > 200 && r < 60 && g < 60;
+  const walk = pixels(DEMO_CASES[0].draw);
+  const stand = pixels(DEMO_CASES[1].draw);
+  const east = pixels(DEMO_CASES[2].draw);
+  const barracks = pixels(DEMO_CASES[3].draw);
+  const keep = pixels(DEMO_CASES[4].draw);
+  const wall = pixels(DEMO_CASES[5].draw);
+  const drawn = (p: { data: Uint8ClampedArray }): boolean => some(p, (_r, _g, _b, a) => a > 0);
+  return {
+    walkMirrored: blue(...(at(walk, 44, 50).slice(0, 3) as [number, number, number])) && red(...(at(walk, 56, 50).slice(0, 3) as [number, number, number])),
+    standMirrored: blue(...(at(stand, 44, 50).slice(0, 3) as [number, number, number])) && !some(stand, (r, g, b) => g > 200 && r < 60 && b < 60),
+    eastAsIs: red(...(at(east, 44, 50).slice(0, 3) as [number, number, number])),
+    barracksFallsBack: some(barracks, (r, g, b) => r > 200 && g > 180 && b < 60),
+    keepRuinDrawn: drawn(keep) && !some(keep, (r, g, b) => r > 200 && b > 200 && g < 60),
+    wallRubble: some(wall, (r, g, b) => r < 80 && g > 90 && b > 90) && !some(wall, (r, g, b, a) => a > 200 && r > 230 && g > 230 && b > 230),
+  };
+}
+
+function demo(): void {
+  demoManifest = makeDemoManifest();
+  useManifest(demoManifest);
+  heading('Pictures from a made-up manifest');
+  let x = 16;
+  const y = cursorY;
+  for (const c of DEMO_CASES) {
+    const cx = x;
+    label(c.name, cx, y, SOFT, 10);
+    cell(`demo ${c.name}`, cx, y + 16, 200, 180, (ctx) => {
+      ctx.translate(cx, y + 16);
+      ctx.scale(2, 2);
+      c.draw(ctx);
+    });
+    x += 210;
+  }
+  cursorY += 220;
+}
+
 // ---- page --------------------------------------------------------------------------------------
 
 function layout(): void {
@@ -310,6 +442,7 @@ function layout(): void {
     if (want('ground')) ground(z);
     if (want('ring')) ring(z);
   }
+  if (only === 'demo') demo();
 }
 
 function paint(): void {
@@ -387,7 +520,10 @@ window.addEventListener('load', () => setTimeout(render, 300));
 
 declare global {
   interface Window {
-    __gallery?: { cells: Cell[]; blankCells: () => string[]; cacheReport: typeof cacheReport; size: () => { w: number; h: number }; dirName: typeof dirName };
+    __gallery?: {
+      cells: Cell[]; blankCells: () => string[]; cacheReport: typeof cacheReport; size: () => { w: number; h: number };
+      dirName: typeof dirName; demoChecks: typeof demoChecks;
+    };
   }
 }
 window.__gallery = {
@@ -396,4 +532,5 @@ window.__gallery = {
   cacheReport,
   size: () => ({ w: Math.max(pageW, 400), h: cursorY + 16 }),
   dirName,
+  demoChecks,
 };
