@@ -13,6 +13,7 @@ import { setTextLog } from './textlog';
 import { initView } from './view';
 import { defineMusic } from './music';
 import { applyWarp } from './warp';
+import { preloadSprites } from './render/sprites';
 import { C } from '../sim/content';
 
 function applySwitches(): void {
@@ -61,6 +62,7 @@ function boot(): void {
   window.addEventListener('keydown', startAudio, { once: true });
 
   registerScenes();
+  preloadSprites();
   if (opts.test) registerScene('probe', probeScene);
 
   installDebug();
