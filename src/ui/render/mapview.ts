@@ -1,6 +1,7 @@
 // The world map's layers in map pixels: territory raster, painted base map, borders, ownership tints and
 // region highlights. Every layer is drawn once into an image; only the tint is rebuilt, when owners change.
 import { C } from '../../sim/content';
+import { ASSET_V } from './asset_manifest';
 import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
 import { shade } from './widgets';
@@ -18,8 +19,7 @@ export const OUTSIDE = 254;
 /** Cell value of sea and lakes. */
 export const SEA = 255;
 
-/** Asset version shared with the sprite registry, so a new build never reuses a cached picture. */
-const ASSET_V = 21;
+// Requested with the asset version, so a new build never reuses a cached picture.
 const MAP_URL = new URL('../../../assets/map/middle_earth.png', import.meta.url).href;
 
 /** Decodes run-length raster data into one byte per cell, with cell values as indices into `regionIds`. */
