@@ -47,7 +47,8 @@ export function unitStats(type: string, lvl: number): { hp: number; dmg: number 
   return null;
 }
 
-function spawn(b: BattleState, side: Side, type: string, lvl: number, x: number, y: number, ally: boolean): BattleUnit | null {
+/** Puts a new unit on the field (drops, the garrison; tests build small scenes with it). */
+export function spawn(b: BattleState, side: Side, type: string, lvl: number, x: number, y: number, ally: boolean): BattleUnit | null {
   const isHero = !has(unitTable, type) && has(heroTable, type);
   const d: UnitDef | HeroDef | undefined = isHero ? heroTable[type] : unitTable[type];
   const st = unitStats(type, lvl);

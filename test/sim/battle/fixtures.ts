@@ -51,3 +51,22 @@ export function waveSetup(): BattleSetup {
     7,
   );
 }
+
+/** Steps until the battle is over or `ticks` steps were taken, with the headless runner's end rule. */
+export function stepTo(b: import('../../../src/sim/battle/types').BattleState, inputs: import('../../../src/sim/battle/types').BattleInput[], ticks: number, autoEnd = false): void {
+  for (let i = 0; i < ticks && !b.over; i++) {
+    b.autoEnd = autoEnd;
+    stepBattleRef(b, inputs);
+  }
+}
+
+import { stepBattle as stepBattleRef } from '../../../src/sim/battle/sim';
+
+/** A small base: keep in the middle, one tower, one producer. */
+export function smallBase(): SetupBuilding[] {
+  return [
+    { id: 1, type: 'men_keep', x: 10, y: 10, lvl: 1 },
+    { id: 2, type: 'men_tower', x: 14, y: 14, lvl: 1 },
+    { id: 3, type: 'farm', x: 6, y: 6, lvl: 1 },
+  ];
+}
