@@ -70,6 +70,14 @@ export function figureKind(look: UnitLook): 'siege' | 'big' | 'mounted' | 'chibi
   return look.mount ? 'mounted' : 'chibi';
 }
 
+/** How tall the drawn figure stands, feet to top, in logical px at scale 1. */
+export function figureHeight(type: string): number {
+  const look = lookOf(type);
+  const kind = figureKind(look);
+  const h = kind === 'siege' ? 46 : look.big === 'ent' ? 62 : look.big === 'troll' ? 48 : kind === 'mounted' ? 44 : 32;
+  return look.hero ? h * 1.25 : h;
+}
+
 export interface UnitDrawOptions {
   /** Animation clock, seconds. */
   t?: number;

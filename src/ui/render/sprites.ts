@@ -4,7 +4,7 @@ import {
   ASSET_V, MANIFEST, type Facing, type Manifest, type UnitEntry, type UnitAnim, type BuildingEntry,
   type PictureEntry, type Pt,
 } from './asset_manifest';
-import { drawBuilding, drawUnit, lookOf, figureKind, type BuildingShape, type WallLinks } from './procedural';
+import { drawBuilding, drawUnit, lookOf, figureKind, figureHeight, type BuildingShape, type WallLinks } from './procedural';
 
 export type { Facing } from './asset_manifest';
 
@@ -214,7 +214,6 @@ export function pickUnitFrame(e: UnitEntry, dir: Facing, t: number, moving: bool
 
 /** Draws a figure with its feet at (x, y). */
 export function drawUnitSprite(ctx: CanvasRenderingContext2D, type: string, x: number, y: number, o: UnitSpriteOptions = {}): void {
-  const zoom = fitZoom(o.zoom ?? 1, o.fitH, unitHeight(type));
   const scale = o.scale ?? 1;
   const e = picturesOn() ? own(manifest.units, type) : undefined;
   const pick = e ? pickUnitFrame(e, o.dir8 ?? 'south', o.t ?? 0, !!o.moving, o.attack ?? 0) : null;
@@ -222,10 +221,13 @@ export function drawUnitSprite(ctx: CanvasRenderingContext2D, type: string, x: n
   ctx.save();
   if (o.alpha !== undefined) ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha));
   if (!e || !pick || !img) {
+    // a card's fitH holds for the drawn figure too, whose big ones stand taller than 30
+    const zoom = fitZoom(o.zoom ?? 1, o.fitH, Math.max(unitHeight(type), figureHeight(type)));
     drawFigure(ctx, type, x, y, o.dirSign ?? 1, o.t ?? 0, !!o.moving, o.attack ?? 0, zoom * scale);
     ctx.restore();
     return;
   }
+  const zoom = fitZoom(o.zoom ?? 1, o.fitH, unitHeight(type));
   const rx = (e.height ?? 30) * zoom * scale * 0.27;
   ctx.beginPath();
   ctx.ellipse(x, y, rx, rx * 0.41, 0, 0, Math.PI * 2);

@@ -119,6 +119,19 @@ describe('fitting a figure into a card', () => {
     expect(fitZoom(1.5, undefined, 30)).toBe(1.5);
   });
 
+  it('keeps a tall figure drawn in code inside fitH too', () => {
+    const scaleOf = (type: string, fitH?: number): number => {
+      const f = fakeCtx();
+      drawUnitSprite(f.ctx, type, 0, 0, { zoom: 2, fitH });
+      return f.log.find((c) => c.name === 'scale')?.args[1] as number;
+    };
+    expect(scaleOf('orc')).toBe(2);
+    expect(scaleOf('orc', 200)).toBe(2);
+    expect(scaleOf('orc', 32)).toBeCloseTo(1, 5);
+    // the ent stands about 62 px tall at scale 1, so 31 px of card height halves it
+    expect(scaleOf('ent', 31)).toBeCloseTo(0.5, 5);
+  });
+
   it('reads the figure height from the manifest only with pictures on', () => {
     useManifest(manifestWith({ units: { aragorn: { rot: { south: 'a.png' }, height: 52 } } }));
     expect(unitHeight('aragorn')).toBe(52);
