@@ -24,6 +24,7 @@ const VIEWS: [string, string][] = [
   ['ground-z1', 'part=ground&zoom=1'],
   ['ground-z2', 'part=ground&zoom=2'],
   ['ring', 'part=ring'],
+  ['scene', 'part=scene'],
 ];
 
 async function view(page: import('playwright-core').Page, base: string, query: string): Promise<Report> {

@@ -1,6 +1,6 @@
 // The art gallery: every figure in its eight facings standing, walking and attacking, every building
 // at each level and ruined, walls with their links, ground tiles, missiles and the Ring, at zoom 1 and 2.
-// Address options: part=units|buildings|walls|ground|ring|demo (default all but demo), zoom=1|2 (default both),
+// Address options: part=units|buildings|walls|ground|ring|scene|demo (default: the first five), zoom=1|2 (default both),
 // from/to (a slice of the figures or buildings), t (the clock), art=0 (no pictures).
 import { UNITS, HEROES, BUILDINGS, type BuildingDef } from '../data';
 import {
@@ -304,6 +304,61 @@ function ring(zoom: number): void {
   cursorY += ch + 40;
 }
 
+// ---- a small base under attack, to judge how it all reads together ----------------------------
+
+function scene(zoom: number): void {
+  heading(`A base under attack — zoom ${zoom}`);
+  const n = 12;
+  const w = (n * TW + 40) * zoom;
+  const h = (n * TH + 120) * zoom;
+  const x0 = 16;
+  const y0 = cursorY;
+  cell(`scene z${zoom}`, x0, y0, w, h, (ctx) => {
+    const ox = x0 + w / 2;
+    const oy = y0 + 90 * zoom;
+    const at = (gx: number, gy: number): [number, number] => [ox + (gx - gy) * (TW / 2) * zoom, oy + (gx + gy) * (TH / 2) * zoom];
+    drawGroundPatch(ctx, 'grass', ox, oy, n, zoom);
+    type Item = { d: number; draw: () => void };
+    const items: Item[] = [];
+    const put = (type: string, gx: number, gy: number, lvl: number, ruined = false, faction = 'men'): void => {
+      const def = BUILDINGS[type];
+      const [sx, sy] = at(gx + def.size / 2, gy + def.size / 2);
+      items.push({ d: gx + gy + def.size, draw: () => { drawBuildingSprite(ctx, type, def, faction, lvl, ruined, sx, sy, zoom); } });
+    };
+    const walls = new Set<string>();
+    for (let i = 2; i <= 9; i++) for (const [gx, gy] of [[i, 2], [i, 9], [2, i], [9, i]]) if (!(gx === 9 && (gy === 5 || gy === 6))) walls.add(`${gx},${gy}`);
+    const isWall = (gx: number, gy: number): boolean => walls.has(`${gx},${gy}`);
+    for (const k of [...walls].sort()) {
+      const [gx, gy] = k.split(',').map(Number);
+      const [sx, sy] = at(gx + 0.5, gy + 0.5);
+      const links = { px: isWall(gx + 1, gy), nx: isWall(gx - 1, gy), py: isWall(gx, gy + 1), ny: isWall(gx, gy - 1) };
+      items.push({ d: gx + gy + 1, draw: () => { drawBuildingSprite(ctx, 'men_wall', BUILDINGS.men_wall, 'men', 2, gx === 9 && gy === 8, sx, sy, zoom, links); } });
+    }
+    put('men_keep', 4.5, 4.5, 3);
+    put('men_tower', 3, 3, 2);
+    put('men_tower', 7, 7, 1);
+    put('men_barracks', 3, 7, 2);
+    put('farm', 7, 3, 2);
+    put('gold_mine', 0, 10, 1);
+    put('men_catapult', 10, 0, 1, true);
+    const foes: [string, number, number, number][] = [
+      ['cave_troll', 10.5, 5.5, 0.4], ['orc', 10.2, 6.8, 0], ['orc', 11, 7.5, 0.6], ['uruk_crossbow', 11.5, 4.2, 0],
+      ['warg_rider', 10.8, 9.5, 0], ['witch_king', 11.2, 6.2, 0], ['gondor_soldier', 8.2, 6, 0.5], ['aragorn', 8.3, 5.2, 0],
+      ['ithilien_ranger', 6.8, 8.7, 0.3],
+    ];
+    foes.forEach(([type, gx, gy, attack], i) => {
+      const [sx, sy] = at(gx, gy);
+      const facesLeft = gx > 9;
+      items.push({ d: gx + gy + 0.2, draw: () => {
+        drawUnitSprite(ctx, type, sx, sy, { dir8: facesLeft ? 'west' : 'east', dirSign: facesLeft ? -1 : 1, t: clock + i * 0.11, moving: attack === 0, attack, zoom });
+      } });
+    });
+    items.sort((a, b) => a.d - b.d);
+    for (const it of items) it.draw();
+  }, BG);
+  cursorY += h + 30;
+}
+
 // ---- pictures ----------------------------------------------------------------------------------
 // A made-up manifest of flat-coloured pictures, to see (and check) how the registry uses pictures:
 // mirrored west facings, the level fallback, a wall's rubble and the drawn ruin of other buildings.
@@ -442,6 +497,7 @@ function layout(): void {
     if (want('ground')) ground(z);
     if (want('ring')) ring(z);
   }
+  if (only === 'scene') for (const z of [1, 1.6]) scene(z);
   if (only === 'demo') demo();
 }
 
