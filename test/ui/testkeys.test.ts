@@ -22,7 +22,7 @@ describe('test-mode keys', () => {
       keyUp(key, key);
     };
     tap('F1');
-    for (const k of Object.keys(res)) expect(st.players[0]!.res[k]).toBe(res[k]! + 1000);
+    for (const k of Object.keys(res) as Array<keyof typeof res>) expect(st.players[0]!.res[k]).toBe(res[k]! + 1000);
     expect(st.ring.revealed).toBe(false);
     tap('F2');
     expect(st.ring.revealed).toBe(true);
