@@ -181,6 +181,15 @@ const glyphs: Record<string, { step: number; p: number; g: Glyph }> = {
       // each wood takes a little of its land's colour
       const leaf = mix([62, 98, 56], mul(tone, 0.7), 0.45);
       const r = 3.2 + h * 1.8;
+      if (y < 700 && h < 0.55) {
+        // firs in the northern woods
+        const t = r * 2.4;
+        c.cv.fill([[x + 1, y - t * 0.6 + 1.5], [x + r + 1, y + t * 0.4 + 1.5], [x - r + 1, y + t * 0.4 + 1.5]], [40, 58, 34], 0.35);
+        c.cv.stroke([[x, y + t * 0.3], [x, y + t * 0.55]], 1.1, [72, 52, 32], 0.8);
+        c.cv.fill([[x, y - t * 0.6], [x + r, y + t * 0.4], [x - r, y + t * 0.4]], mul(leaf, 0.85), 0.95);
+        c.cv.fill([[x, y - t * 0.6], [x - r, y + t * 0.4], [x - r * 0.1, y + t * 0.4]], mix(leaf, [190, 210, 150], 0.25), 0.6);
+        return;
+      }
       c.cv.disc(x + 1.2, y + 1.4, r, [40, 58, 34], 0.35);
       c.cv.stroke([[x, y + r * 0.4], [x, y + r + 1.5]], 1.1, [72, 52, 32], 0.8);
       c.cv.disc(x, y, r, leaf, 0.95);
@@ -190,6 +199,12 @@ const glyphs: Record<string, { step: number; p: number; g: Glyph }> = {
   marsh: {
     step: 15, p: 0.75,
     g: (c, x, y, h) => {
+      if (h > 0.82) {
+        // a pool among the reeds
+        for (let i = 0; i < 7; i++) c.cv.disc(x - 4 + i * 1.4, y + 3 + Math.sin(i) * 0.6, 2.4 - Math.abs(i - 3) * 0.45, [108, 150, 160], 0.8);
+        c.cv.stroke([[x - 4, y + 1.6], [x + 4, y + 1.6]], 0.7, [200, 220, 214], 0.6);
+        return;
+      }
       c.cv.stroke([[x - 5, y + 3], [x + 5, y + 3]], 1, [84, 118, 128], 0.55);
       for (const dx of [-2.5, 0, 2.5]) c.cv.stroke([[x + dx * 0.6, y + 2], [x + dx, y - 3 - h * 2]], 0.9, [70, 90, 54], 0.75);
     },
@@ -562,6 +577,15 @@ function finish(c: Ctx): void {
     const ex = Math.min(x, cv.w - 1 - x) / cv.w, ey = Math.min(y, cv.h - 1 - y) / cv.h;
     const edge = 1 - smoothstep(0, 0.07, Math.min(ex, ey));
     cv.scale(i, 1 - 0.22 * edge - 0.05 * stain);
+  }
+  // a ruled frame
+  const ink: RGB = [62, 44, 26];
+  const rect = (m: number): [number, number][] => [[m, m], [cv.w - m, m], [cv.w - m, cv.h - m], [m, cv.h - m], [m, m]];
+  cv.stroke(rect(9), 3, ink, 0.75);
+  cv.stroke(rect(15), 1, ink, 0.6);
+  for (const [x, y] of [[15, 15], [cv.w - 15, 15], [cv.w - 15, cv.h - 15], [15, cv.h - 15]] as const) {
+    cv.fill([[x, y - 7], [x + 7, y], [x, y + 7], [x - 7, y]], [236, 220, 182], 0.95);
+    cv.stroke([[x, y - 7], [x + 7, y], [x, y + 7], [x - 7, y], [x, y - 7]], 1.2, ink, 0.85);
   }
 }
 
