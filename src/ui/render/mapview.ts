@@ -195,7 +195,8 @@ function rgbOf(hex: string | undefined): [number, number, number] | null {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
-const RING = [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -1]] as const;
+const RING_X = [1, -1, 0, 0, 1, 1, -1, -1];
+const RING_Y = [0, 0, 1, -1, 1, -1, 1, -1];
 
 /**
  * Tint pixels, one per cell: a band of the owner's colour along borders with other owners or neutral land,
@@ -204,27 +205,33 @@ const RING = [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [1, -1], [-1, 1], [-1, -
 export function tintPixels(owners: readonly (number | null)[], colors: readonly string[], cells: Uint8Array = raster): Uint8ClampedArray {
   const px = new Uint8ClampedArray(GW * GH * 4);
   const rgb = colors.map(rgbOf);
+  // owner of each cell value: a player id, -1 for nobody, -2 for land outside the war, -3 for water
+  const ownerOf = new Int16Array(256).fill(-1);
+  for (let v = 0; v < OUTSIDE; v++) {
+    const o = owners[v];
+    if (o !== null && o !== undefined) ownerOf[v] = o;
+  }
+  ownerOf[OUTSIDE] = -2;
+  ownerOf[SEA] = -3;
   for (let y = 0; y < GH; y++) {
     for (let x = 0; x < GW; x++) {
       const k = y * GW + x;
-      const v = cells[k]!;
-      if (v === SEA) continue;
-      if (v === OUTSIDE) { px.set([70, 52, 32, 70], k * 4); continue; }
-      const o = owners[v];
-      if (o === null || o === undefined) continue;
+      const o = ownerOf[cells[k]!]!;
+      const p = k * 4;
+      if (o === -3 || o === -1) continue;
+      if (o === -2) { px[p] = 70; px[p + 1] = 52; px[p + 2] = 32; px[p + 3] = 70; continue; }
       const c = rgb[o];
       if (!c) continue;
       let alpha = 34;
       search: for (let r = 1; r <= 4; r++) {
-        for (const [dx, dy] of RING) {
-          const nx = x + dx * r, ny = y + dy * r;
+        for (let d = 0; d < 8; d++) {
+          const nx = x + RING_X[d]! * r, ny = y + RING_Y[d]! * r;
           if (nx < 0 || ny < 0 || nx >= GW || ny >= GH) continue;
-          const m = cells[ny * GW + nx]!;
-          if (m === SEA) continue;
-          if (m === OUTSIDE || owners[m] !== o) { alpha = 215 - 30 * r; break search; }
+          const m = ownerOf[cells[ny * GW + nx]!]!;
+          if (m !== -3 && m !== o) { alpha = 215 - 30 * r; break search; }
         }
       }
-      px.set([c[0], c[1], c[2], alpha], k * 4);
+      px[p] = c[0]; px[p + 1] = c[1]; px[p + 2] = c[2]; px[p + 3] = alpha;
     }
   }
   return px;
