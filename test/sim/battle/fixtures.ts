@@ -70,3 +70,18 @@ export function smallBase(): SetupBuilding[] {
     { id: 3, type: 'farm', x: 6, y: 6, lvl: 1 },
   ];
 }
+
+import { createBattle as createRef, spawn as spawnRef } from '../../../src/sim/battle/sim';
+
+/** A battle with hand-placed units: defenders first (they hold the first ids), then attackers. */
+export function scene(
+  buildings: SetupBuilding[],
+  defenders: [string, number, number][],
+  attackers: [string, number, number][],
+  att: Partial<AttackerSetup> = {},
+): import('../../../src/sim/battle/types').BattleState {
+  const b = createRef(makeSetup(att, { buildings }));
+  for (const [type, x, y] of defenders) spawnRef(b, 'def', type, 1, x, y, false);
+  for (const [type, x, y] of attackers) spawnRef(b, 'att', type, 1, x, y, false);
+  return b;
+}
