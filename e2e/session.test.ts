@@ -29,7 +29,7 @@ describe('disk saves at start-up', () => {
     const run = await boot({
       query: 'test=1',
       storage: { 'orvoSave:auto': older, 'orvoSave:1': newer, 'orvoSave:2': '{"v":3,"sav', 'orvoSave:3': older },
-      bridge: { saves: { auto: newer, '1': newer, '2': older, '3': '{"v":3,"sav' }, delayMs: 150 },
+      bridge: { saves: { auto: newer, '1': newer, '2': older, '3': '{"v":3,"sav' }, delayMs: 400 },
     });
     try {
       // a Continue while the restore is under way must not load the older copy
