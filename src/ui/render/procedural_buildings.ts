@@ -423,6 +423,14 @@ function wallArm(ctx: Ctx, st: FactionStyle, color: string, x: number, y: number
 /** The faction's touch on a wall block: stakes, iron bands, spikes or clean stone. */
 function wallDress(ctx: Ctx, st: FactionStyle, x: number, y: number, hw: number, hh: number, h: number, top: Pt[]): void {
   if (st === PALETTE.neutral) {
+    const [Lp, , Rp, F] = top;
+    for (const [a, b] of [[Lp, F], [F, Rp]] as const) {
+      for (const f of [0.17, 0.5, 0.83]) {
+        const sx = a[0] + (b[0] - a[0]) * f;
+        const sy = a[1] + (b[1] - a[1]) * f;
+        poly(ctx, [[sx - 2, sy + 0.5], [sx, sy - 4], [sx + 2, sy + 0.5]], shade(st.wall, 0.1), 1);
+      }
+    }
     ctx.strokeStyle = 'rgba(38,22,10,0.35)';
     ctx.lineWidth = 1;
     ctx.beginPath();

@@ -241,8 +241,8 @@ function drawHead(ctx: Ctx, look: UnitLook, st: FactionStyle, skin: string, hy: 
     disc(ctx, 3.4, hy + 0.3, 1.7, '#ffd21a', 0.8);
     disc(ctx, 3.8, hy + 0.3, 0.7, '#1a0a00');
   } else {
-    disc(ctx, 3.5, hy + 0.2, 1.15, '#1e140c');
-    disc(ctx, 3.2, hy - 0.3, 0.4, '#ffffff');
+    disc(ctx, 3.5, hy + 0.6, 1.2, '#1e140c');
+    disc(ctx, 3.2, hy + 0.1, 0.4, '#ffffff');
   }
   if (look.beard) {
     poly(ctx, [[-3, hy + 1.5], [6.6, hy + 1.2], [5.5, hy + 6], [1.5, hy + 10.5], [-1.5, hy + 6.5]], look.beard, LW);
@@ -280,12 +280,12 @@ function cap(ctx: Ctx, hy: number, color: string, lw = LW, lift = 0): void {
 function drawHelm(ctx: Ctx, helm: Helm | undefined, st: FactionStyle, skin: string, hy: number, p: Pose): void {
   switch (helm) {
     case 'winged':
-      cap(ctx, hy - 1, '#c8ced8');
+      cap(ctx, hy - 2, '#c8ced8');
       poly(ctx, [[-5, hy - 5], [-11, hy - 12], [-9.5, hy - 7], [-12, hy - 6], [-6, hy - 2]], '#ffffff', 1.2);
       stick(ctx, 0.5, hy - 8, 0.5, hy - 1, 1, '#8a929c', 0);
       break;
     case 'plume':
-      cap(ctx, hy - 1, '#d4a72c');
+      cap(ctx, hy - 2, '#d4a72c');
       ctx.beginPath();
       ctx.moveTo(0, hy - 8);
       ctx.quadraticCurveTo(-6, hy - 15, -12, hy - 9);
@@ -317,7 +317,7 @@ function drawHelm(ctx: Ctx, helm: Helm | undefined, st: FactionStyle, skin: stri
       break;
     }
     case 'leaf':
-      cap(ctx, hy - 1, '#d8b040');
+      cap(ctx, hy - 2, '#d8b040');
       poly(ctx, [[-1, hy - 8], [-4, hy - 15], [1, hy - 12.5], [3.5, hy - 16], [2.5, hy - 8]], '#e8c850', 1.2);
       stick(ctx, 0.8, hy - 8.5, 0.8, hy - 13.5, 0.5, '#8a6a20', 0);
       break;
@@ -341,13 +341,13 @@ function drawHelm(ctx: Ctx, helm: Helm | undefined, st: FactionStyle, skin: stri
       poly(ctx, [[-2.5, hy - 0.5], [-6, hy - 4.5], [-1.5, hy + 1.5]], skin, 1);
       break;
     case 'dwarf':
-      cap(ctx, hy - 1, '#9aa0a8');
+      cap(ctx, hy - 2, '#9aa0a8');
       roundRect(ctx, -1.5, hy - 11, 3, 6, 1, '#e8b830', 1);
       ctx.fillStyle = '#6a7078';
       ctx.fillRect(-7.2, hy - 1.6, 14.4, 1.6);
       break;
     case 'gimli':
-      cap(ctx, hy - 1, '#9aa0a8');
+      cap(ctx, hy - 2, '#9aa0a8');
       ctx.beginPath();
       ctx.moveTo(-5, hy - 6);
       ctx.quadraticCurveTo(-11, hy - 8, -11, hy - 14);
@@ -364,11 +364,11 @@ function drawHelm(ctx: Ctx, helm: Helm | undefined, st: FactionStyle, skin: stri
       ctx.fillRect(-7.2, hy - 1.6, 14.4, 1.6);
       break;
     case 'cap':
-      cap(ctx, hy - 1, '#7a5530');
+      cap(ctx, hy - 2, '#7a5530');
       disc(ctx, 0, hy - 8.3, 1.8, '#f2c445', 1);
       break;
     case 'orc':
-      cap(ctx, hy - 1.5, '#3a3a40');
+      cap(ctx, hy - 2.5, '#3a3a40');
       disc(ctx, 1.5, hy - 5.5, 1.3, '#d02a1a', 0.6);
       // jutting tusk
       poly(ctx, [[4.2, hy + 4.5], [5, hy + 1.6], [5.8, hy + 4.5]], '#f0e8d0', 0.8);
@@ -407,7 +407,7 @@ function drawHelm(ctx: Ctx, helm: Helm | undefined, st: FactionStyle, skin: stri
       for (const dx of [-5, -1.5, 2, 5.5]) stick(ctx, dx, hy - 2, dx - 0.5, hy - 0.5, 0.8, '#5a3a20', 0);
       break;
     case 'easterling':
-      cap(ctx, hy - 1, '#d4a72c');
+      cap(ctx, hy - 2, '#d4a72c');
       poly(ctx, [[-1.5, hy - 8], [0, hy - 19], [1.5, hy - 8]], '#e8c040', 1.2);
       // veiled lower face
       poly(ctx, [[-1, hy + 1.5], [7, hy + 1], [6, hy + 6], [0, hy + 6.5]], '#8a2a1a', 1);
