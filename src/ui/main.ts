@@ -75,10 +75,21 @@ function boot(): void {
   setFrameTime(performance.now());
   startAudio();
 
-  if (!applyWarp(opts)) {
+  // a failing warp or first scene is shown by the frame loop; the page must still start
+  let warped = false;
+  try {
+    warped = applyWarp(opts);
+  } catch (e) {
+    console.error(e);
+  }
+  if (!warped) {
     void S.restoreDiskSaves();
     const first = firstScene();
-    if (first) S.go(first);
+    try {
+      if (first) S.go(first);
+    } catch (e) {
+      console.error(e);
+    }
   }
   startLoop();
 }
