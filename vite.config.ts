@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 
+// Test-only pages are built for the browser tests, never shipped with the game.
+const testPages = process.env.VAELGARD_TEST_PAGES === '1' ? { map: 'e2e/pages/map.html' } : {};
+
 export default defineConfig({
   base: './',
   build: {
     outDir: 'dist', emptyOutDir: true, target: 'es2022', sourcemap: true,
-    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html', map: 'e2e/pages/map.html' } },
+    rolldownOptions: { input: { main: 'index.html', gallery: 'gallery.html', ...testPages } },
   },
   server: { host: '127.0.0.1' },
 });

@@ -13,6 +13,7 @@ declare module 'vitest' {
 // Builds the page once into a private folder (runs may overlap) and serves it on loopback.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = mkdtempSync(join(tmpdir(), 'vaelgard-e2e-'));
+  process.env.VAELGARD_TEST_PAGES = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
     build: { outDir },
