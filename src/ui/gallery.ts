@@ -1,7 +1,7 @@
 // The art gallery: every figure in its eight facings standing, walking and attacking, every building
 // at each level and ruined, walls with their links, ground tiles, missiles and the Ring, at zoom 1 and 2.
 // Address options: part=units|buildings|walls|ground|ring|scene|demo (default: the first five), zoom=1|2 (default both),
-// from/to (a slice of the figures or buildings), t (the clock), art=0 (no pictures).
+// from/to (a slice of the figures or buildings), t (the clock), anim=1 (keep moving), art=0 (no pictures).
 import { UNITS, HEROES, BUILDINGS, type BuildingDef } from '../data';
 import {
   drawUnitSprite, drawBuildingSprite, dirName, FACINGS, tileImage, tileInfo, drawProjectileSprite, spriteCaches, preloadSprites,
@@ -31,7 +31,8 @@ const only = q.get('part');
 const zooms = q.get('zoom') ? [Number(q.get('zoom')) || 1] : [1, 2];
 const from = Number(q.get('from') ?? 0) || 0;
 const to = q.get('to') !== null ? Number(q.get('to')) : Infinity;
-const clock = Number(q.get('t') ?? 0.35) || 0;
+let clock = Number(q.get('t') ?? 0.35) || 0;
+const animate = q.get('anim') === '1';
 const want = (part: string): boolean => !only || only === part;
 
 const canvas = document.getElementById('gallery') as HTMLCanvasElement;
@@ -573,6 +574,19 @@ preloadSprites();
 render();
 // pictures that arrive later replace their drawn stand-ins
 window.addEventListener('load', () => setTimeout(render, 300));
+if (animate) {
+  const start = performance.now() / 1000 - clock;
+  let last = 0;
+  const tick = (ms: number): void => {
+    if (ms - last > 60) {
+      last = ms;
+      clock = ms / 1000 - start;
+      render();
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
 
 declare global {
   interface Window {
