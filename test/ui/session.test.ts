@@ -270,5 +270,15 @@ describe('host menu', () => {
     expect(importFromHost('{"v":1,"state":{"regions":{}}}')).toBe(false);
     expect(toastTexts()).toContain('That save is from the old map and can\u2019t be continued.');
     expect(S.st!.seed).toBe(7);
+    // Readable, but it would break the rules: refused, and the game goes on untouched.
+    const broken = JSON.parse(exported[0]!);
+    broken.state.seed = 8;
+    broken.state.players[0].res.gold = -5;
+    const before = S.st;
+    expect(importFromHost(JSON.stringify(broken))).toBe(false);
+    expect(toastTexts()).toContain("That file isn't a Vaelgard save.");
+    expect(S.st).toBe(before);
+    expect(importFromHost('not json at all')).toBe(false);
+    expect(S.st).toBe(before);
   });
 });
