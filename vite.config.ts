@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 
 // Test-only pages are built for the browser tests, never shipped with the game.
-const testPages = process.env.VAELGARD_TEST_PAGES === '1' ? { map: 'e2e/pages/map.html' } : {};
+const testPages: Record<string, string> = process.env.VAELGARD_TEST_PAGES === '1' ? { map: 'e2e/pages/map.html' } : {};
 
 export default defineConfig({
   base: './',
