@@ -309,49 +309,50 @@ function ring(zoom: number): void {
 
 function scene(zoom: number): void {
   heading(`A base under attack — zoom ${zoom}`);
-  const n = 12;
+  const n = 14;
   const w = (n * TW + 40) * zoom;
-  const h = (n * TH + 120) * zoom;
+  const h = (n * TH + 110) * zoom;
   const x0 = 16;
   const y0 = cursorY;
   cell(`scene z${zoom}`, x0, y0, w, h, (ctx) => {
     const ox = x0 + w / 2;
-    const oy = y0 + 90 * zoom;
+    const oy = y0 + 80 * zoom;
     const at = (gx: number, gy: number): [number, number] => [ox + (gx - gy) * (TW / 2) * zoom, oy + (gx + gy) * (TH / 2) * zoom];
     drawGroundPatch(ctx, 'grass', ox, oy, n, zoom);
     type Item = { d: number; draw: () => void };
     const items: Item[] = [];
-    const put = (type: string, gx: number, gy: number, lvl: number, ruined = false, faction = 'men'): void => {
+    const put = (type: string, gx: number, gy: number, lvl: number, ruined = false): void => {
       const def = BUILDINGS[type];
       const [sx, sy] = at(gx + def.size / 2, gy + def.size / 2);
-      items.push({ d: gx + gy + def.size, draw: () => { drawBuildingSprite(ctx, type, def, faction, lvl, ruined, sx, sy, zoom); } });
+      items.push({ d: gx + gy + def.size, draw: () => { drawBuildingSprite(ctx, type, def, 'men', lvl, ruined, sx, sy, zoom); } });
     };
+    // a wall ring with a gap for the gate on its east side
     const walls = new Set<string>();
-    for (let i = 2; i <= 9; i++) for (const [gx, gy] of [[i, 2], [i, 9], [2, i], [9, i]]) if (!(gx === 9 && (gy === 5 || gy === 6))) walls.add(`${gx},${gy}`);
+    for (let i = 2; i <= 11; i++) for (const [gx, gy] of [[i, 2], [i, 11], [2, i], [11, i]]) if (!(gx === 11 && (gy === 6 || gy === 7))) walls.add(`${gx},${gy}`);
     const isWall = (gx: number, gy: number): boolean => walls.has(`${gx},${gy}`);
     for (const k of [...walls].sort()) {
       const [gx, gy] = k.split(',').map(Number);
       const [sx, sy] = at(gx + 0.5, gy + 0.5);
       const links = { px: isWall(gx + 1, gy), nx: isWall(gx - 1, gy), py: isWall(gx, gy + 1), ny: isWall(gx, gy - 1) };
-      items.push({ d: gx + gy + 1, draw: () => { drawBuildingSprite(ctx, 'men_wall', BUILDINGS.men_wall, 'men', 2, gx === 9 && gy === 8, sx, sy, zoom, links); } });
+      items.push({ d: gx + gy + 1, draw: () => { drawBuildingSprite(ctx, 'men_wall', BUILDINGS.men_wall, 'men', 1 + ((gx * 7 + gy) % 3 === 0 ? 1 : 0), gx === 11 && gy === 9, sx, sy, zoom, links); } });
     }
-    put('men_keep', 4.5, 4.5, 3);
-    put('men_tower', 3, 3, 2);
-    put('men_tower', 7, 7, 1);
-    put('men_barracks', 3, 7, 2);
-    put('farm', 7, 3, 2);
-    put('gold_mine', 0, 10, 1);
-    put('men_catapult', 10, 0, 1, true);
+    put('men_keep', 5.5, 5.5, 3);
+    put('men_tower', 8.8, 3, 2);
+    put('men_tower', 3, 8.8, 1);
+    put('men_barracks', 3, 3, 2);
+    put('farm', 8.6, 8.6, 2);
+    put('gold_mine', 12, 0, 1);
+    put('men_catapult', 0, 12, 1, true);
     const foes: [string, number, number, number][] = [
-      ['cave_troll', 10.5, 5.5, 0.4], ['orc', 10.2, 6.8, 0], ['orc', 11, 7.5, 0.6], ['uruk_crossbow', 11.5, 4.2, 0],
-      ['warg_rider', 10.8, 9.5, 0], ['witch_king', 11.2, 6.2, 0], ['gondor_soldier', 8.2, 6, 0.5], ['aragorn', 8.3, 5.2, 0],
-      ['ithilien_ranger', 6.8, 8.7, 0.3],
+      ['cave_troll', 12.3, 6.6, 0.4], ['orc', 12.1, 8, 0], ['orc', 12.9, 8.9, 0.6], ['uruk_crossbow', 13.2, 4.6, 0],
+      ['warg_rider', 12.8, 11.3, 0], ['witch_king', 13.1, 7.1, 0], ['gondor_soldier', 10.4, 6.9, 0.5], ['aragorn', 10.2, 6.1, 0],
+      ['ithilien_ranger', 6.2, 9.6, 0.3], ['trebuchet', 13.3, 2.8, 0],
     ];
     foes.forEach(([type, gx, gy, attack], i) => {
       const [sx, sy] = at(gx, gy);
-      const facesLeft = gx > 9;
+      const facesLeft = gx > 11;
       items.push({ d: gx + gy + 0.2, draw: () => {
-        drawUnitSprite(ctx, type, sx, sy, { dir8: facesLeft ? 'west' : 'east', dirSign: facesLeft ? -1 : 1, t: clock + i * 0.11, moving: attack === 0, attack, zoom });
+        drawUnitSprite(ctx, type, sx, sy, { dir8: facesLeft ? 'west' : 'east', dirSign: facesLeft ? -1 : 1, t: clock + i * 0.11, moving: attack === 0 && type !== 'trebuchet', attack, zoom });
       } });
     });
     items.sort((a, b) => a.d - b.d);

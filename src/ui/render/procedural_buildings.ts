@@ -407,7 +407,7 @@ function drawWall(ctx: Ctx, st: FactionStyle, L: number, ruined: boolean, x: num
   for (const a of on) if (!a.front) wallArm(ctx, st, color, x + a.dx, y + a.dy, H - 2);
   const top = isoBox(ctx, x, y, 9, 4.5, H, color);
   wallDress(ctx, st, x, y, 9, 4.5, H, top);
-  if (L >= 2) isoBox(ctx, x, y - H, 6.5, 3.25, 2.5, st.trim, { lw: 1.2 });
+  if (L >= 2) isoBox(ctx, x, y - H, 5.5, 2.75, 2, st.trim, { lw: 1.1 });
   if (st === PALETTE.mordor) {
     const cy = y - H - (L >= 2 ? 2.5 : 0);
     poly(ctx, [[x - 2.2, cy + 1], [x, cy - 8], [x + 2.2, cy + 1]], shade(st.metal, 0.15), 1.2);
