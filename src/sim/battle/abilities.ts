@@ -73,7 +73,7 @@ export function fireAbility(b: BattleState, u: BattleUnit, api: AbilityApi): voi
   const ab = abilityOf(u);
   if (!ab) return;
   u.abilityCd = ab.cooldown;
-  b.events.push({ t: 'ability', unit: u.id, ability: ab.id, x: u.x, y: u.y, side: u.side });
+  if (!b.quiet) b.events.push({ t: 'ability', unit: u.id, ability: ab.id, x: u.x, y: u.y, side: u.side });
   const own = u.side;
   const foe = own === 'att' ? 'def' : 'att';
   for (const e of ab.effects) {

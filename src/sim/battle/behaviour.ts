@@ -7,7 +7,7 @@ import {
 } from './combat';
 import { defenderField, fieldFor, hasStanding, huntField, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
 import { downhill } from './flowfield';
-import { CLASS_BIT, type BattleBuilding, type BattleState, type BattleUnit } from './types';
+import { CLASS_BIT, CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } from './types';
 
 const AGGRO = BALANCE.AGGRO_RANGE;
 const WAKE2 = BALANCE.DEFENDER_WAKE * BALANCE.DEFENDER_WAKE;
@@ -15,6 +15,24 @@ const WAKE2 = BALANCE.DEFENDER_WAKE * BALANCE.DEFENDER_WAKE;
 function buildingOrderOf(b: BattleState, u: BattleUnit): 'keep' | 'defense' | 'wall' | null {
   const o = b.orders[u.type];
   return o === 'keep' || o === 'defense' || o === 'wall' ? o : null;
+}
+
+/** Rebuilds the per-class tables of standing member cells after a building fell. */
+function refreshSat(b: BattleState): void {
+  const n = b.n, w = n + 1, plane = w * w, sat = b.sat, occ = b.occ, mask = b.bMask;
+  sat.fill(0);
+  for (let k = 0; k < CLASS_BITS; k++) {
+    const o = k * plane, bit = 1 << k;
+    for (let r = 0; r < n; r++) {
+      let rowSum = 0;
+      for (let c = 0; c < n; c++) {
+        const i = occ[r * n + c];
+        if (i >= 0 && (mask[i] & bit) !== 0) rowSum++;
+        sat[o + (r + 1) * w + c + 1] = sat[o + r * w + c + 1] + rowSum;
+      }
+    }
+  }
+  b.satDirty = false;
 }
 
 /** Nearest standing member of a class within the unit's reach; ties to the lowest id. */
@@ -26,6 +44,9 @@ function nearestInReach(b: BattleState, u: BattleUnit, cls: string): BattleBuild
   // Only cells of the square round the reach (one cell wider, for footprints whose edge is the nearest point) can hold one.
   const c0 = Math.max(0, Math.floor(x - hi) - 1), c1 = Math.min(n - 1, Math.floor(x + hi) + 1);
   const r0 = Math.max(0, Math.floor(y - hi) - 1), r1 = Math.min(n - 1, Math.floor(y + hi) + 1);
+  if (b.satDirty) refreshSat(b);
+  const w = n + 1, o = (31 - Math.clz32(bit)) * w * w, sat = b.sat;
+  if (sat[o + (r1 + 1) * w + c1 + 1] - sat[o + r0 * w + c1 + 1] - sat[o + (r1 + 1) * w + c0] + sat[o + r0 * w + c0] === 0) return null;
   let best: BattleBuilding | null = null;
   let bd = Infinity;
   const mask = b.bMask;

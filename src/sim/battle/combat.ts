@@ -143,7 +143,7 @@ export function hurtUnit(b: BattleState, t: BattleUnit, raw: number, src: Damage
   if (t.hp <= 0) {
     t.dead = true;
     t.hp = 0;
-    b.events.push({ t: 'die', unit: t.id, x: t.x, y: t.y, side: t.side, hero: t.hero });
+    if (!b.quiet) b.events.push({ t: 'die', unit: t.id, x: t.x, y: t.y, side: t.side, hero: t.hero });
   }
 }
 
@@ -167,9 +167,10 @@ export function hurtBuilding(b: BattleState, bl: BattleBuilding, raw: number, sr
       }
     }
     b.fieldsDirty = true;
+    b.satDirty = true;
     const mask = b.bMask[bl.idx];
     for (let k = 0; k < b.standing.length; k++) if (mask & (1 << k)) b.standing[k]--;
-    b.events.push({ t: 'destroy', building: bl.id, x: cx, y: cy, role: bl.role, size: bl.size });
+    if (!b.quiet) b.events.push({ t: 'destroy', building: bl.id, x: cx, y: cy, role: bl.role, size: bl.size });
   }
 }
 
@@ -188,7 +189,7 @@ export function launch(
     proj: proj ?? 'arrow', side, dmgType: dmgType ?? srcType ?? 'pierce', hero, srcUnit,
   };
   b.projectiles.push(p);
-  b.events.push({ t: 'fire', x: x0, y: y0, tx, ty, proj: p.proj, side });
+  if (!b.quiet) b.events.push({ t: 'fire', x: x0, y: y0, tx, ty, proj: p.proj, side });
 }
 
 /** A unit's shot. */
@@ -218,7 +219,7 @@ export function landProjectile(b: BattleState, p: Projectile): void {
         if (!bl.dead && bDist(bl, p.tx, p.ty) <= p.splash) hurtBuilding(b, bl, p.dmg, projSrc, p.dmgType);
       }
     }
-    b.events.push({ t: 'boom', x: p.tx, y: p.ty, r: p.splash });
+    if (!b.quiet) b.events.push({ t: 'boom', x: p.tx, y: p.ty, r: p.splash });
   } else if (p.kind === 'u') {
     const o = unitById(b, p.targetId);
     if (o && !o.dead) hurtUnit(b, o, p.dmg, projSrc, p.dmgType);
@@ -226,7 +227,7 @@ export function landProjectile(b: BattleState, p: Projectile): void {
     const bl = buildingById(b, p.targetId);
     if (bl && !bl.dead) hurtBuilding(b, bl, p.dmg, projSrc, p.dmgType);
   }
-  b.events.push({ t: 'hit', x: p.tx, y: p.ty, proj: p.proj });
+  if (!b.quiet) b.events.push({ t: 'hit', x: p.tx, y: p.ty, proj: p.proj });
 }
 
 /** One blow at the target, if the cooldown allows. */
@@ -241,17 +242,17 @@ export function attack(b: BattleState, u: BattleUnit, kind: 'u' | 'b', target: B
     for (const bl of b.buildings) {
       if (!bl.dead && bDist(bl, u.x, u.y) <= u.splash) hurtBuilding(b, bl, bl.role === 'wall' ? dmg * 2 : dmg, u, u.dmgType);
     }
-    b.events.push({ t: 'boom', x: u.x, y: u.y, r: u.splash });
+    if (!b.quiet) b.events.push({ t: 'boom', x: u.x, y: u.y, r: u.splash });
     u.dead = true;
     u.hp = 0;
-    b.events.push({ t: 'die', unit: u.id, x: u.x, y: u.y, side: u.side });
+    if (!b.quiet) b.events.push({ t: 'die', unit: u.id, x: u.x, y: u.y, side: u.side });
     return;
   }
   if (u.projectile) {
     shoot(b, u, kind, target, dmg, u.splash, u.projectile, u.dmgType);
     return;
   }
-  b.events.push({ t: 'swing', unit: u.id, x: u.x, y: u.y, vs: kind });
+  if (!b.quiet) b.events.push({ t: 'swing', unit: u.id, x: u.x, y: u.y, vs: kind });
   if (kind === 'u') hurtUnit(b, target as BattleUnit, dmg, u, u.dmgType);
   else hurtBuilding(b, target as BattleBuilding, dmg, u, u.dmgType);
 }
@@ -259,18 +260,12 @@ export function attack(b: BattleState, u: BattleUnit, kind: 'u' | 'b', target: B
 // Scratch arrays for separation, grown as needed.
 let sepX = new Float64Array(256);
 let sepY = new Float64Array(256);
-let sepDisp = new Float64Array(256);
-let rowBuf = new Int32Array(256);
-let bNext = new Int32Array(256);
-let bPrev = new Int32Array(256);
-let bCell = new Int32Array(256);
-let sepHead = new Int32Array(0);
 const sepU: BattleUnit[] = [];
 
 const PRE2 = SEP2 * SEP2 + 1e-9; // cheap pre-test; the exact test is on the root
 
-/** One pair of the pass; a unit that moves has the push length added to `moved`. False when not close. */
-function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number, moved: Float64Array): boolean {
+/** One pair of the pass; false when the two are not close enough to push. */
+function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number): boolean {
   const dx = sx[j] - sx[i], dy = sy[j] - sy[i];
   const d2 = dx * dx + dy * dy;
   if (d2 >= PRE2 || d2 === 0) return false;
@@ -281,11 +276,11 @@ function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float6
   const ui = su[i], uj = su[j];
   if (!ui.stationary) {
     const nx = sx[i] - ux, ny = sy[i] - uy;
-    if (!blockedFor(b, ui, nx, ny)) { sx[i] = nx; sy[i] = ny; moved[i] += push; }
+    if (!blockedFor(b, ui, nx, ny)) { sx[i] = nx; sy[i] = ny; }
   }
   if (!uj.stationary) {
     const nx = sx[j] + ux, ny = sy[j] + uy;
-    if (!blockedFor(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; moved[j] += push; }
+    if (!blockedFor(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; }
   }
   return true;
 }
@@ -297,10 +292,9 @@ function gatherLiving(b: BattleState): number {
   const m = su.length;
   if (m > sepX.length) {
     const k = m * 2;
-    sepX = new Float64Array(k); sepY = new Float64Array(k); sepDisp = new Float64Array(k);
-    rowBuf = new Int32Array(k); bNext = new Int32Array(k); bPrev = new Int32Array(k); bCell = new Int32Array(k);
+    sepX = new Float64Array(k); sepY = new Float64Array(k);
   }
-  for (let i = 0; i < m; i++) { sepX[i] = su[i].x; sepY[i] = su[i].y; sepDisp[i] = 0; }
+  for (let i = 0; i < m; i++) { sepX[i] = su[i].x; sepY[i] = su[i].y; }
   return m;
 }
 
@@ -310,110 +304,20 @@ function writeBack(m: number): void {
   su.length = 0;
 }
 
-/** The plain pass over every pair; the bucketed pass below must give the same bits. */
-export function separateSimple(b: BattleState): void {
-  const m = gatherLiving(b);
-  for (let i = 0; i < m; i++) for (let j = i + 1; j < m; j++) pushPair(b, sepU, sepX, sepY, i, j, sepDisp);
-  writeBack(m);
-}
-
-// The bucketed pass finds each row's partners through one-cell buckets, kept exact as units
-// move, instead of trying every later unit. Within row i only i and the partner in hand move,
-// so a partner that will be pushed is within the push distance plus SLACK of where i stood when
-// the row was gathered, as long as i has moved less than SLACK since (else the rest is gathered again).
-const SLACK = 0.2;
-const GATHER_R = SEP2 + SLACK;
-const GATHER_R2 = GATHER_R * GATHER_R;
-const PER_CELL = 2; // buckets per cell side
-
-function cellOfPoint(n: number, x: number, y: number): number {
-  const c = Math.min(n - 1, Math.max(0, Math.floor(x * PER_CELL)));
-  const r = Math.min(n - 1, Math.max(0, Math.floor(y * PER_CELL)));
-  return r * n + c;
-}
-
-function link(k: number, cell: number): void {
-  const h = sepHead[cell];
-  bNext[k] = h;
-  bPrev[k] = -1;
-  if (h >= 0) bPrev[h] = k;
-  sepHead[cell] = k;
-  bCell[k] = cell;
-}
-
-function relink(k: number, n: number): void {
-  const cell = cellOfPoint(n, sepX[k], sepY[k]);
-  const old = bCell[k];
-  if (cell === old) return;
-  const p = bPrev[k], q = bNext[k];
-  if (p >= 0) bNext[p] = q; else sepHead[old] = q;
-  if (q >= 0) bPrev[q] = p;
-  link(k, cell);
-}
-
-let gatherWork = 0;
-
-/** Partners of i after `after` within the gather radius, ascending, into `rowBuf`; returns their number. */
-function gatherRow(i: number, after: number, n: number): number {
-  const sx = sepX, sy = sepY, head = sepHead, next = bNext, row = rowBuf;
-  let len = 0, work = 0;
-  const xi = sx[i], yi = sy[i];
-  const c0 = Math.max(0, Math.floor((xi - GATHER_R) * PER_CELL)), c1 = Math.min(n - 1, Math.floor((xi + GATHER_R) * PER_CELL));
-  const r0 = Math.max(0, Math.floor((yi - GATHER_R) * PER_CELL)), r1 = Math.min(n - 1, Math.floor((yi + GATHER_R) * PER_CELL));
-  for (let r = r0; r <= r1; r++) {
-    for (let c = c0; c <= c1; c++) {
-      work++;
-      for (let j = head[r * n + c]; j >= 0; j = next[j]) {
-        work++;
-        if (j <= after) continue;
-        const dx = sx[j] - xi, dy = sy[j] - yi;
-        if (dx * dx + dy * dy >= GATHER_R2) continue;
-        let q = len++;
-        while (q > 0 && row[q - 1] > j) { row[q] = row[q - 1]; q--; }
-        row[q] = j;
-      }
-    }
-  }
-  gatherWork += work;
-  return len;
-}
-
 /**
  * Pushes apart every pair of living units closer than twice the separation radius,
  * pairs in list order, positions updated as it goes.
  */
 export function separate(b: BattleState): void {
   const m = gatherLiving(b);
-  // Both passes give the same bits; the buckets pay off unless the units stand in one dense crowd.
-  // The cost of the last bucketed pass decides, and it is tried again every few ticks.
-  const plain = m * (m - 1) / 2;
-  if (m <= 40 || (b.sepWork > 0.7 * plain && b.tick % 8 !== 0)) {
-    for (let i = 0; i < m; i++) for (let j = i + 1; j < m; j++) pushPair(b, sepU, sepX, sepY, i, j, sepDisp);
-    writeBack(m);
-    return;
-  }
-  gatherWork = 0;
-  const n = b.n * PER_CELL; // bucket grid side
-  if (sepHead.length < n * n) sepHead = new Int32Array(n * n);
-  const sx = sepX, sy = sepY, disp = sepDisp, row = rowBuf, su = sepU;
-  sepHead.fill(-1, 0, n * n);
-  for (let k = m - 1; k >= 0; k--) link(k, cellOfPoint(n, sx[k], sy[k]));
+  const sx = sepX, sy = sepY, su = sepU;
   for (let i = 0; i < m - 1; i++) {
-    let len = gatherRow(i, i, n);
-    let base = disp[i];
-    for (let q = 0; q < len; q++) {
-      const j = row[q];
-      const di = disp[i], dj = disp[j];
-      if (!pushPair(b, su, sx, sy, i, j, disp)) continue;
-      if (disp[i] !== di) relink(i, n);
-      if (disp[j] !== dj) relink(j, n);
-      if (disp[i] - base >= SLACK) {
-        len = gatherRow(i, j, n);
-        base = disp[i];
-        q = -1;
-      }
+    let xi = sx[i], yi = sy[i];
+    for (let j = i + 1; j < m; j++) {
+      const dx = sx[j] - xi, dy = sy[j] - yi;
+      if (dx * dx + dy * dy >= PRE2) continue;
+      if (pushPair(b, su, sx, sy, i, j)) { xi = sx[i]; yi = sy[i]; }
     }
   }
-  b.sepWork = gatherWork;
   writeBack(m);
 }

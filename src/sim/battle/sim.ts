@@ -88,7 +88,7 @@ export function createBattle(setup: BattleSetup): BattleState {
     deployedAny: false, stats: { attDmg: 0, defDmg: 0, heroDmg: { att: 0, def: 0 } }, inputIdx: 0, orders: {},
     deployBox: null, autoEnd: false, attLive: [], defLive: [], defCount: 0, bIndex: new Map(),
     bMask: new Int32Array(0), standing: new Int32Array(CLASS_BITS), bStamp: new Int32Array(0), stamp: 0,
-    sepWork: 0, quiet: false,
+    quiet: false, sat: new Int32Array(CLASS_BITS * (n + 1) * (n + 1)), satDirty: true,
   };
 
   const list = def.buildings.slice().sort((p, q) => p.id - q.id);
@@ -222,11 +222,11 @@ function applyDeploy(b: BattleState, inp: Extract<BattleInput, { type: 'deploy' 
   const a = b.allyReserve;
   if (a) {
     spawn(b, 'att', a.id, a.lvl, c + 0.5, r + 0.9, true);
-    b.events.push({ t: 'deploy', x: c + 0.5, y: r + 0.9, unit: a.id });
+    if (!b.quiet) b.events.push({ t: 'deploy', x: c + 0.5, y: r + 0.9, unit: a.id });
     b.allyReserve = null;
   }
   b.deployedAny = true;
-  b.events.push({ t: 'deploy', x: cx, y: cy, unit: inp.unit });
+  if (!b.quiet) b.events.push({ t: 'deploy', x: cx, y: cy, unit: inp.unit });
 }
 
 function applyOrder(b: BattleState, inp: Extract<BattleInput, { type: 'order' }>): void {
@@ -244,7 +244,7 @@ function applyOrder(b: BattleState, inp: Extract<BattleInput, { type: 'order' }>
   for (const u of b.attLive) {
     if (types.includes(u.type) && !u.hero) { u.target = null; u.chase = null; }
   }
-  b.events.push({ t: 'order', unit: inp.unit, order: inp.order });
+  if (!b.quiet) b.events.push({ t: 'order', unit: inp.unit, order: inp.order });
 }
 
 function applyInput(b: BattleState, inp: BattleInput): void {
@@ -398,6 +398,7 @@ function sortedMap(m: Record<string, number>): Record<string, number> {
 /** A whole battle, headless. A computer's battle ends once its plan has run out and nothing it dropped lives. */
 export function runBattle(setup: BattleSetup, inputs: readonly BattleInput[] = [], maxTicks: number = MAX_TICKS): BattleResult {
   const b = createBattle(setup);
+  b.quiet = true;
   const list = inputs.filter((i) => Number.isFinite(i.tick)).sort((p, q) => p.tick - q.tick);
   let last = 0;
   for (const i of list) if (i.tick > last) last = i.tick;

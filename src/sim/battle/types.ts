@@ -247,8 +247,9 @@ export interface BattleState {
   /** Scratch marks for searches that meet a building on several cells. */
   bStamp: Int32Array;
   stamp: number;
-  /** Work of the last bucketed separation pass (chooses between two passes with equal results). */
-  sepWork: number;
+  /** Per class bit: summed-area table of standing member cells, (n + 1)² entries each; stale when `satDirty`. */
+  sat: Int32Array;
+  satDirty: boolean;
   /** Headless run: no one reads the events, so none are made. */
   quiet: boolean;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import fc from 'fast-check';
-import { separate, separateSimple, shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
+import { separate, shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
 import { stepAttacker, stepBuilding } from '../../../src/sim/battle/behaviour';
 import { stepBattle } from '../../../src/sim/battle/sim';
 import type { BattleState, SetupBuilding } from '../../../src/sim/battle/types';
@@ -141,21 +140,6 @@ describe('separation', () => {
     expect(xs[3]).toBeCloseTo(12.55, 12);
     expect(xs[4]).toBe(15);
     expect(xs[5]).toBeCloseTo(15.475, 12);
-  });
-
-  it('the bucketed pass gives the same bits as the plain one', () => {
-    const pos = fc.tuple(fc.double({ min: 2, max: 10, noNaN: true }), fc.double({ min: 2, max: 10, noNaN: true }));
-    fc.assert(fc.property(fc.array(pos, { minLength: 41, maxLength: 120 }), fc.integer({ min: 0, max: 3 }), (points, packing) => {
-      const make = (): BattleState => {
-        const k = [1, 0.5, 0.25, 0.1][packing];
-        const b = scene([wall(1, 6, 6), farm(2, 3, 8)], [], points.map(([x, y], i) => [i % 9 === 0 ? 'trebuchet' : 'orc', 2 + (x - 2) * k, 2 + (y - 2) * k]));
-        for (const u of b.units) if (b.occ[Math.floor(u.y) * b.n + Math.floor(u.x)] >= 0) { u.x = 1.5; u.y = 1.5 + (u.id % 7) * 0.01; }
-        return b;
-      };
-      const a = make(), c = make();
-      for (let t = 0; t < 3; t++) { separate(a); separateSimple(c); a.tick++; c.tick++; }
-      return a.units.every((u, i) => Object.is(u.x, c.units[i].x) && Object.is(u.y, c.units[i].y));
-    }), { numRuns: 60 });
   });
 });
 
