@@ -53,7 +53,7 @@ export function drawBuilding(
         case 'barracks': drawBarracks(ctx, st, L, x, y, hw, hh); break;
         case 'tower': drawTower(ctx, st, L, x, y, hw, hh); break;
         case 'catapult': drawCatapult(ctx, st, L, x, y, hw, hh); break;
-        case 'producer': drawProducer(ctx, st, def.produces ?? '', L, x, y, hw, hh); break;
+        case 'producer': drawProducer(ctx, def.produces ?? '', L, x, y, hw, hh); break;
         default: isoBox(ctx, x, y, hw * 0.8, hh * 0.8, 16, st.wall); break;
       }
     }
@@ -104,7 +104,11 @@ function drawKeep(ctx: Ctx, st: FactionStyle, L: number, x: number, y: number, h
   if (mordor) {
     mordorTower(ctx, st, x, by, th);
     if (L === 3) medallion(ctx, x, frontOf(4) - th / 3, st.trim);
-  } else if (st === PALETTE.dwarves) {
+    // the flag flies from the crown's left spike, clear of the eye
+    flag(ctx, x - 7, by - th - 9, st.roof);
+    return;
+  }
+  if (st === PALETTE.dwarves) {
     const h = 0.7 * th;
     isoBox(ctx, x, by, 16, 8, h, st.wall);
     courses(ctx, x, by, 16, 8, h, 5);
@@ -117,7 +121,8 @@ function drawKeep(ctx: Ctx, st: FactionStyle, L: number, x: number, y: number, h
     pyramidRoof(ctx, x, by - h, 18, 9, 18, st.roof);
     flag(ctx, x, by - h - 17, st.roof);
     return;
-  } else if (st === PALETTE.elves) {
+  }
+  if (st === PALETTE.elves) {
     const trunk = shade(st.wood, 0.35);
     cylinder(ctx, x, by, 9, th, trunk);
     bark(ctx, x, by, 9, th);
@@ -126,26 +131,24 @@ function drawKeep(ctx: Ctx, st: FactionStyle, L: number, x: number, y: number, h
     coneRoof(ctx, x, by - th - 7, 12, 18, st.trim);
     flag(ctx, x, by - th - 24, st.roof);
     return;
-  } else {
-    cylinder(ctx, x, by, 12, th, st.wall);
-    windowAt(ctx, x - 4, by - th * 0.42);
-    windowAt(ctx, x + 3, by - th * 0.72);
-    if (st !== PALETTE.neutral) {
-      ctx.beginPath();
-      ctx.ellipse(x, by - th + 5, 12, 6, 0, 0, Math.PI);
-      ctx.strokeStyle = OUTLINE;
-      ctx.lineWidth = 5;
-      ctx.stroke();
-      ctx.strokeStyle = st.trim;
-      ctx.lineWidth = 3;
-      ctx.stroke();
-    }
-    if (L === 3) medallion(ctx, x, frontOf(6) - th / 3, st.trim);
-    coneRoof(ctx, x, by - th, 15, 26, st.roof);
-    flag(ctx, x, by - th - 25, st.roof);
-    return;
   }
-  flag(ctx, x - 7, by - th - 9, st.roof);
+  // men, neutral and any other style: a round tower
+  cylinder(ctx, x, by, 12, th, st.wall);
+  windowAt(ctx, x - 4, by - th * 0.42);
+  windowAt(ctx, x + 3, by - th * 0.72);
+  if (st !== PALETTE.neutral) {
+    ctx.beginPath();
+    ctx.ellipse(x, by - th + 5, 12, 6, 0, 0, Math.PI);
+    ctx.strokeStyle = OUTLINE;
+    ctx.lineWidth = 5;
+    ctx.stroke();
+    ctx.strokeStyle = st.trim;
+    ctx.lineWidth = 3;
+    ctx.stroke();
+  }
+  if (L === 3) medallion(ctx, x, frontOf(6) - th / 3, st.trim);
+  coneRoof(ctx, x, by - th, 15, 26, st.roof);
+  flag(ctx, x, by - th - 25, st.roof);
 }
 
 function medallion(ctx: Ctx, x: number, y: number, color: string): void {
@@ -457,14 +460,13 @@ function wallDress(ctx: Ctx, st: FactionStyle, x: number, y: number, hw: number,
 
 // ---- producers --------------------------------------------------------------------------------
 
-function drawProducer(ctx: Ctx, st: FactionStyle, res: string, L: number, x: number, y: number, hw: number, hh: number): void {
+function drawProducer(ctx: Ctx, res: string, L: number, x: number, y: number, hw: number, hh: number): void {
   switch (res) {
     case 'food': farm(ctx, L, x, y, hw, hh); break;
     case 'wood': lumberCamp(ctx, L, x, y, hw, hh); break;
     case 'stone': quarry(ctx, L, x, y, hw, hh); break;
     default: goldMine(ctx, L, x, y, hw, hh); break;
   }
-  void st;
   pips(ctx, x, y + hh - 3, L);
 }
 
