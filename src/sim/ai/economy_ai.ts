@@ -244,13 +244,15 @@ function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: 
       || (border && withBarracks < 1 + Math.floor(owned.length / 3))
       || (p.res.gold ?? 0) > BARRACKS_ANY_GOLD;
     if (!barracks) skip.add('barracks');
-    if (!border && !capital) {
+    const quiet = !border && !capital;
+    if (quiet) {
       skip.add('wall');
       skip.add('catapult');
-      if (countRole(rs, 'tower') > 0) skip.add('tower');
     }
     for (const slot of C.BASE_TEMPLATE) {
       if (slot.role === 'keep' || slot.outer || skip.has(slot.role)) continue;
+      // A quiet region gets one tower: counted as it goes, so a single pass builds no second one.
+      if (quiet && slot.role === 'tower' && countRole(rs, 'tower') > 0) continue;
       const size = slot.role === 'producer' ? 2 : (C.BUILDINGS[buildingFor(fid, slot.role as FactionRole)]?.size ?? 1);
       if (!footprintFree(rs, slot.x, slot.y, size)) continue;
       if (countRole(rs, slot.role) >= (capsOf(rs)[slot.role] ?? 0)) continue;
@@ -293,27 +295,27 @@ function researches(state: GameState, pid: PlayerId, events: GameEvent[]): void 
   }
 }
 
-function training(state: GameState, pid: PlayerId, regions: string[], events: GameEvent[]): void {
+/** Trains in one region: up to 4 housing at a time of the type furthest below its share in the mix. */
+export function aiTrain(state: GameState, pid: PlayerId, rid: string, events: GameEvent[] = []): GameEvent[] {
+  if (!barracksOf(state.regions[rid]!)) return events;
   const mix = mixOf(state, pid);
-  for (const rid of regions) {
-    if (!barracksOf(state.regions[rid]!)) continue;
-    for (let pass = 0; pass < TRAIN_PASSES && trainCapacity(state, rid) > 0; pass++) {
-      const have = homeArmy(state, pid, rid)?.units ?? {};
-      const total = unitsTotal(have) + 1;
-      let best: { unit: string; most: number; score: number } | null = null;
-      for (const [u, w] of mix) {
-        const most = maxTrainable(state, pid, rid, u);
-        if (most < 1) continue;
-        const score = (have[u] ?? 0) / total - w;
-        if (!best || score < best.score) best = { unit: u, most, score };
-      }
-      if (!best) break;
-      const n = Math.max(1, Math.min(best.most, Math.ceil(TRAIN_HOUSING / C.UNITS[best.unit]!.housing)));
-      if (!issue(state, { t: 'train', region: rid, unit: best.unit, n }, events)) break;
-      const home = homeArmy(state, pid, rid);
-      if (home && armyHousing(home) >= C.BALANCE.ARMY_CAP) break;
+  for (let pass = 0; pass < TRAIN_PASSES && trainCapacity(state, rid) > 0; pass++) {
+    const have = homeArmy(state, pid, rid)?.units ?? {};
+    const total = unitsTotal(have) + 1;
+    let best: { unit: string; most: number; score: number } | null = null;
+    for (const [u, w] of mix) {
+      const most = maxTrainable(state, pid, rid, u);
+      if (most < 1) continue;
+      const score = (have[u] ?? 0) / total - w;
+      if (!best || score < best.score) best = { unit: u, most, score };
     }
+    if (!best) break;
+    const n = Math.max(1, Math.min(best.most, Math.ceil(TRAIN_HOUSING / C.UNITS[best.unit]!.housing)));
+    if (!issue(state, { t: 'train', region: rid, unit: best.unit, n }, events)) break;
+    const home = homeArmy(state, pid, rid);
+    if (home && armyHousing(home) >= C.BALANCE.ARMY_CAP) break;
   }
+  return events;
 }
 
 /** Plays the build phase of player `pid` by issuing commands; the caller ends the phase. */
@@ -328,6 +330,6 @@ export function aiBuildPhase(state: GameState, pid: PlayerId): GameEvent[] {
   fillBases(state, pid, regions, threats, events);
   upgrades(state, pid, threatOrder(state, pid, threats), threats, events);
   researches(state, pid, events);
-  training(state, pid, threatOrder(state, pid, threats), events);
+  for (const rid of threatOrder(state, pid, threats)) aiTrain(state, pid, rid, events);
   return events;
 }

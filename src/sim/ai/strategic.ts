@@ -306,13 +306,13 @@ export function aiRing(state: GameState, pid: PlayerId, events: GameEvent[]): vo
 
 // The march phase
 
-interface Candidate {
+export interface Candidate {
   army: Army;
   group: AttackGroup;
   targets: Record<string, 'move' | 'attack'>;
 }
 
-interface Plan {
+export interface Plan {
   target: string;
   wave: Candidate[];
 }
@@ -353,9 +353,9 @@ function simulateWave(state: GameState, wave: Candidate[], target: string): { ca
   };
 }
 
-function choosePlans(state: GameState, pid: PlayerId, threats: ThreatMap): Plan[] {
+/** The attacks the player would make, in the order chosen; `budget` is the number of what-if battles allowed. */
+export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap, budget = aiLevel(state.players[pid]).sims): Plan[] {
   const lvl = aiLevel(state.players[pid]);
-  let budget = lvl.sims;
   const capital = state.players[pid]!.capital;
   const candidates: Candidate[] = [];
   for (const a of freeArmies(state, pid)) {
@@ -463,7 +463,7 @@ export function aiMarchPhase(state: GameState): GameEvent[] {
   const pid = state.turnIdx;
   const threats = threatMap(state, pid);
   aiRing(state, pid, events);
-  for (const plan of choosePlans(state, pid, threats)) {
+  for (const plan of planAttacks(state, pid, threats)) {
     for (const c of plan.wave) sendGroup(state, c, plan.target, events);
   }
   huntRing(state, pid, events);
