@@ -121,8 +121,10 @@ export function split(
   // In the order asked, so the refusal names the first count that fails.
   for (const u of Object.keys(asked)) {
     const n: unknown = asked[u];
+    // Own entries only: "constructor" or "toString" must not pass for units the army holds.
+    const held = Object.prototype.hasOwnProperty.call(army.units, u) ? army.units[u]! : 0;
     // Counts are whole: a fraction of a unit must never reach an army.
-    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > (army.units[u] ?? 0)) return `not that many ${u}`;
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > held) return `not that many ${u}`;
     if (n > 0) take[u] = n;
   }
   const hero = withHero === true && army.hero ? army.hero : null;

@@ -134,6 +134,10 @@ describe('splitting', () => {
     [{ gondor_soldier: Infinity }, 'not that many gondor_soldier'],
     [{ gondor_soldier: -1 }, 'not that many gondor_soldier'],
     [{ rohirrim: 1 }, 'not that many rohirrim'],
+    // Names every plain object answers to are not units of the army.
+    [{ constructor: 1 }, 'not that many constructor'],
+    [{ toString: 2 }, 'not that many toString'],
+    [JSON.parse('{"__proto__":1}') as Record<string, number>, 'not that many __proto__'],
     [{ gondor_soldier: 0, rohirrim: 0 }, 'nothing to split off'],
     [{}, 'nothing to split off'],
   ])('refuses a split of %j with "%s"', (units, err) => {
