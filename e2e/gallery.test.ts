@@ -58,6 +58,26 @@ describe('art gallery', () => {
     }
   });
 
+  it('every figure pose and building variant draws pixels in its cached bitmap, none cut off', async () => {
+    const run = await launch({ path: 'gallery.html', query: 'part=ring', width: 800, height: 400 });
+    try {
+      await run.page.waitForFunction(() => !!window.__gallery);
+      const r = await run.page.evaluate(() => {
+        const g = window.__gallery!;
+        const kinds = g.warmAll();
+        return { kinds, ...g.cacheReport() };
+      });
+      expect(r.kinds).toBeGreaterThan(50);
+      // 27 figures × 25 poses (more for the Witch-king), buildings in their styles, walls with all links
+      expect(r.entries).toBeGreaterThan(1300);
+      expect(r.empty).toEqual([]);
+      expect(r.clipped).toEqual([]);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+
   it('uses pictures when they are there: mirrored west facings, level fallback, wall rubble, drawn ruins', async () => {
     const run = await launch({ path: 'gallery.html', query: 'part=demo', width: 1400, height: 400 });
     try {

@@ -562,6 +562,40 @@ function cacheReport(): { entries: number; empty: string[]; clipped: string[] } 
   return { entries, empty, clipped };
 }
 
+/** Draws every variant once into a scratch surface, so that the cache holds all of them for checking. */
+function warmAll(): number {
+  const c = document.createElement('canvas');
+  c.width = 200;
+  c.height = 200;
+  const g = c.getContext('2d') as CanvasRenderingContext2D;
+  let n = 0;
+  const LOOP = Math.PI / 3;
+  for (const type of [...Object.keys(UNITS), ...Object.keys(HEROES)]) {
+    drawUnitSprite(g, type, 100, 150, {});
+    for (let f = 0; f < 16; f++) {
+      drawUnitSprite(g, type, 100, 150, { moving: true, t: ((f + 0.5) * LOOP) / 16 });
+      drawUnitSprite(g, type, 100, 150, { t: ((f + 0.5) * LOOP) / 16 });
+    }
+    for (let a = 0; a < 8; a++) drawUnitSprite(g, type, 100, 150, { attack: (a + 0.5) / 8 });
+    n++;
+  }
+  const styles = ['men', 'elves', 'dwarves', 'mordor', 'neutral'];
+  for (const [type, def] of Object.entries(BUILDINGS)) {
+    const own = def.faction ?? 'neutral';
+    const looks = def.role === 'producer' ? styles : [own];
+    for (const style of looks) for (let lvl = 1; lvl <= 3; lvl++) for (const ruined of [false, true]) {
+      if (def.role === 'wall') {
+        for (let bits = 0; bits < 16; bits++) {
+          const links = { px: !!(bits & 1), nx: !!(bits & 2), py: !!(bits & 4), ny: !!(bits & 8) };
+          drawBuildingSprite(g, type, def, style, lvl, ruined, 100, 100, 1, links);
+        }
+      } else drawBuildingSprite(g, type, def, style, lvl, ruined, 100, 150, 1);
+    }
+    n++;
+  }
+  return n;
+}
+
 function render(): void {
   cells.length = 0;
   jobs.length = 0;
@@ -593,7 +627,7 @@ declare global {
   interface Window {
     __gallery?: {
       cells: Cell[]; blankCells: () => string[]; cacheReport: typeof cacheReport; size: () => { w: number; h: number };
-      dirName: typeof dirName; demoChecks: typeof demoChecks;
+      dirName: typeof dirName; demoChecks: typeof demoChecks; warmAll: typeof warmAll;
     };
   }
 }
@@ -604,4 +638,5 @@ window.__gallery = {
   size: () => ({ w: Math.max(pageW, 400), h: cursorY + 16 }),
   dirName,
   demoChecks,
+  warmAll,
 };
