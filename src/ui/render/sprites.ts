@@ -23,6 +23,7 @@ const TWIN: Partial<Record<Facing, Facing>> = { west: 'east', 'south-west': 'sou
 export function dirName(dx: number, dy: number): Facing {
   if (Math.abs(dx) < 0.001 && Math.abs(dy) < 0.001) return 'south';
   const i = Math.round(Math.atan2(dy, dx) / (Math.PI / 4));
+  if (!Number.isFinite(i)) return 'south';
   return DIR_ORDER[(((i + 8) % 8) + 8) % 8];
 }
 

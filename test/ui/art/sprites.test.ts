@@ -35,6 +35,7 @@ describe('dirName', () => {
     // a field step along +x in the iso view: (22, 11) is nearer east than south-east
     [22, 11, 'south-east'],
     [44, 11, 'east'],
+    [Number.NaN, 1, 'south'],
   ])('(%d, %d) faces %s', (dx, dy, name) => {
     expect(dirName(dx, dy)).toBe(name);
   });
