@@ -39,9 +39,12 @@ export function startTurn(state: GameState, events: GameEvent[]): void {
   runTurnStep('wizardsStartTurn', state, pid, events);
   runTurnStep('checkVictory', state, pid, events);
 
-  const { income, events: starve } = applyIncome(state, pid);
-  events.push(...starve);
-  state.lastIncome = income;
+  // A game that has just ended pays nothing more, so its closing treasuries and scores are the deciding ones.
+  if (!state.winner) {
+    const { income, events: starve } = applyIncome(state, pid);
+    events.push(...starve);
+    state.lastIncome = income;
+  }
   state.phase = 'build';
 }
 

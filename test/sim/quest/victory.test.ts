@@ -164,6 +164,23 @@ describe('scripted endings', () => {
     refused(s, { t: 'train', region: 'minas_tirith', unit: 'gondor_soldier' }, 'the game is over');
   });
 
+  it('an ending at a turn start comes before income: no pay, no starving, the deciding scores stand', () => {
+    const s = game(['men', 'mordor'], { turnLimit: 1 });
+    passTurn(s);
+    // The men would starve at their next turn start: an empty larder and a large host to feed.
+    s.players[0]!.res.food = 0;
+    for (const rid of C.REGION_IDS.filter((r) => s.regions[r]!.owner === 0)) addArmy(s, 0, rid, { gondor_soldier: 50 });
+    const res = { ...s.players[0]!.res };
+    const scores = [scoreOf(s, 0), scoreOf(s, 1)];
+    const events = passTurn(s);
+    expect([s.round, s.turnIdx, s.winner?.type]).toEqual([2, 0, 'score']);
+    expect(events.map((e) => e.t)).toEqual(['victory']);
+    expect(s.players[0]!.res).toEqual(res);
+    expect([scoreOf(s, 0), scoreOf(s, 1)]).toEqual(scores);
+    expect(s.winner!.players).toEqual([scores[1]! > scores[0]! ? 1 : 0]);
+    expect(s.log.at(-1)!.msg).toBe(s.winner!.msg);
+  });
+
   it('a conquest is recognised at the end of the conqueror\'s turn', () => {
     const s = game(['men', 'elves', 'mordor']);
     ok(s, { t: 'endPhase' });
