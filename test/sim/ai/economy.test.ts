@@ -4,7 +4,7 @@ import { addArmy, addBuilding, keepOf, powerOf, repairCost, type GameState } fro
 import {
   AI_LEVEL, affordableKeepingReserve, aiBuildPhase, aiLevel, aiTrain, producerNeed, threatMap,
 } from '../../../src/sim/ai/economy_ai';
-import { game, give, removeArmiesOf, rich } from './fixtures';
+import { game, give, hand, removeArmiesOf, rich } from './fixtures';
 
 describe('difficulty and the reserve', () => {
   it('looks levels up, anything unknown playing as normal', () => {
@@ -126,7 +126,7 @@ describe('the build phase', () => {
     const s = game(['men', 'mordor']);
     removeArmiesOf(s, 1);
     // lebennin with every neighbour its owner's: far from any enemy, no neutral land next door.
-    for (const n of C.REGIONS['lebennin']!.adj) if (s.regions[n]!.owner !== 0) give(s, n, 0);
+    for (const n of C.REGIONS['lebennin']!.adj) if (s.regions[n]!.owner !== 0) hand(s, n, 0);
     const rs = s.regions['lebennin']!;
     rs.buildings = rs.buildings.filter((b) => C.BUILDINGS[b.type]!.role === 'keep');
     s.players[0]!.res = { gold: 1400, wood: 50000, stone: 50000, food: 50000 };

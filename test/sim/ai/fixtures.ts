@@ -6,11 +6,16 @@ export function game(factions: string[], settings: Partial<Settings> = {}, seed 
   return newGame({ seed, players: factions.map((faction) => ({ faction })), settings });
 }
 
-/** Hands a region to an owner, clearing whoever stood there, and stands an army of it there. */
-export function give(s: GameState, region: string, owner: number | null, units: Record<string, number> = {}): Army {
+/** Hands a region to an owner, clearing whoever stood there. */
+export function hand(s: GameState, region: string, owner: number | null): void {
   s.regions[region]!.owner = owner;
   s.armies = s.armies.filter((a) => a.region !== region);
   s.attacks = s.attacks.filter((q) => s.armies.some((a) => a.id === q.army));
+}
+
+/** Hands a region to an owner, clearing whoever stood there, and stands an army of it there. */
+export function give(s: GameState, region: string, owner: number | null, units: Record<string, number>): Army {
+  hand(s, region, owner);
   return addArmy(s, owner, region, units);
 }
 
