@@ -173,13 +173,8 @@ function stepStationary(b: BattleState, u: BattleUnit): void {
   }
   if (!tgt) {
     u.target = null;
-    const o = b.orders[u.type];
-    const order = o === 'keep' || o === 'defense' || o === 'wall' ? o : null;
-    const classes = order ? [order, u.prefers, 'any', 'wall'] : [u.prefers, 'any', 'wall'];
-    for (const cls of classes) {
-      tgt = nearestInReach(b, u, cls);
-      if (tgt) break;
-    }
+    const order = buildingOrderOf(b, u);
+    tgt = (order && nearestInReach(b, u, order)) || nearestInReach(b, u, u.prefers) || nearestInReach(b, u, 'any') || nearestInReach(b, u, 'wall');
     if (!tgt) return;
     setTarget(u, 'b', tgt.id);
   }

@@ -264,11 +264,17 @@ const sepU: BattleUnit[] = [];
 
 const PRE2 = SEP2 * SEP2 + 1e-9; // cheap pre-test; the exact test is on the root
 
-/** One pair of the pass; false when the two are not close enough to push. */
-function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number): boolean {
-  const dx = sx[j] - sx[i], dy = sy[j] - sy[i];
-  const d2 = dx * dx + dy * dy;
-  if (d2 >= PRE2 || d2 === 0) return false;
+/** Whether a unit of this side may stand at the point: `blockedFor` with the open-ground case first. */
+function canStand(b: BattleState, u: BattleUnit, x: number, y: number): boolean {
+  const n = b.n;
+  if (!(x >= 0 && y >= 0 && x < n && y < n)) return false;
+  const i = b.occ[Math.floor(y) * n + Math.floor(x)];
+  return i < 0 || (u.side === 'def' && b.buildings[i].role === 'wall');
+}
+
+/** One pair of the pass, already found closer than the pre-test; false when not close enough to push. */
+function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number, d2: number, dx: number, dy: number): boolean {
+  if (d2 === 0) return false;
   const d = Math.sqrt(d2);
   if (d >= SEP2) return false;
   const push = (SEP2 - d) * 0.25;
@@ -276,11 +282,11 @@ function pushPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float6
   const ui = su[i], uj = su[j];
   if (!ui.stationary) {
     const nx = sx[i] - ux, ny = sy[i] - uy;
-    if (!blockedFor(b, ui, nx, ny)) { sx[i] = nx; sy[i] = ny; }
+    if (canStand(b, ui, nx, ny)) { sx[i] = nx; sy[i] = ny; }
   }
   if (!uj.stationary) {
     const nx = sx[j] + ux, ny = sy[j] + uy;
-    if (!blockedFor(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; }
+    if (canStand(b, uj, nx, ny)) { sx[j] = nx; sy[j] = ny; }
   }
   return true;
 }
@@ -315,8 +321,9 @@ export function separate(b: BattleState): void {
     let xi = sx[i], yi = sy[i];
     for (let j = i + 1; j < m; j++) {
       const dx = sx[j] - xi, dy = sy[j] - yi;
-      if (dx * dx + dy * dy >= PRE2) continue;
-      if (pushPair(b, su, sx, sy, i, j)) { xi = sx[i]; yi = sy[i]; }
+      const d2 = dx * dx + dy * dy;
+      if (d2 >= PRE2) continue;
+      if (pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { xi = sx[i]; yi = sy[i]; }
     }
   }
   writeBack(m);

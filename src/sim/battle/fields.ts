@@ -49,13 +49,19 @@ function fillCost(b: BattleState, cost: Float64Array, wall: ((bl: BattleBuilding
 
 const wallCost = (bl: BattleBuilding): number => WALL_BASE + bl.hp / WALL_HP;
 
+// Records of dropped fields, reused: nothing outside the cache keeps one.
+const spare: FieldRecord[] = [];
+
 function freshRecord(b: BattleState): FieldRecord {
   const nn = b.n * b.n;
+  const f = spare.pop();
+  if (f && f.dist.length === nn) { f.tick = b.tick; return f; }
   return { dist: new Float64Array(nn), cost: new Float64Array(nn), tick: b.tick };
 }
 
 function dropIfDirty(b: BattleState): void {
   if (b.fieldsDirty) {
+    for (const k in b.fields) if (spare.length < 16) spare.push(b.fields[k]);
     b.fields = {};
     b.fieldsDirty = false;
   }

@@ -88,7 +88,7 @@ export function createBattle(setup: BattleSetup): BattleState {
     deployedAny: false, stats: { attDmg: 0, defDmg: 0, heroDmg: { att: 0, def: 0 } }, inputIdx: 0, orders: {},
     deployBox: null, autoEnd: false, attLive: [], defLive: [], defCount: 0, bIndex: new Map(),
     bMask: new Int32Array(0), standing: new Int32Array(CLASS_BITS), bStamp: new Int32Array(0), stamp: 0,
-    quiet: false, sat: new Int32Array(CLASS_BITS * (n + 1) * (n + 1)), satDirty: true,
+    quiet: false, xOrder: { att: [], def: [], last: { att: 0, def: 0 } }, sat: new Int32Array(CLASS_BITS * (n + 1) * (n + 1)), satDirty: true,
   };
 
   const list = def.buildings.slice().sort((p, q) => p.id - q.id);
@@ -332,11 +332,16 @@ function isCaptured(b: BattleState): boolean {
   return true;
 }
 
+function isEmpty(m: Record<string, number>): boolean {
+  for (const _k in m) return false;
+  return true;
+}
+
 function checkEnd(b: BattleState): void {
   const captured = isCaptured(b);
   let attAlive = false;
   for (const u of b.attLive) if (!u.dead) { attAlive = true; break; }
-  const reserveEmpty = b.finished || (Object.keys(b.reserve).length === 0 && !b.heroReserve);
+  const reserveEmpty = b.finished || (isEmpty(b.reserve) && !b.heroReserve);
   if (captured || b.retreated || b.tick >= MAX_TICKS || (!attAlive && (reserveEmpty || (b.deployedAny && b.autoEnd)))) {
     endBattle(b, captured);
   }

@@ -1,45 +1,47 @@
-// A bucket index of one side's living units, for nearest-enemy searches. Each side stands still
-// while the other acts (all defenders act before all attackers), so an index made when that
+// An index of one side's living units sorted by x, for nearest-enemy searches. Each side stands
+// still while the other acts (all defenders act before all attackers), so an index made when that
 // phase begins stays exact for it; units killed meanwhile are skipped by their flag.
 import type { BattleState, BattleUnit, Side } from './types';
 
-const B = 2; // cells per bucket side
-const MIN_UNITS = 48; // below this a plain scan is cheaper
-let head = new Int32Array(0);
-let nb = 0;
-let next = new Int32Array(256);
-let list: BattleUnit[] = [];
+const MIN_UNITS = 24; // below this a plain scan is as quick
+let xs = new Float64Array(256);
+let order: BattleUnit[] = [];
+const NONE: BattleUnit[] = [];
 let side: Side | null = null;
 let owner: BattleState | null = null;
 
 /** Indexes the living units of `s`; searches for that side then use the index until `dropUnitGrid`. */
 export function buildUnitGrid(b: BattleState, s: Side): void {
-  list = s === 'att' ? b.attLive : b.defLive;
+  const list = s === 'att' ? b.attLive : b.defLive;
   if (list.length < MIN_UNITS) { dropUnitGrid(); return; }
-  nb = Math.ceil(b.n / B);
-  const nn = nb * nb;
-  if (head.length < nn) head = new Int32Array(nn);
-  head.fill(-1, 0, nn);
-  if (next.length < list.length) next = new Int32Array(list.length * 2);
-  for (let k = list.length - 1; k >= 0; k--) {
-    const u = list[k];
-    if (u.dead) continue;
-    const c = bucketOf(u.x) + nb * bucketOf(u.y);
-    next[k] = head[c];
-    head[c] = k;
+  // The battle keeps each side's order from the last tick: drop the dead, add the new, re-sort.
+  order = s === 'att' ? b.xOrder.att : b.xOrder.def;
+  let w = 0;
+  for (let i = 0; i < order.length; i++) if (!order[i].dead) order[w++] = order[i];
+  order.length = w;
+  const last = b.xOrder.last[s];
+  let k0 = list.length;
+  while (k0 > 0 && list[k0 - 1].id > last) k0--;
+  for (let i = k0; i < list.length; i++) if (!list[i].dead) order.push(list[i]);
+  if (list.length > 0) b.xOrder.last[s] = Math.max(last, list[list.length - 1].id);
+  const m = order.length;
+  if (xs.length < m) xs = new Float64Array(m * 2);
+  // Insertion sort: the order barely changes from one tick to the next.
+  for (let i = 0; i < m; i++) {
+    const u = order[i], x = u.x;
+    let k = i;
+    while (k > 0 && xs[k - 1] > x) { xs[k] = xs[k - 1]; order[k] = order[k - 1]; k--; }
+    xs[k] = x;
+    order[k] = u;
   }
   side = s;
   owner = b;
 }
 
-function bucketOf(v: number): number {
-  return Math.min(nb - 1, Math.max(0, Math.floor(v / B)));
-}
-
 export function dropUnitGrid(): void {
   side = null;
   owner = null;
-  list = [];
+  order = NONE;
 }
 
 /**
@@ -48,30 +50,29 @@ export function dropUnitGrid(): void {
  */
 export function gridNearest(b: BattleState, s: Side, x: number, y: number, r: number): BattleUnit | null | undefined {
   if (owner !== b || side !== s) return undefined;
-  const n = nb;
-  const cx = bucketOf(x), cy = bucketOf(y);
+  const m = order.length;
+  let lo = 0, hi = m;
+  while (lo < hi) { const mid = (lo + hi) >> 1; if (xs[mid] < x) lo = mid + 1; else hi = mid; }
   let best: BattleUnit | null = null;
   let bd = r * r;
-  const kmax = Math.min(n, Math.ceil(r / B) + 1);
-  for (let k = 0; k <= kmax; k++) {
-    // Every point of bucket ring k is at least (k - 1) buckets away.
-    const lo = (k - 1) * B;
-    if (k >= 1 && lo * lo > bd) break;
-    const r0 = cy - k, r1 = cy + k, c0 = cx - k, c1 = cx + k;
-    for (let row = Math.max(0, r0); row <= Math.min(n - 1, r1); row++) {
-      const edge = row === r0 || row === r1;
-      const step = edge ? 1 : c1 - c0;
-      for (let col = c0; col <= c1; col += step || 1) {
-        if (col < 0 || col >= n) continue;
-        for (let i = head[row * n + col]; i >= 0; i = next[i]) {
-          const o = list[i];
-          if (o.dead) continue;
-          const dx = o.x - x, dy = o.y - y;
-          const d2 = dx * dx + dy * dy;
-          if (d2 < bd || (best !== null && d2 === bd && o.id < best.id)) { bd = d2; best = o; }
-        }
-      }
-    }
+  // Scan outward while the gap in x alone is within the best distance (equal ones may win on id).
+  for (let k = lo; k < m; k++) {
+    const dx = xs[k] - x;
+    if (dx * dx > bd) break;
+    const o = order[k];
+    if (o.dead) continue;
+    const dy = o.y - y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 < bd || (best !== null && d2 === bd && o.id < best.id)) { bd = d2; best = o; }
+  }
+  for (let k = lo - 1; k >= 0; k--) {
+    const dx = xs[k] - x;
+    if (dx * dx > bd) break;
+    const o = order[k];
+    if (o.dead) continue;
+    const dy = o.y - y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 < bd || (best !== null && d2 === bd && o.id < best.id)) { bd = d2; best = o; }
   }
   return best;
 }
