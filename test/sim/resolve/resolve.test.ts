@@ -136,6 +136,43 @@ describe('the battle command', () => {
     expect(s.wizards.gandalf).toMatchObject({ state: 'free', region: 'ithilien', ready: { 0: 5 } });
     expect(s.log.map((l) => l.msg)).toContain('Gandalf rides on from Ithilien.');
   });
+
+  it('an attack from one joined wizard\'s region on another\'s: both fight, the attacker\'s rides on first', () => {
+    const s = war();
+    const army = hold(s, 'ithilien', 0, { gondor_soldier: 12 });
+    Object.assign(s.wizards.gandalf!, { state: 'joined', owner: 0, region: 'ithilien', joined: 1 });
+    Object.assign(s.wizards.saruman!, { state: 'joined', owner: 1, region: 'minas_morgul', joined: 1 });
+    ok(s, { t: 'march', army: army.id, to: 'minas_morgul' });
+    const r = ok(s, { t: 'battle' });
+    expect([last(s).setup.attacker.ally, last(s).setup.defender.ally]).toEqual([
+      { id: 'gandalf', lvl: 1 }, { id: 'saruman', lvl: 1 },
+    ]);
+    const why = 'rides on from Minas Morgul';
+    expect(r.events.slice(-3)).toEqual([
+      { t: 'wizardLeft', wizard: 'gandalf', player: 0, region: 'minas_morgul', why },
+      { t: 'wizardLeft', wizard: 'saruman', player: 1, region: 'minas_morgul', why },
+      expect.objectContaining({ t: 'battle', attacker: 0, defender: 1, region: 'minas_morgul' }),
+    ]);
+    expect([s.wizards.gandalf!.ready, s.wizards.saruman!.ready]).toEqual([{ 0: 5 }, { 1: 5 }]);
+  });
+
+  it('merges the defender\'s standing armies into the first by id, which takes the first hero it lacks', () => {
+    const s = war();
+    s.armies = s.armies.filter((a) => a.hero !== 'witch_king');
+    const first = hold(s, 'minas_morgul', 1, { orc: 5 });
+    const second = addArmy(s, 1, 'minas_morgul', { orc: 3 }, 'witch_king');
+    addArmy(s, 1, 'minas_morgul', { orc: 2 });
+    const army = hold(s, 'ithilien', 0, { gondor_soldier: 1 });
+    ok(s, { t: 'march', army: army.id, to: 'minas_morgul' });
+    const r = ok(s, { t: 'battle' });
+    const result = r.result as BattleResult;
+    expect(result.captured).toBe(false);
+    expect(last(s).setup.defender).toMatchObject({ units: { orc: 10 }, hero: { id: 'witch_king' } });
+    const here = s.armies.filter((a) => a.region === 'minas_morgul');
+    expect(here.map((a) => a.id)).toEqual([first.id]);
+    expect(here[0]).toMatchObject({ owner: 1, units: result.defSurvivors, hero: 'witch_king' });
+    expect(s.armies.includes(second)).toBe(false);
+  });
 });
 
 describe('replays', () => {
