@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fuzz } from './fuzzRun';
 import { aiPlayTurn } from '../../../src/sim/ai/strategic';
+import { fuzz } from './fuzzRun';
 
 describe('fuzzing the dispatcher', () => {
   it.each([1, 2, 3])('survives 1000 random commands of a four-player war (seed %i)', (seed) => {
@@ -11,13 +11,14 @@ describe('fuzzing the dispatcher', () => {
     expect(r.rounds).toBeGreaterThan(3);
   });
 
-  it('survives random commands interleaved with whole computer turns', () => {
+  it.each([4, 5])('survives random commands between whole computer turns (seed %i)', (seed) => {
     let turns = 0;
-    const computerTurn = (s: Parameters<typeof aiPlayTurn>[0]): void => {
-      turns++;
-      aiPlayTurn(s);
-    };
-    const r = fuzz(4, 400, { computerTurn });
+    const r = fuzz(seed, 300, {
+      computerTurn: (s) => {
+        turns++;
+        aiPlayTurn(s);
+      },
+    });
     expect(turns).toBeGreaterThan(5);
     expect(r.accepted).toBeGreaterThan(50);
   }, 30_000);
