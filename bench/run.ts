@@ -15,7 +15,7 @@ function median(xs: number[]): number {
 /** Runs one battle headless `reps` times after a warm-up; returns ticks and the median time. */
 function timeBattle(name: string, battle: BenchBattle, reps: number): { ticks: number; ms: number; usPerTick: number } {
   const { setup, inputs } = battle;
-  for (let i = 0; i < 5; i++) runBattle(setup, inputs);
+  for (let i = 0; i < 15; i++) runBattle(setup, inputs); // let the compiler settle
   const times: number[] = [];
   let ticks = 0;
   for (let i = 0; i < reps; i++) {

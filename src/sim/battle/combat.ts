@@ -310,21 +310,49 @@ function writeBack(m: number): void {
   su.length = 0;
 }
 
+/** Pair (i, j) of the pass, with the pre-test. */
+function tryPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64Array, i: number, j: number): void {
+  const dx = sx[j] - sx[i], dy = sy[j] - sy[i];
+  const d2 = dx * dx + dy * dy;
+  if (d2 < PRE2) pushPair(b, su, sx, sy, i, j, d2, dx, dy);
+}
+
 /**
  * Pushes apart every pair of living units closer than twice the separation radius,
  * pairs in list order, positions updated as it goes.
+ *
+ * Rows are taken four at a time: first the pairs among the four, then for each later unit j
+ * its pairs with the four in turn. Every unit still meets its partners in ascending order and
+ * a pair only reads and moves its own two units, so this is the same sequence of pushes as
+ * row after row, with each later unit read once per four rows.
  */
 export function separate(b: BattleState): void {
   const m = gatherLiving(b);
   const sx = sepX, sy = sepY, su = sepU;
-  for (let i = 0; i < m - 1; i++) {
-    let xi = sx[i], yi = sy[i];
-    for (let j = i + 1; j < m; j++) {
-      const dx = sx[j] - xi, dy = sy[j] - yi;
-      const d2 = dx * dx + dy * dy;
-      if (d2 >= PRE2) continue;
-      if (pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { xi = sx[i]; yi = sy[i]; }
+  let i = 0;
+  for (; i + 4 <= m; i += 4) {
+    for (let a = i; a < i + 3; a++) for (let c = a + 1; c < i + 4; c++) tryPair(b, su, sx, sy, a, c);
+    let x0 = sx[i], y0 = sy[i], x1 = sx[i + 1], y1 = sy[i + 1];
+    let x2 = sx[i + 2], y2 = sy[i + 2], x3 = sx[i + 3], y3 = sy[i + 3];
+    for (let j = i + 4; j < m; j++) {
+      let xj = sx[j], yj = sy[j];
+      let dx = xj - x0, dy = yj - y0, d2 = dx * dx + dy * dy;
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { x0 = sx[i]; y0 = sy[i]; xj = sx[j]; yj = sy[j]; }
+      dx = xj - x1; dy = yj - y1; d2 = dx * dx + dy * dy;
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 1, j, d2, dx, dy)) { x1 = sx[i + 1]; y1 = sy[i + 1]; xj = sx[j]; yj = sy[j]; }
+      dx = xj - x2; dy = yj - y2; d2 = dx * dx + dy * dy;
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 2, j, d2, dx, dy)) { x2 = sx[i + 2]; y2 = sy[i + 2]; xj = sx[j]; yj = sy[j]; }
+      dx = xj - x3; dy = yj - y3; d2 = dx * dx + dy * dy;
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 3, j, d2, dx, dy)) { x3 = sx[i + 3]; y3 = sy[i + 3]; }
     }
   }
+  for (; i < m - 1; i++) for (let j = i + 1; j < m; j++) tryPair(b, su, sx, sy, i, j);
+  writeBack(m);
+}
+
+/** The pass row after row, for checking the blocked one. */
+export function separatePlain(b: BattleState): void {
+  const m = gatherLiving(b);
+  for (let i = 0; i < m - 1; i++) for (let j = i + 1; j < m; j++) tryPair(b, sepU, sepX, sepY, i, j);
   writeBack(m);
 }

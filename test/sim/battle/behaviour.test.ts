@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { separate, shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
+import fc from 'fast-check';
+import { separate, separatePlain, shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
 import { stepAttacker, stepBuilding } from '../../../src/sim/battle/behaviour';
 import { stepBattle } from '../../../src/sim/battle/sim';
 import type { BattleState, SetupBuilding } from '../../../src/sim/battle/types';
@@ -140,6 +141,21 @@ describe('separation', () => {
     expect(xs[3]).toBeCloseTo(12.55, 12);
     expect(xs[4]).toBe(15);
     expect(xs[5]).toBeCloseTo(15.475, 12);
+  });
+
+  it('taking rows four at a time gives the same bits as row after row', () => {
+    const pos = fc.tuple(fc.double({ min: 2, max: 10, noNaN: true }), fc.double({ min: 2, max: 10, noNaN: true }));
+    fc.assert(fc.property(fc.array(pos, { minLength: 1, maxLength: 90 }), fc.integer({ min: 0, max: 3 }), (points, packing) => {
+      const k = [1, 0.4, 0.15, 0.04][packing];
+      const make = (): BattleState => {
+        const b = scene([wall(1, 5, 5), farm(2, 3, 7)], points.slice(0, 9).map(([x, y]) => ['orc', 2 + (x - 2) * k, 2 + (y - 2) * k]),
+          points.slice(9).map(([x, y], i): [string, number, number] => [i % 7 === 0 ? 'trebuchet' : 'orc', 2 + (x - 2) * k, 2 + (y - 2) * k]));
+        return b;
+      };
+      const a = make(), c = make();
+      for (let t = 0; t < 4; t++) { separate(a); separatePlain(c); }
+      return a.units.every((u, i) => Object.is(u.x, c.units[i].x) && Object.is(u.y, c.units[i].y));
+    }), { numRuns: 150 });
   });
 });
 
