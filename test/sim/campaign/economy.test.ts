@@ -33,9 +33,11 @@ describe('income', () => {
     s.players[3]!.aiLevel = 'easy';
     expect(incomeOf(s, 3).lines[3]).toEqual({ label: 'AI (easy)', res: { gold: -78, wood: -21, stone: -47, food: -37 } });
 
-    // A human at "hard" gets no adjustment.
+    // A human at "hard" gets no adjustment, nor does a level that is none of the three.
     s.players[0]!.aiLevel = 'hard';
     expect(incomeOf(s, 0).total).toEqual(men.total);
+    s.players[3]!.aiLevel = 'toString' as never;
+    expect(incomeOf(s, 3).total).toEqual(mordor.total);
   });
 
   it('gives the Shadow bonus only against two living Good players', () => {
