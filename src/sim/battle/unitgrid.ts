@@ -55,19 +55,14 @@ export function gridNearest(b: BattleState, s: Side, x: number, y: number, r: nu
   while (lo < hi) { const mid = (lo + hi) >> 1; if (xs[mid] < x) lo = mid + 1; else hi = mid; }
   let best: BattleUnit | null = null;
   let bd = r * r;
-  // Scan outward while the gap in x alone is within the best distance (equal ones may win on id).
-  for (let k = lo; k < m; k++) {
-    const dx = xs[k] - x;
-    if (dx * dx > bd) break;
-    const o = order[k];
-    if (o.dead) continue;
-    const dy = o.y - y;
-    const d2 = dx * dx + dy * dy;
-    if (d2 < bd || (best !== null && d2 === bd && o.id < best.id)) { bd = d2; best = o; }
-  }
-  for (let k = lo - 1; k >= 0; k--) {
-    const dx = xs[k] - x;
-    if (dx * dx > bd) break;
+  // Walk outward from x, nearer gap first, while the gap in x alone is within the best
+  // distance (an equal one may still win on id).
+  let L = lo - 1, R = lo;
+  for (;;) {
+    const dl = L >= 0 ? x - xs[L] : Infinity, dr = R < m ? xs[R] - x : Infinity;
+    let k: number, dx: number;
+    if (dr <= dl) { k = R++; dx = dr; } else { k = L--; dx = -dl; }
+    if (dx * dx > bd || k < 0 || k >= m) break;
     const o = order[k];
     if (o.dead) continue;
     const dy = o.y - y;
