@@ -3,10 +3,22 @@
 // map, base, battle.
 import type { Scene } from './session';
 import { registerScene } from './session';
+import { titleScene } from './scenes/title';
+import { setupScene } from './scenes/setup';
+import { turnstartScene } from './scenes/turnstart';
+import { passdeviceScene } from './scenes/passdevice';
+import { victoryScene } from './scenes/victory';
 import { mapScene } from './scenes/map';
+import { baseScene } from './scenes/base';
 
 export const GAME_SCENES: ReadonlyArray<readonly [string, Scene]> = [
+  ['title', titleScene],
+  ['setup', setupScene],
+  ['turnstart', turnstartScene],
+  ['passdevice', passdeviceScene],
+  ['victory', victoryScene],
   ['map', mapScene],
+  ['base', baseScene],
 ];
 
 export function registerScenes(): void {
