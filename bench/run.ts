@@ -2,6 +2,7 @@
 // To add figures, push a producer onto BENCHES: it prints its own lines and fills `figures`.
 import { runBattle } from '../src/sim/battle/sim';
 import { typicalBattle, waveBattle, type BenchBattle } from './battles';
+import { aiBenches } from './ai';
 
 const json = process.argv.includes('--json');
 const figures: Record<string, number> = {};
@@ -42,6 +43,8 @@ const BENCHES: (() => void)[] = [
     figures.battle_us_per_tick = round3(t.usPerTick);
   },
 ];
+
+BENCHES.push(() => aiBenches(figures));
 
 function round3(x: number): number {
   return Math.round(x * 1000) / 1000;
