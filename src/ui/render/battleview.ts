@@ -234,6 +234,8 @@ export interface FieldOptions {
   /** Receives each drawn building's screen box and depth (for picking). */
   boxes?: FieldBox[];
   hpBars?: boolean;
+  /** Which cells hold walls, when more than the drawn list (a wall's ghost joins the walls around it). */
+  walls?: (x: number, y: number) => boolean;
 }
 
 const GOLD = '#ffd24a';
@@ -279,7 +281,7 @@ const cellKey = (x: number, y: number): number => (y + 1024) * 4096 + (x + 1024)
 export function drawField(ctx: Ctx, cam: IsoCam, buildings: readonly FieldBuilding[], units: readonly FieldUnit[], options: FieldOptions = {}): void {
   const walls = new Set<number>();
   for (const b of buildings) if (C.BUILDINGS[b.type]?.role === 'wall' && !b.dead) walls.add(cellKey(b.x, b.y));
-  const isWall = (x: number, y: number): boolean => walls.has(cellKey(x, y));
+  const isWall = options.walls ?? ((x: number, y: number): boolean => walls.has(cellKey(x, y)));
   for (const it of fieldOrder(cam, buildings, units)) {
     if (it.k === 0) drawFieldBuilding(ctx, cam, buildings[it.i]!, it.d, isWall, options);
     else drawFieldUnit(ctx, cam, units[it.i]!);
