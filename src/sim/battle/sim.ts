@@ -242,7 +242,7 @@ function applyOrder(b: BattleState, inp: Extract<BattleInput, { type: 'order' }>
     else b.orders[t] = inp.order as BattleOrder;
   }
   for (const u of b.attLive) {
-    if (types.includes(u.type) && !u.hero) { u.target = null; u.chase = null; }
+    if (types.includes(u.type)) { u.target = null; u.chase = null; }
   }
   if (!b.quiet) b.events.push({ t: 'order', unit: inp.unit, order: inp.order });
 }
