@@ -413,7 +413,7 @@ function wizardTip(st: GameState, wid: string): string {
   if (w.state === 'free') second = (h.wizard?.wanders ? 'Wandering · in ' : 'Waiting in ') + (C.REGIONS[w.region]?.name ?? w.region);
   else if (w.state === 'riding') second = 'Riding to ' + (C.REGIONS[w.target ?? '']?.name ?? w.target) + ' for ' + (st.players[w.owner ?? -1]?.name ?? 'the free folk');
   else second = 'Fighting with ' + (st.players[w.owner ?? -1]?.name ?? 'the free folk') + ' at ' + (C.REGIONS[w.region]?.name ?? w.region);
-  return `${h.name}, ${h.title}\n${second}`;
+  return `${h.name} ${h.title}\n${second}`;
 }
 export { wizardTip };
 
