@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { C } from '../../../src/sim/content';
+import { seatsFromLevels } from '../../../src/sim/ai/headless';
+import { LEAGUE_LEVELS, schedule, tally, type LeagueResult } from '../../../tools/league_games';
+
+describe('seats of a headless game', () => {
+  it('takes levels in faction order and leaves out the factions that are off', () => {
+    expect(seatsFromLevels(['hard', 'off', 'easy', 'normal'])).toEqual([
+      { faction: 'men', aiLevel: 'hard' }, { faction: 'dwarves', aiLevel: 'easy' }, { faction: 'mordor', aiLevel: 'normal' },
+    ]);
+    expect(() => seatsFromLevels(['hard', 'brutal'])).toThrow(/unknown level brutal/);
+    expect(() => seatsFromLevels(['off', 'off', 'off', 'off'])).toThrow(/no faction/);
+  });
+});
+
+describe('the league', () => {
+  it('puts every faction at every level in each run of three games, and turns the seats', () => {
+    const games = schedule(12, 100, 'sides', 0);
+    for (let g = 0; g < 12; g += 3) {
+      for (const fid of C.FACTION_IDS) {
+        const levels = games.slice(g, g + 3).map((x) => x.players.find((p) => p.faction === fid)!.aiLevel);
+        expect([...levels].sort()).toEqual([...LEAGUE_LEVELS].sort());
+      }
+    }
+    expect(new Set(games.map((g) => g.players[0]!.faction)).size).toBe(4);
+    expect(games.map((g) => g.seed)).toEqual(Array.from({ length: 12 }, (_, i) => 100 + i));
+  });
+
+  it('counts a win for every seat of the winning side and leaves failed games out', () => {
+    const games = schedule(2, 1, 'sides', 0);
+    const base = { type: 'conquest', round: 10, battles: 5, hash: 'x', ms: 1, scores: [10, 20, 30, 40] };
+    const results: LeagueResult[] = [
+      { ...base, index: 0, seed: 1, winner: [0, 1], failures: [] },
+      { ...base, index: 1, seed: 2, winner: [], failures: ['round 3: broken'] },
+    ];
+    const t = tally(games, results);
+    expect(t.failed).toBe(1);
+    const wins = games[0]!.players.map((p, i) => ({ lvl: p.aiLevel!, won: i < 2 }));
+    for (const l of LEAGUE_LEVELS) {
+      const seats = wins.filter((w) => w.lvl === l);
+      expect(t.byLevel[l]).toMatchObject({ seats: seats.length, wins: seats.filter((w) => w.won).length });
+    }
+    expect(t.byFaction[games[0]!.players[0]!.faction]).toMatchObject({ wins: 1, seats: 1, score: 10 });
+    expect(t.avgRounds).toBe(10);
+  });
+});
