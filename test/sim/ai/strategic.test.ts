@@ -173,6 +173,19 @@ describe('the Ring', () => {
     expect(ringRoad(s, 'mount_doom')).toEqual(['mount_doom']);
   });
 
+  it.each([
+    ['its own army is nearest and strong enough', { hobbit_militia: 2 }, false, true],
+    ['the Shire is held too strongly', { hill_troll: 20 }, false, false],
+    ['an ally\u2019s larger army is as near', { hobbit_militia: 2 }, true, false],
+  ])('a Good computer fetches the unclaimed Ring-bearer when %s', (_what, garrison, allyNearer, fetched) => {
+    const s = marchOf(game(['men', 'elves', 'mordor']), 0);
+    give(s, 'the_shire', null, garrison);
+    const a = give(s, 'buckland', 0, { gondor_soldier: 30 });
+    if (allyNearer) give(s, 'tower_hills', 1, { galadhrim_warrior: 40 });
+    aiRing(s, 0, []);
+    expect(s.attacks).toEqual(fetched ? [{ army: a.id, from: 'buckland', to: 'the_shire' }] : []);
+  });
+
   it('an Evil computer strikes a Ring-bearer it sees in a neighbouring Good region', () => {
     const s = marchOf(game(['elves', 'mordor']), 1, 5);
     removeArmiesOf(s, 1);
