@@ -5,8 +5,7 @@ import {
   attack, buildingAt, buildingById, centreX, centreY, dist, launch, lineClear, moveToward,
   nearestEnemyUnit, setTarget, unitById, inRangeB,
 } from './combat';
-import { defenderField, fieldFor, hasStanding, huntField, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
-import { downhill } from './flowfield';
+import { defenderField, fieldFor, hasStanding, huntField, nextCell, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
 import { CLASS_BIT, CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } from './types';
 
 const AGGRO = BALANCE.AGGRO_RANGE;
@@ -262,7 +261,7 @@ export function stepDefender(b: BattleState, u: BattleUnit): void {
   if (d < 2.5) { moveToward(b, u, foe.x, foe.y); return; }
   const f = defenderField(b);
   const n = b.n;
-  const next = downhill(n, f.dist, Math.floor(u.y) * n + Math.floor(u.x), f.cost);
+  const next = nextCell(n, f, Math.floor(u.y) * n + Math.floor(u.x));
   if (next >= 0) {
     const cx = next % n;
     moveToward(b, u, cx + 0.5, (next - cx) / n + 0.5);

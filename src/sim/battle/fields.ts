@@ -56,7 +56,20 @@ function freshRecord(b: BattleState): FieldRecord {
   const nn = b.n * b.n;
   const f = spare.pop();
   if (f && f.dist.length === nn) { f.tick = b.tick; return f; }
-  return { dist: new Float64Array(nn), cost: new Float64Array(nn), tick: b.tick };
+  return { dist: new Float64Array(nn), cost: new Float64Array(nn), tick: b.tick, next: new Int32Array(nn) };
+}
+
+/** Fills the record's field and forgets its old steps. */
+function fill(b: BattleState, f: FieldRecord, count: number): void {
+  fillField(b.n, srcBuf, count, f.cost, f.dist);
+  f.next.fill(-2);
+}
+
+/** The next cell down the field from `cell`, or -1 (cached per record). */
+export function nextCell(n: number, f: FieldRecord, cell: number): number {
+  let k = f.next[cell];
+  if (k === -2) f.next[cell] = k = downhill(n, f.dist, cell, f.cost);
+  return k;
 }
 
 function dropIfDirty(b: BattleState): void {
@@ -87,7 +100,7 @@ export function fieldFor(b: BattleState, cls: FieldClass): FieldRecord {
       }
     }
   }
-  fillField(n, srcBuf, k, f.cost, f.dist);
+  fill(b, f, k);
   b.fields[cls] = f;
   return f;
 }
@@ -116,7 +129,7 @@ export function huntField(b: BattleState, which: 'troops' | 'archers'): FieldRec
   const f = have ?? freshRecord(b);
   f.tick = b.tick;
   fillCost(b, f.cost, wallCost);
-  fillField(b.n, srcBuf, k, f.cost, f.dist);
+  fill(b, f, k);
   b.fields[key] = f;
   return f;
 }
@@ -131,7 +144,7 @@ export function defenderField(b: BattleState): FieldRecord {
   f.tick = b.tick;
   fillCost(b, f.cost, defWall);
   const k = unitSources(b, b.attLive, false);
-  fillField(b.n, srcBuf, k, f.cost, f.dist);
+  fill(b, f, k);
   b.defField = f;
   b.defFieldTick = b.tick;
   return f;
@@ -145,7 +158,7 @@ export const STEPPED = -2;
 export function stepAlongFieldIdx(b: BattleState, u: BattleUnit, f: FieldRecord): number {
   const n = b.n;
   const cell = Math.floor(u.y) * n + Math.floor(u.x);
-  const next = downhill(n, f.dist, cell, f.cost);
+  const next = nextCell(n, f, cell);
   if (next < 0) return NO_STEP;
   const k = b.occ[next];
   if (k >= 0) return k;

@@ -190,6 +190,8 @@ export interface FieldRecord {
   dist: Float64Array;
   cost: Float64Array;
   tick: number;
+  /** `downhill` of each cell, filled in as asked (-2: not yet). */
+  next: Int32Array;
 }
 
 export interface BattleStats {
