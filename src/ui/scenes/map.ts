@@ -165,7 +165,11 @@ function gestures(dt: number): void {
   }
   clampCam();
   if (keyHit('r') && !M.send) openOverlay('realm');
-  if (keyHit('Escape')) escape();
+  if (keyHit('Escape')) {
+    // one press does one thing: the window it opens must not see it
+    input.keysPressed.delete('Escape');
+    escape();
+  }
 }
 
 function drawOverlay(ctx: CanvasRenderingContext2D): void {
@@ -271,7 +275,7 @@ export const mapDebug = {
     return { ...M.cam };
   },
   zoom(k: number) {
-    M.cam.k = Math.min(MAX_K, Math.max(minZoom(), k));
+    M.cam.k = Math.max(minZoom(), Math.min(MAX_K, k));
     clampCam();
     return M.cam.k;
   },

@@ -165,7 +165,8 @@ export function centerOn(mx: number, my: number, cam: Camera = M.cam): void {
 
 /** Sets the zoom, keeping the view point (px, py) over the same map point. */
 export function zoomAt(k: number, px: number, py: number, cam: Camera = M.cam): void {
-  const nk = Math.min(MAX_K, Math.max(minZoom(), k));
+  // a window so large that the whole map needs more than MAX_K still gets the whole map
+  const nk = Math.max(minZoom(), Math.min(MAX_K, k));
   const [mx, my] = toMap(px, py, cam);
   cam.k = nk;
   cam.x = px - mx * nk;
@@ -175,7 +176,7 @@ export function zoomAt(k: number, px: number, py: number, cam: Camera = M.cam): 
 
 /** A fresh view: the default zoom (or whatever fits the whole map) centred on a region or the map. */
 export function fitCam(rid: string | null, cam: Camera = M.cam): void {
-  cam.k = Math.min(MAX_K, Math.max(minZoom(), DEFAULT_K));
+  cam.k = Math.max(minZoom(), DEFAULT_K);
   const [mx, my] = rid ? posOf(rid) : [MAP_W / 2, MAP_H / 2];
   centerOn(mx, my, cam);
 }
