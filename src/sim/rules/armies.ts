@@ -19,8 +19,8 @@ export function barracksOf(rs: RegionState): BuildingInstance | null {
 }
 
 export function trainCapacity(state: GameState, region: string): number {
-  const rs = state.regions[region];
-  if (!rs) return 0;
+  if (!Object.prototype.hasOwnProperty.call(state.regions, region)) return 0;
+  const rs = state.regions[region]!;
   const b = barracksOf(rs);
   if (!b) return 0;
   const per = C.BUILDINGS[b.type]!.levels[b.lvl - 1]?.trainPerTurn ?? 0;
@@ -187,7 +187,8 @@ function canJoin(a: Army, b: Army): boolean {
 export function march(state: GameState, player: PlayerId, armyId: number, to: string): string | null {
   const army = armyById(state, armyId);
   if (!army || army.owner !== player) return 'no such army';
-  const tag = marchTargets(state, army)[to];
+  const targets = marchTargets(state, army);
+  const tag = Object.prototype.hasOwnProperty.call(targets, to) ? targets[to] : undefined;
   if (!tag) return 'cannot march there this turn';
   if (unitsTotal(army.units) === 0 && !army.hero) return 'empty army';
   if (tag === 'attack') {

@@ -184,8 +184,8 @@ export function autoLayout(
   options: LayoutOptions = {},
 ): string[] {
   const placed: string[] = [];
-  const rs = state.regions[region];
-  if (!rs) return placed;
+  if (!Object.prototype.hasOwnProperty.call(state.regions, region)) return placed;
+  const rs = state.regions[region]!;
   const skip = options.skipRoles ?? [];
   const fid = state.players[player]?.faction ?? null;
   for (const slot of C.BASE_TEMPLATE) {

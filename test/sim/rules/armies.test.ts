@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addArmy, newGame, setInvariants, type GameState } from '../../../src/sim/game';
-import { consolidate, isFastArmy, marchTargets, maxTrainable, trainCapacity } from '../../../src/sim/rules/armies';
+import { addArmy, hashState, newGame, setInvariants, type GameState } from '../../../src/sim/game';
+import { consolidate, isFastArmy, march, marchTargets, maxTrainable, trainCapacity } from '../../../src/sim/rules/armies';
 import { armyIn, four } from '../campaign/fixtures';
 import { building, ok, refused, rich } from './helpers';
 
@@ -206,6 +206,18 @@ describe('where armies may go', () => {
 });
 
 describe('marching and calling attacks off', () => {
+  it('takes names every object answers to for no region at all', () => {
+    const s = four();
+    ok(s, { t: 'endPhase' });
+    const before = hashState(s);
+    const cap = armyIn(s, 0, 'minas_tirith');
+    for (const name of ['constructor', 'toString', '__proto__']) {
+      expect(march(s, 0, cap, name)).toBe('cannot march there this turn');
+      expect(trainCapacity(s, name)).toBe(0);
+    }
+    expect(hashState(s)).toBe(before);
+  });
+
   it('queues an attack without moving, and calling it off rejoins the army it came from', () => {
     const s = four();
     ok(s, { t: 'endPhase' });

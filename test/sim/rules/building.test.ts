@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setInvariants, type GameState } from '../../../src/sim/game';
-import { buildOptions, canBuild, footprintFree, repairAllCost } from '../../../src/sim/rules/building';
+import { hashState, setInvariants, type GameState } from '../../../src/sim/game';
+import { autoLayout, buildOptions, canBuild, footprintFree, repairAllCost } from '../../../src/sim/rules/building';
 import { four } from '../campaign/fixtures';
 import { building, ok, refused, rich } from './helpers';
 
@@ -161,6 +161,9 @@ describe('auto-layout', () => {
     const s = game();
     refused(s, { t: 'autoLayout', region: 'minas_tirith' }, 'nothing more could be built');
     refused(s, { t: 'autoLayout', region: 'lorien' }, 'not your region');
+    const before = hashState(s);
+    expect(autoLayout(s, 0, 'constructor', () => 'farm')).toEqual([]);
+    expect(hashState(s)).toBe(before);
     const r = ok(s, { t: 'autoLayout', region: 'lebennin', skipRoles: ['wall', 'producer'] });
     expect(r.placed).toEqual(['men_barracks', 'men_tower']);
   });
