@@ -99,9 +99,10 @@ describe('entering the map', () => {
   it('drops waiting incoming attacks of another game', () => {
     const st = start();
     const other = { ...st };
+    const event = { t: 'battle' as const, attacker: 1, defender: 0, region: 'minas_tirith', result: null };
     M.incoming = [
-      { event: { t: 'battle' }, index: 0, game: other },
-      { event: { t: 'battle' }, index: 1, game: st },
+      { event, index: 0, game: other },
+      { event, index: 1, game: st },
     ];
     S.go('map', { ai: true });
     expect(M.incoming.map((e) => e.index)).toEqual([1]);
