@@ -263,6 +263,7 @@ let sepY = new Float64Array(256);
 const sepU: BattleUnit[] = [];
 
 const PRE2 = SEP2 * SEP2 + 1e-9; // cheap pre-test; the exact test is on the root
+const BOX_PAD = SEP2 + 0.01; // beyond this in x or y alone a pair fails the pre-test, rounding included
 
 /** Whether a unit of this side may stand at the point: `blockedFor` with the open-ground case first. */
 function canStand(b: BattleState, u: BattleUnit, x: number, y: number): boolean {
@@ -334,16 +335,26 @@ export function separate(b: BattleState): void {
     for (let a = i; a < i + 3; a++) for (let c = a + 1; c < i + 4; c++) tryPair(b, su, sx, sy, a, c);
     let x0 = sx[i], y0 = sy[i], x1 = sx[i + 1], y1 = sy[i + 1];
     let x2 = sx[i + 2], y2 = sy[i + 2], x3 = sx[i + 3], y3 = sy[i + 3];
+    // The four rows' box, widened a little past the push distance: a unit outside it is
+    // too far from all four (the four often stand together, dropped as one group).
+    let lx = Math.min(x0, x1, x2, x3) - BOX_PAD, hx = Math.max(x0, x1, x2, x3) + BOX_PAD;
+    let ly = Math.min(y0, y1, y2, y3) - BOX_PAD, hy = Math.max(y0, y1, y2, y3) + BOX_PAD;
     for (let j = i + 4; j < m; j++) {
       let xj = sx[j], yj = sy[j];
+      if (xj < lx || xj > hx || yj < ly || yj > hy) continue;
+      let moved = false;
       let dx = xj - x0, dy = yj - y0, d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { x0 = sx[i]; y0 = sy[i]; xj = sx[j]; yj = sy[j]; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { x0 = sx[i]; y0 = sy[i]; xj = sx[j]; yj = sy[j]; moved = true; }
       dx = xj - x1; dy = yj - y1; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 1, j, d2, dx, dy)) { x1 = sx[i + 1]; y1 = sy[i + 1]; xj = sx[j]; yj = sy[j]; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 1, j, d2, dx, dy)) { x1 = sx[i + 1]; y1 = sy[i + 1]; xj = sx[j]; yj = sy[j]; moved = true; }
       dx = xj - x2; dy = yj - y2; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 2, j, d2, dx, dy)) { x2 = sx[i + 2]; y2 = sy[i + 2]; xj = sx[j]; yj = sy[j]; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 2, j, d2, dx, dy)) { x2 = sx[i + 2]; y2 = sy[i + 2]; xj = sx[j]; yj = sy[j]; moved = true; }
       dx = xj - x3; dy = yj - y3; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 3, j, d2, dx, dy)) { x3 = sx[i + 3]; y3 = sy[i + 3]; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 3, j, d2, dx, dy)) { x3 = sx[i + 3]; y3 = sy[i + 3]; moved = true; }
+      if (moved) {
+        lx = Math.min(x0, x1, x2, x3) - BOX_PAD; hx = Math.max(x0, x1, x2, x3) + BOX_PAD;
+        ly = Math.min(y0, y1, y2, y3) - BOX_PAD; hy = Math.max(y0, y1, y2, y3) + BOX_PAD;
+      }
     }
   }
   for (; i < m - 1; i++) for (let j = i + 1; j < m; j++) tryPair(b, su, sx, sy, i, j);
