@@ -18,6 +18,7 @@ const CREDITS = 'Vaelgard · a war for one to four players at one computer · mu
 const COL_W = 240;
 const ROW_H = 40;
 const LOAD_W = 290;
+const SLOT_H = 36;
 
 let t = 0;
 let loadOpen = false;
@@ -109,7 +110,7 @@ function open(slot: string): void {
 }
 
 function drawLoadPanel(ctx: Ctx, W: number, colX: number, y0: number): void {
-  const h = 44 + SLOTS.length * (ROW_H + GAP) + SPACE.md - GAP;
+  const h = 30 + SLOTS.length * (SLOT_H + GAP) - GAP + SPACE.lg;
   let x = colX + COL_W + SPACE.xl;
   if (x + LOAD_W > W - SPACE.lg) x = Math.max(SPACE.lg, W - SPACE.lg - LOAD_W);
   const y = y0 - 6;
@@ -118,11 +119,11 @@ function drawLoadPanel(ctx: Ctx, W: number, colX: number, y0: number): void {
   for (const slot of SLOTS) {
     const info = S.slotInfo(slot);
     const ok = slotOpen(info, S.restoring);
-    if (button(ctx, x + SPACE.lg, by, LOAD_W - 2 * SPACE.lg, ROW_H, slotLabel(slot, info), {
+    if (button(ctx, x + SPACE.lg, by, LOAD_W - 2 * SPACE.lg, SLOT_H, slotLabel(slot, info), {
       color: 'blue', disabled: !ok, size: TYPE.label,
       tip: info?.old ? OLD_MAP_TIP : info?.winner ? 'That war is over: see how it ended.' : '',
     })) open(slot);
-    by += ROW_H + GAP;
+    by += SLOT_H + GAP;
   }
 }
 
