@@ -187,4 +187,21 @@ describe('attackers choosing what to fight', () => {
     stepBattle(free, []);
     expect(free.units[1].target).toEqual({ kind: 'u', id: 1 });
   });
+
+  it('under the troops order hunt a defender anywhere, breaking the wall on the way, then go back to the buildings', () => {
+    const ring: SetupBuilding[] = [];
+    let id = 10;
+    for (let x = 9; x <= 13; x++) for (let y = 9; y <= 13; y++) if (x === 9 || x === 13 || y === 9 || y === 13) ring.push(wall(id++, x, y));
+    const b = scene([{ id: 1, type: 'men_keep', x: 17, y: 17, lvl: 1 }, ...ring], [['orc', 11.5, 11.5]], [['dwarf_warrior', 11.5, 3.5]]);
+    const orc = b.units[0];
+    orc.speed = 0;
+    orc.dmg = 0;
+    const inputs = [{ tick: 0, type: 'order' as const, unit: 'dwarf_warrior', order: 'troops' as const }];
+    stepTo(b, inputs, 400);
+    expect(ring.some((w) => b.buildings.find((bl) => bl.id === w.id)!.hp < 320)).toBe(true);
+    expect(orc.dead).toBe(true);
+    expect(b.over).toBe(false);
+    stepTo(b, inputs, 150);
+    expect(b.buildings[0].hp).toBeLessThan(b.buildings[0].maxHp);
+  });
 });
