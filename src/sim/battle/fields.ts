@@ -36,7 +36,7 @@ function srcPush(k: number, cell: number): number {
   return k + 1;
 }
 
-/** Open ground 1, other buildings impassable, walls by `wall`; `srcOf` marks building cells that are sources. */
+/** Open ground 1, walls priced by `wall`, every other building impassable. */
 function fillCost(b: BattleState, cost: Float64Array, wall: ((bl: BattleBuilding) => number)): void {
   const occ = b.occ;
   for (let i = 0; i < occ.length; i++) {
