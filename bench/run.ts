@@ -27,7 +27,8 @@ function timeBattle(name: string, battle: BenchBattle, reps: number): { ticks: n
   }
   const ms = median(times);
   const usPerTick = (ms * 1000) / Math.max(1, ticks);
-  console.log(`${name}: ${ticks} ticks, median ${ms.toFixed(2)} ms per battle over ${reps} runs, ${usPerTick.toFixed(1)} µs per tick`);
+  const min = Math.min(...times);
+  console.log(`${name}: ${ticks} ticks, median ${ms.toFixed(2)} ms per battle over ${reps} runs (fastest ${min.toFixed(2)}), ${usPerTick.toFixed(1)} µs per tick`);
   return { ticks, ms, usPerTick };
 }
 
