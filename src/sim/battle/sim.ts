@@ -261,6 +261,11 @@ function applyInput(b: BattleState, inp: BattleInput): void {
   }
 }
 
+/** A stored input list may hold anything; only records with a tick are inputs. */
+function isRecord(x: unknown): x is BattleInput {
+  return typeof x === 'object' && x !== null;
+}
+
 function compact(list: BattleUnit[]): void {
   let w = 0;
   for (let i = 0; i < list.length; i++) if (!list[i].dead) list[w++] = list[i];
@@ -274,9 +279,9 @@ export function stepBattle(b: BattleState, inputs: readonly BattleInput[]): Batt
   const tick = b.tick;
   while (b.inputIdx < inputs.length) {
     const inp = inputs[b.inputIdx];
-    if (inp.tick > tick) break;
+    if (isRecord(inp) && inp.tick > tick) break;
     b.inputIdx++;
-    if (Number.isFinite(inp.tick)) applyInput(b, inp);
+    if (isRecord(inp) && Number.isFinite(inp.tick)) applyInput(b, inp);
   }
   for (const u of b.units) { u.px = u.x; u.py = u.y; u.moving = false; }
 
@@ -404,7 +409,7 @@ function sortedMap(m: Record<string, number>): Record<string, number> {
 export function runBattle(setup: BattleSetup, inputs: readonly BattleInput[] = [], maxTicks: number = MAX_TICKS): BattleResult {
   const b = createBattle(setup);
   b.quiet = true;
-  const list = inputs.filter((i) => Number.isFinite(i.tick)).sort((p, q) => p.tick - q.tick);
+  const list = inputs.filter((i) => isRecord(i) && Number.isFinite(i.tick)).sort((p, q) => p.tick - q.tick);
   let last = 0;
   for (const i of list) if (i.tick > last) last = i.tick;
   while (!b.over && b.tick < maxTicks) {

@@ -100,6 +100,16 @@ describe('drops', () => {
     expect(b.units.some((u) => u.side === 'att')).toBe(false);
   });
 
+  it('passes over inputs that are not records or have no tick', () => {
+    const junk = [null, 7, 'deploy', { tick: Number.NaN, type: 'retreat' }, { tick: 0, type: 'nonsense' }, { tick: 0, type: 'deploy', unit: 'gondor_soldier', x: 1, y: 1, n: 2 }] as unknown as BattleInput[];
+    const r = runBattle(setup, junk);
+    expect(r.retreated).toBe(false);
+    expect(r.attSurvivors.gondor_soldier).toBeLessThanOrEqual(6);
+    const b = createBattle(setup);
+    stepTo(b, junk, 1);
+    expect(b.reserve).toEqual({ gondor_soldier: 4 });
+  });
+
   it('floors a fractional count and ignores drops at no position', () => {
     const b = createBattle(setup);
     stepTo(b, [
