@@ -179,6 +179,22 @@ describe('turn flow', () => {
   });
 });
 
+describe('the hand-over warp', () => {
+  it('starts a throwaway game on the hand-over screen; Begin Turn goes to the map and nothing is saved', async () => {
+    const run = await boot({ query: 'test=1&warp=passdevice&players=h,h', width: 960, height: 540 });
+    try {
+      expect(await orvo(run.page, 'scene')).toBe('passdevice');
+      const begin = await waitForText(run.page, 'Begin Turn');
+      await press(run.page, begin.x, begin.y, { frames: 1 });
+      expect(await orvo(run.page, 'scene')).toBe('map');
+      expect(await run.page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvoSave:')))).toEqual([]);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+});
+
 describe('the end of the war', () => {
   for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
     it(`shows the winners and every player's standing, then returns to the title (${w} × ${h})`, async () => {

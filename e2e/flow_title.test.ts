@@ -97,11 +97,13 @@ describe('title screen', () => {
     const maker = await boot({ query: 'test=1' });
     const save = await makeSave(maker, "rec.savedAt = '2026-06-01T10:00:00.000Z';");
     await maker.close();
-    const run = await boot({ query: 'test=1', bridge: { saves: { auto: save }, delayMs: 700 } });
+    const run = await boot({ query: 'test=1', bridge: { saves: { auto: save }, delayMs: 900 } });
     try {
       expect(await orvo(run.page, 'ui')).toBeTruthy();
       expect(await run.page.evaluate(() => (window as any).__orvo.ui.S.restoring)).toBe(true);
-      expect((await drawn(run.page, 'Continue'))?.color).toBe(DISABLED);
+      // the autosave may already be back while the other slots are still read
+      const cont = (await texts(run.page)).find((t) => t.text.startsWith('Continue'));
+      expect(cont?.color).toBe(DISABLED);
       expect((await drawn(run.page, 'Load Game'))?.color).toBe(DISABLED);
       await run.page.waitForFunction(() => !(window as any).__orvo.ui.S.restoring, undefined, { timeout: 5000 });
       await frames(run.page, 2);

@@ -24,6 +24,7 @@ const MARGIN = SPACE.xl;
 const CARD_GAP = SPACE.md;
 const OPTS_H = 82;
 const BAR_H = BTN.lg;
+const MAX_CARD_H = 360;
 
 // The choices outlive the screen: coming back shows them again, with a new seed.
 const choices: SetupChoices = initialChoices();
@@ -162,19 +163,23 @@ export const setupScene: Scene = {
     t += dt;
     const { W, H } = view;
     parchmentBackdrop(ctx, W, H);
-    text(ctx, HEADING, W / 2, 30, { size: 26, font: TITLE_FONT, align: 'center', color: '#f6dfa6' });
+    // in a tall view the cards stop growing and the whole screen sits in the middle
+    const fullCardH = H - MARGIN + 6 - BAR_H - SPACE.md - OPTS_H - SPACE.lg - 66;
+    const lift = Math.max(0, fullCardH - MAX_CARD_H) / 2;
+    const top = lift;
+    text(ctx, HEADING, W / 2, top + 30, { size: 26, font: TITLE_FONT, align: 'center', color: '#f6dfa6' });
     ctx.save();
     ctx.strokeStyle = 'rgba(246, 223, 166, 0.35)';
     ctx.lineWidth = 1;
     ctx.beginPath();
-    ctx.moveTo(W / 2 - 200, 52);
-    ctx.lineTo(W / 2 + 200, 52);
+    ctx.moveTo(W / 2 - 200, top + 52);
+    ctx.lineTo(W / 2 + 200, top + 52);
     ctx.stroke();
     ctx.restore();
 
-    const barY = H - MARGIN + 6 - BAR_H;
+    const barY = H - MARGIN + 6 - BAR_H - lift;
     const optsY = barY - SPACE.md - OPTS_H;
-    const cardsY = 66;
+    const cardsY = top + 66;
     const cardH = optsY - SPACE.lg - cardsY;
     const n = choices.seats.length;
     const cardW = Math.min(260, (W - 2 * MARGIN - (n - 1) * CARD_GAP) / n);

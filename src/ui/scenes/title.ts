@@ -1,5 +1,6 @@
 // The title screen: new game, continue, load, and the sound switches, over the drifting map.
 import { Sound } from '../audio';
+import { keyHit } from '../input';
 import { baseMap, MAP_H, MAP_W } from '../render/mapview';
 import { drawRingArt } from '../render/ring';
 import {
@@ -182,6 +183,7 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   if (button(ctx, x, y, half, BTN.md, music ? 'Music: on' : 'Music: off', { color: 'dark', size: TYPE.label })) setMusic(!music);
   if (button(ctx, x + half + GAP, y, half, BTN.md, sfx ? 'Sound: on' : 'Sound: off', { color: 'dark', size: TYPE.label })) setSfx(!sfx);
 
+  if (loadOpen && keyHit('Escape')) loadOpen = false;
   if (loadOpen) drawLoadPanel(ctx, W, x, y0);
 
   text(ctx, CREDITS, W / 2, H - 12, { size: TYPE.small, align: 'center', color: 'rgba(243, 227, 191, 0.6)', weight: 'normal', stroke: false });
