@@ -335,7 +335,7 @@ function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[
     bannersOf(st, rid).forEach((b, i) => {
       const bx = x + 22 * z + 26 * z * i;
       const by = y - 18 * z;
-      const mine = !!selArmy && selArmy.region === rid;
+      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.owner;
       banner(ctx, bx, by, z, S.playerColor(b.owner), b.housing, b.hero, mine);
       obstacles.push({ x: bx - 3 * z, y: by - 24 * z, w: 28 * z, h: 38 * z });
     });

@@ -10,7 +10,7 @@ import type { BattleResult } from '../../sim/battle/types';
 import { ringActive, ringSeenBy, sideOf } from '../../sim/rules/ring';
 import { WIZARD_IDS, canSummon, rideRounds } from '../../sim/rules/wizards';
 import { cue } from '../cue';
-import { inRect } from '../input';
+import { input, inRect } from '../input';
 import { drawUnitSprite } from '../render/sprites';
 import {
   BTN, GAP, INK, INK_GREEN, INK_RED, INK_SOFT, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText,
@@ -495,13 +495,43 @@ export function drawRegionPanel(ctx: Ctx): void {
   ctx.restore();
   block(px, TOP, pw, H - TOP);
 
+  // a tall panel scrolls with the wheel; hidden parts neither show hover nor take clicks
+  const key = `${st.turnIdx}:${st.phase}:${M.sel}:${st.attacks.length}`;
+  if (key !== scroll.key) Object.assign(scroll, { key, y: 0 });
+  const viewH = H - TOP;
+  const maxScroll = Math.max(0, scroll.h - viewH);
+  if (input.wheel !== 0 && inRect(px, TOP, pw, viewH)) {
+    scroll.y += input.wheel * 0.6;
+    input.wheel = 0;
+  }
+  scroll.y = Math.min(maxScroll, Math.max(0, scroll.y));
+  const hidden = input.y < TOP || input.y >= H;
+  const px0 = input.x;
+  if (hidden) input.x = -1;
   ctx.save();
   ctx.beginPath();
-  ctx.rect(px, TOP, pw, H - TOP);
+  ctx.rect(px, TOP, pw, viewH);
   ctx.clip();
-  const x = px + PAD;
-  const w = pw - 2 * PAD;
-  let y = TOP + PAD;
+  const top = TOP + PAD - scroll.y;
+  const end = panelContent(ctx, st, px + PAD, top, pw - 2 * PAD);
+  ctx.restore();
+  if (hidden) input.x = px0;
+  if (end !== null) scroll.h = end - top + 2 * PAD;
+  if (maxScroll > 0) {
+    const thumb = Math.max(30, (viewH * viewH) / scroll.h);
+    const ty = TOP + (viewH - thumb) * (scroll.y / maxScroll);
+    ctx.save();
+    roundRect(ctx, view.W - 6, ty + 2, 4, thumb - 4, 2);
+    ctx.fillStyle = 'rgba(107, 74, 42, 0.45)';
+    ctx.fill();
+    ctx.restore();
+  }
+}
+
+const scroll = { key: '', y: 0, h: 0 };
+
+/** The panel's content from y down; answers where it ended, or none when it switched away. */
+function panelContent(ctx: Ctx, st: GameState, x: number, y: number, w: number): number | null {
   const note = phaseNote(st);
   sectionLabel(ctx, note.label, x, y + 4, { color: note.color });
   y += 14;
@@ -512,14 +542,12 @@ export function drawRegionPanel(ctx: Ctx): void {
 
   if (attackWaiting(st)) {
     battleCard(ctx, st, x, y, w);
-    ctx.restore();
-    return;
+    return null;
   }
   const rid = M.sel;
   if (rid === null || !st.regions[rid]) {
     wrapText(ctx, 'Select a region on the map to see its base and troops.', x, y + 8, w, { size: 13, color: INK_SOFT, weight: 'normal' });
-    ctx.restore();
-    return;
+    return y + 40;
   }
   const rs = st.regions[rid]!;
   regionHeader(ctx, st, rid, x, y, w);
@@ -533,19 +561,14 @@ export function drawRegionPanel(ctx: Ctx): void {
   const me = st.players[st.turnIdx]!;
   if (own && me.human && st.phase === 'build') {
     y = buildActions(ctx, st, rid, x, y, w);
-    if (S.scene !== S.scenes.map || M.overlay !== null) {
-      ctx.restore();
-      return;
-    }
+    if (S.scene !== S.scenes.map || M.overlay !== null) return null;
   } else if (!own) {
     if (button(ctx, x, y, w, BTN.md, 'Scout the base', { color: 'blue' })) {
       goScene('base', { region: rid, view: true });
-      ctx.restore();
-      return;
+      return null;
     }
     y += BTN.md + GAP;
   }
   if (own && st.phase === 'march') y = armyRows(ctx, st, rid, x, y, w);
-  ringCard(ctx, st, rid, x, y, w);
-  ctx.restore();
+  return ringCard(ctx, st, rid, x, y, w);
 }
