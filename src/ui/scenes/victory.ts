@@ -26,15 +26,15 @@ function scatter(): Speck[] {
 
 function drawSpecks(ctx: Ctx, W: number, H: number): void {
   ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
   for (const s of specks) {
     const y = (((s.y - s.v * t) % 1) + 1) % 1;
     const x = s.x + 0.015 * Math.sin(0.6 * t + s.ph);
-    const a = 0.35 + 0.3 * Math.sin(1.7 * t + s.ph);
+    const a = 0.45 + 0.3 * Math.sin(1.7 * t + s.ph);
     const px = x * W, py = y * H;
     const g = ctx.createRadialGradient(px, py, 0, px, py, s.r * 4);
-    g.addColorStop(0, `rgba(255, 214, 130, ${a.toFixed(3)})`);
-    g.addColorStop(1, 'rgba(255, 160, 60, 0)');
+    g.addColorStop(0, `rgba(255, 226, 150, ${a.toFixed(3)})`);
+    g.addColorStop(0.35, `rgba(255, 178, 70, ${(a * 0.55).toFixed(3)})`);
+    g.addColorStop(1, 'rgba(255, 150, 40, 0)');
     ctx.fillStyle = g;
     ctx.beginPath();
     ctx.arc(px, py, s.r * 4, 0, Math.PI * 2);
