@@ -6,7 +6,8 @@ import { drawRingArt } from '../render/ring';
 import {
   BTN, GAP, RING_FONT, SPACE, TITLE_FONT, TYPE, button, capHeight, panel, text,
 } from '../render/widgets';
-import { S, SLOTS, type Scene } from '../session';
+import { S, SAVE_PREFIX, SLOTS, type Scene, type SlotSummary } from '../session';
+import { readKey } from '../store';
 import { logText } from '../textlog';
 import { view } from '../view';
 import { continueButton, OLD_MAP_TIP, slotLabel, slotOpen } from './flow_slots';
@@ -106,6 +107,19 @@ function setSfx(on: boolean): void {
   S.saveSettings();
 }
 
+// Summaries are read every frame so a restored save shows at once; a game's save runs to
+// megabytes, so a slot is parsed again only when its text changed.
+const summaries = new Map<string, { text: string | null; info: SlotSummary | null }>();
+
+function summary(slot: string): SlotSummary | null {
+  const text = readKey(SAVE_PREFIX + slot);
+  const hit = summaries.get(slot);
+  if (hit && hit.text === text) return hit.info;
+  const info = S.slotInfo(slot);
+  summaries.set(slot, { text, info });
+  return info;
+}
+
 function open(slot: string): void {
   if (S.loadSlot(slot)) S.go('turnstart');
 }
@@ -118,7 +132,7 @@ function drawLoadPanel(ctx: Ctx, W: number, colX: number, y0: number): void {
   panel(ctx, x, y, LOAD_W, h, { title: 'Load' });
   let by = y + 30;
   for (const slot of SLOTS) {
-    const info = S.slotInfo(slot);
+    const info = summary(slot);
     const ok = slotOpen(info, S.restoring);
     if (button(ctx, x + SPACE.lg, by, LOAD_W - 2 * SPACE.lg, SLOT_H, slotLabel(slot, info), {
       color: 'blue', disabled: !ok, size: TYPE.label,
@@ -166,7 +180,7 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
     return;
   }
   y += ROW_H + 2 + GAP;
-  const auto = S.slotInfo('auto');
+  const auto = summary('auto');
   const cont = continueButton(auto, S.restoring);
   if (button(ctx, x, y, COL_W, ROW_H, cont.label, { color: 'green', disabled: cont.disabled, tip: cont.tip })) {
     open('auto');
