@@ -6,10 +6,12 @@ import {
   nearestEnemyUnit, setTarget, unitById, inRangeB,
 } from './combat';
 import { defenderField, fieldFor, hasStanding, huntField, nextCell, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
+import { gridAnyWithin } from './unitgrid';
 import { CLASS_BIT, CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } from './types';
 
 const AGGRO = BALANCE.AGGRO_RANGE;
-const WAKE2 = BALANCE.DEFENDER_WAKE * BALANCE.DEFENDER_WAKE;
+const WAKE = BALANCE.DEFENDER_WAKE;
+const WAKE2 = WAKE * WAKE;
 
 function buildingOrderOf(b: BattleState, u: BattleUnit): 'keep' | 'defense' | 'wall' | null {
   const o = b.orders[u.type];
@@ -236,10 +238,14 @@ export function stepAttacker(b: BattleState, u: BattleUnit): void {
 
 export function stepDefender(b: BattleState, u: BattleUnit): void {
   if (!u.awake) {
-    for (const o of b.attLive) {
-      if (o.dead) continue;
-      const dx = o.x - u.x, dy = o.y - u.y;
-      if (dx * dx + dy * dy < WAKE2) { u.awake = true; break; }
+    const near = gridAnyWithin(b, 'att', u.x, u.y, WAKE);
+    if (near !== undefined) u.awake = near;
+    else {
+      for (const o of b.attLive) {
+        if (o.dead) continue;
+        const dx = o.x - u.x, dy = o.y - u.y;
+        if (dx * dx + dy * dy < WAKE2) { u.awake = true; break; }
+      }
     }
     if (!u.awake) {
       const hs = b.hitSpots;

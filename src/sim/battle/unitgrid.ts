@@ -71,3 +71,18 @@ export function gridNearest(b: BattleState, s: Side, x: number, y: number, r: nu
   }
   return best;
 }
+
+/** Whether a living unit of side `s` stands strictly within r of (x, y); undefined without a current index. */
+export function gridAnyWithin(b: BattleState, s: Side, x: number, y: number, r: number): boolean | undefined {
+  if (owner !== b || side !== s) return undefined;
+  const m = order.length, r2 = r * r;
+  let lo = 0, hi = m;
+  while (lo < hi) { const mid = (lo + hi) >> 1; if (xs[mid] < x - r) lo = mid + 1; else hi = mid; }
+  for (let k = lo; k < m && xs[k] <= x + r; k++) {
+    const o = order[k];
+    if (o.dead) continue;
+    const dx = xs[k] - x, dy = o.y - y;
+    if (dx * dx + dy * dy < r2) return true;
+  }
+  return false;
+}
