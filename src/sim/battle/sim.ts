@@ -47,12 +47,14 @@ export function unitStats(type: string, lvl: number): { hp: number; dmg: number 
   return null;
 }
 
-/** Puts a new unit on the field (drops, the garrison; tests build small scenes with it). */
+/** Puts a new unit on the field (drops, the garrison; tests build small scenes with it). Defenders come first. */
 export function spawn(b: BattleState, side: Side, type: string, lvl: number, x: number, y: number, ally: boolean): BattleUnit | null {
   const isHero = !has(unitTable, type) && has(heroTable, type);
   const d: UnitDef | HeroDef | undefined = isHero ? heroTable[type] : unitTable[type];
   const st = unitStats(type, lvl);
   if (!d || !st) return null;
+  // The garrison holds the first ids: each tick relies on all defenders acting before any attacker.
+  if (side === 'def' && b.defCount !== b.units.length) throw new Error('defenders must be placed before any attacker');
   const u = d as Partial<UnitDef>;
   const unit: BattleUnit = {
     id: b.nextId++, side, type, hero: isHero, ally, lvl, x, y, px: x, py: y,
