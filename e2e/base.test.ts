@@ -250,7 +250,7 @@ describe('base editor', () => {
   it('scouting a neighbour shows no shop or actions, and a building still opens its facts', async () => {
     const other = await page.evaluate(() => {
       const st = (window as any).__orvo.state;
-      return Object.keys(st.regions).find((r) => st.regions[r].owner === 1);
+      return Object.keys(st.regions).find((r) => st.regions[r].owner === 1) as string;
     });
     await orvo(page, 'go', 'base', { region: other });
     await frames(page, 3);
@@ -258,7 +258,7 @@ describe('base editor', () => {
     const drawn = (await texts(page)).map((t) => t.text);
     expect(drawn.some((t) => t.endsWith(' · scouting'))).toBe(true);
     for (const gone of ['Auto-layout', 'Select', 'PRODUCERS']) expect(drawn).not.toContain(gone);
-    const keep = await page.evaluate((r) => {
+    const keep = await page.evaluate((r: string): B => {
       const o = (window as any).__orvo;
       return o.state.regions[r].buildings.find((b: any) => o.C.BUILDINGS[b.type].role === 'keep');
     }, other);
