@@ -8,7 +8,8 @@
 //   `viewport`, `minZoom`.
 // - `hookMap({...})` plugs in what other modules draw or decide, each optional:
 //     clickRegion(rid)      the map click handling (default: select / unselect the region)
-//     callOff()             calls the first waiting attack off (panel button, Escape)
+//     callOff()             calls the first waiting attack off (panel button, Escape;
+//                           `callOffAttack()` runs it, or the bare command without it)
 //     drawSend(ctx)         the send panel, drawn while `M.send` is set
 //     drawTrain(ctx)        the window `M.overlay === 'train'`
 //     resetRealm(), drawRealm(ctx, t) → { close } | { goto: rid }   the window 'realm'
@@ -30,7 +31,7 @@ import { drawMapLayers } from './map_markers';
 import { drawGameMenu } from './map_menu';
 import { drawRegionPanel } from './map_panel';
 import {
-  M, MAX_K, attackWaiting, centerOn, clampCam, clearOrders, fitCam, inViewport, mapHooks, minZoom,
+  M, MAX_K, attackWaiting, callOffAttack, centerOn, clampCam, clearOrders, fitCam, inViewport, mapHooks, minZoom,
   toMap, viewport, zoomAt, type MapOverlay, type SendPanel,
 } from './map_state';
 import { drawTopBar } from './map_topbar';
@@ -119,8 +120,8 @@ function escape(): void {
     M.send = null;
     return;
   }
-  if (!M.ai && st.phase !== 'build' && st.attacks.length > 0 && mapHooks.callOff) {
-    mapHooks.callOff();
+  if (!M.ai && st.phase !== 'build' && st.attacks.length > 0) {
+    callOffAttack();
     return;
   }
   if (M.selArmy !== null) {

@@ -19,7 +19,7 @@ import {
 import { S } from '../session';
 import { view } from '../view';
 import {
-  M, TOP, attackWaiting, foughtThisRound, goScene, mapHooks, ownerName, panelW, regionName,
+  M, TOP, attackWaiting, callOffAttack, foughtThisRound, goScene, ownerName, panelW, regionName,
 } from './map_state';
 
 type Ctx = CanvasRenderingContext2D;
@@ -225,20 +225,6 @@ function costButton(ctx: Ctx, x: number, y: number, w: number, h: number, label:
   return clicked;
 }
 
-function callOff(): void {
-  if (mapHooks.callOff) {
-    mapHooks.callOff();
-    return;
-  }
-  const st = S.st!;
-  const q = st.attacks[0];
-  if (!q) return;
-  if (S.cmd({ t: 'cancelAttack', army: q.army }).ok) {
-    M.send = null;
-    toast('Attack on ' + regionName(q.to) + ' called off.', '#ffe6a0', 3);
-  }
-}
-
 // --- sections ---
 
 function battleCard(ctx: Ctx, st: GameState, x: number, y: number, w: number): void {
@@ -273,7 +259,7 @@ function battleCard(ctx: Ctx, st: GameState, x: number, y: number, w: number): v
   if (button(ctx, x, y, w, BTN.md, 'Call it off', {
     color: 'dark', tip: 'Cancel this attack: pick another target,\nmarch instead, or scout first (Esc)',
   })) {
-    callOff();
+    callOffAttack();
     return;
   }
   y += BTN.md + SPACE.md;

@@ -217,6 +217,18 @@ export function goScene(name: string, args?: Record<string, unknown>): boolean {
   return true;
 }
 
+/** Calls the first waiting attack off: through its owner's hook, else the bare command. */
+export function callOffAttack(): void {
+  if (mapHooks.callOff) {
+    mapHooks.callOff();
+    return;
+  }
+  const st = S.st;
+  const q = st?.attacks[0];
+  if (!q) return;
+  if (S.cmd({ t: 'cancelAttack', army: q.army }).ok) M.send = null;
+}
+
 /** Runs a command as the current player; the session shows refusals. */
 export function run(command: { t: string; [k: string]: unknown }): CommandResult {
   return S.cmd(command);
