@@ -9,7 +9,7 @@ import { BATTLE_ORDERS, CLASS_BITS } from './types';
 import { classMask } from './fields';
 import { buildUnitGrid, dropUnitGrid } from './unitgrid';
 import type {
-  BattleBuilding, BattleInput, BattleOrder, BattleResult, BattleSetup, BattleState, BattleUnit, HeroRef, Side,
+  BattleBuilding, BattleInput, BattleOrder, BattleResult, BattleSetup, BattleState, BattleUnit, Side,
 } from './types';
 
 export { fieldFor, huntField, defenderField, stepAlongField } from './fields';
@@ -422,4 +422,3 @@ export function runBattle(setup: BattleSetup, inputs: readonly BattleInput[] = [
   return b.result!;
 }
 
-export type { HeroRef };
