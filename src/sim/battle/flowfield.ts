@@ -100,6 +100,28 @@ let recCell = new Int32Array(0);
 let recD = new Float64Array(0);
 let recNext = new Int32Array(0);
 
+// Per cell, 24 entries: the eight neighbours in `DIRS` order (-1 off the grid), then for the
+// diagonals the cell beside in the column direction and the one in the row direction.
+let nbN = 0;
+let nbTable = new Int32Array(0);
+function neighbours(n: number): Int32Array {
+  if (nbN === n) return nbTable;
+  const t = new Int32Array(n * n * 24).fill(-1);
+  for (let c = 0; c < n * n; c++) {
+    const cx = c % n, cy = (c - cx) / n;
+    for (let k = 0; k < 8; k++) {
+      const nx = cx + DX[k], ny = cy + DY[k];
+      if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
+      t[c * 24 + k] = ny * n + nx;
+      t[c * 24 + 8 + k] = cy * n + nx;
+      t[c * 24 + 16 + k] = ny * n + cx;
+    }
+  }
+  nbN = n;
+  nbTable = t;
+  return t;
+}
+
 /** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
 export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
   const nn = n * n;
@@ -121,6 +143,7 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
     out[c] = 0;
     rc[recs] = c; rd[recs] = 0; rn[recs] = head[0]; head[0] = recs++; pending++;
   }
+  const nb = neighbours(n);
   let cur = 0;
   while (pending > 0) {
     let bi = cur & (NB - 1);
@@ -130,14 +153,13 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
     pending--;
     const c = rc[r], d = rd[r];
     if (d > out[c]) continue; // stale
-    const cx = c % n, cy = (c - cx) / n;
+    const o = c * 24;
     for (let k = 0; k < 8; k++) {
-      const nx = cx + DX[k], ny = cy + DY[k];
-      if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
-      const ni = ny * n + nx;
+      const ni = nb[o + k];
+      if (ni < 0) continue;
       const w = cost[ni];
       if (w === Infinity) continue;
-      if (k >= 4 && (cost[cy * n + nx] === Infinity || cost[ny * n + cx] === Infinity)) continue;
+      if (k >= 4 && (cost[nb[o + 8 + k]] === Infinity || cost[nb[o + 16 + k]] === Infinity)) continue;
       const nd = d + DL[k] * w;
       if (nd < out[ni]) {
         out[ni] = nd;
