@@ -17,6 +17,7 @@ import './scenes/map_treasury';
 import './scenes/map_realm';
 import { baseScene } from './scenes/base';
 import { battleScene } from './scenes/battle';
+import { battleScene } from './scenes/battle';
 
 export const GAME_SCENES: ReadonlyArray<readonly [string, Scene]> = [
   ['title', titleScene],
