@@ -70,6 +70,10 @@ describe('effects', () => {
     fireAbility(few, few.units[2], api(few));
     expect(few.projectiles.map((p) => `${p.kind}${p.targetId}`)).toEqual(['u1', 'u2', 'b1']);
     expect(few.projectiles.every((p) => p.dmg === 70 && p.dmgType === 'magic' && p.proj === 'arrow')).toBe(true);
+    // A unit and a building at the same key: the unit first, although its id is the higher.
+    const tie = scene([tower(1, 13, 10)], [['orc', 20, 20], ['orc', 7, 10.5]], [['legolas', 10, 10.5]]);
+    fireAbility(tie, tie.units[2], api(tie));
+    expect(tie.projectiles.map((p) => `${p.kind}${p.targetId}`)).toEqual(['u2', 'b1']);
     const pts: [string, number, number][] = [];
     for (let i = 0; i < 12; i++) pts.push(['orc', 10 + (i % 4) - 1.5, 10 + Math.floor(i / 4)]);
     const many = scene([], pts, [['legolas', 10, 10]]);
