@@ -342,18 +342,30 @@ export function separate(b: BattleState): void {
     for (let j = i + 4; j < m; j++) {
       let xj = sx[j], yj = sy[j];
       if (xj < lx || xj > hx || yj < ly || yj > hy) continue;
-      let moved = false;
+      // A row unit that moves only widens the box, so it stays a safe bound.
       let dx = xj - x0, dy = yj - y0, d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i, j, d2, dx, dy)) { x0 = sx[i]; y0 = sy[i]; xj = sx[j]; yj = sy[j]; moved = true; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i, j, d2, dx, dy)) {
+        x0 = sx[i]; y0 = sy[i]; xj = sx[j]; yj = sy[j];
+        if (x0 - BOX_PAD < lx) lx = x0 - BOX_PAD; else if (x0 + BOX_PAD > hx) hx = x0 + BOX_PAD;
+        if (y0 - BOX_PAD < ly) ly = y0 - BOX_PAD; else if (y0 + BOX_PAD > hy) hy = y0 + BOX_PAD;
+      }
       dx = xj - x1; dy = yj - y1; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 1, j, d2, dx, dy)) { x1 = sx[i + 1]; y1 = sy[i + 1]; xj = sx[j]; yj = sy[j]; moved = true; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 1, j, d2, dx, dy)) {
+        x1 = sx[i + 1]; y1 = sy[i + 1]; xj = sx[j]; yj = sy[j];
+        if (x1 - BOX_PAD < lx) lx = x1 - BOX_PAD; else if (x1 + BOX_PAD > hx) hx = x1 + BOX_PAD;
+        if (y1 - BOX_PAD < ly) ly = y1 - BOX_PAD; else if (y1 + BOX_PAD > hy) hy = y1 + BOX_PAD;
+      }
       dx = xj - x2; dy = yj - y2; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 2, j, d2, dx, dy)) { x2 = sx[i + 2]; y2 = sy[i + 2]; xj = sx[j]; yj = sy[j]; moved = true; }
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 2, j, d2, dx, dy)) {
+        x2 = sx[i + 2]; y2 = sy[i + 2]; xj = sx[j]; yj = sy[j];
+        if (x2 - BOX_PAD < lx) lx = x2 - BOX_PAD; else if (x2 + BOX_PAD > hx) hx = x2 + BOX_PAD;
+        if (y2 - BOX_PAD < ly) ly = y2 - BOX_PAD; else if (y2 + BOX_PAD > hy) hy = y2 + BOX_PAD;
+      }
       dx = xj - x3; dy = yj - y3; d2 = dx * dx + dy * dy;
-      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 3, j, d2, dx, dy)) { x3 = sx[i + 3]; y3 = sy[i + 3]; moved = true; }
-      if (moved) {
-        lx = Math.min(x0, x1, x2, x3) - BOX_PAD; hx = Math.max(x0, x1, x2, x3) + BOX_PAD;
-        ly = Math.min(y0, y1, y2, y3) - BOX_PAD; hy = Math.max(y0, y1, y2, y3) + BOX_PAD;
+      if (d2 < PRE2 && pushPair(b, su, sx, sy, i + 3, j, d2, dx, dy)) {
+        x3 = sx[i + 3]; y3 = sy[i + 3];
+        if (x3 - BOX_PAD < lx) lx = x3 - BOX_PAD; else if (x3 + BOX_PAD > hx) hx = x3 + BOX_PAD;
+        if (y3 - BOX_PAD < ly) ly = y3 - BOX_PAD; else if (y3 + BOX_PAD > hy) hy = y3 + BOX_PAD;
       }
     }
   }
