@@ -84,6 +84,22 @@ describe('map scene', () => {
     }
   });
 
+  it('Load of a slot from the old map says so and leaves the menu open', async () => {
+    const old = JSON.stringify({ v: 1, savedAt: '2026-01-01T00:00:00.000Z', round: 4, state: { v: 1, round: 4, regions: {}, players: [] } });
+    const run = await boot({ query: 'warp=map&test=1', width: 960, height: 540, storage: { 'orvoSave:2': old } });
+    try {
+      await map(run.page, 'overlay', 'menu');
+      await waitForText(run.page, 'Slot 2: round 4');
+      // the Load button of slot 2, one row below slot 1's
+      await press(run.page, 612, 176);
+      await waitForText(run.page, 'That save is from the old map and can’t be continued.');
+      expect((await map<{ overlay: unknown }>(run.page, 'state')).overlay).toBe('menu');
+      expect(await orvo(run.page, 'scene')).toBe('map');
+    } finally {
+      await run.close();
+    }
+  });
+
   it('inside the desktop host the menu offers the export', async () => {
     const run = await boot({ query: 'warp=map&test=1', width: 960, height: 540, bridge: {} });
     try {
