@@ -184,6 +184,13 @@ describe('the hand-over warp', () => {
     const run = await boot({ query: 'test=1&warp=passdevice&players=h,h', width: 960, height: 540 });
     try {
       expect(await orvo(run.page, 'scene')).toBe('passdevice');
+      const quiet = 'No enemy came against your lands while you were away.';
+      await frames(run.page, 2);
+      expect((await all(run.page)).some((t) => t.text === quiet)).toBe(false);
+      // later in the war, a hand-over without reports says the lands were quiet
+      await run.page.evaluate(() => { (window as any).__orvo.state.round = 2; });
+      expect(await waitForText(run.page, quiet)).toBeTruthy();
+      await shot(run.page, 'flow-passdevice-quiet-960');
       const begin = await waitForText(run.page, 'Begin Turn');
       await press(run.page, begin.x, begin.y, { frames: 1 });
       expect(await orvo(run.page, 'scene')).toBe('map');

@@ -109,6 +109,12 @@ export const passdeviceScene: Scene = {
     y += 36;
     const bottom = drawReports(ctx, W, y, me.id);
     if (bottom < 0) return;
+    // from the second round on every player has had a turn, so a quiet spell is news too
+    if (bottom === y && st.round > 1) {
+      text(ctx, 'No enemy came against your lands while you were away.', W / 2, y + 8, {
+        size: TYPE.label, align: 'center', color: 'rgba(241, 228, 200, 0.7)', weight: 'normal', stroke: false,
+      });
+    }
 
     const by = Math.max(H - 80, bottom + 10);
     if (button(ctx, W / 2 - BEGIN_W / 2, by, BEGIN_W, BTN.lg, 'Begin Turn', { color: 'gold', size: TYPE.title }) || keyHit('Enter')) {
