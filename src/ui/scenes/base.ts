@@ -244,6 +244,19 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
       units.push({ type: f.type, gx: pose.gx, gy: pose.gy, dir8: pose.dir8, dirSign: pose.dirSign, t: ed.clock + 0.37 * i, moving: pose.moving, hero: f.hero });
     });
   }
+  if (selected && selected.id !== ed.moving) {
+    // the footprint's edge, so the pick reads on pale ground too
+    const sz = C.BUILDINGS[selected.type]?.size ?? 1;
+    ctx.save();
+    diamond(ctx, cam, selected.x, selected.y, sz, sz);
+    ctx.lineWidth = 2;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+    ctx.shadowBlur = 4;
+    ctx.stroke();
+    ctx.restore();
+  }
   const boxes: FieldBox[] = [];
   drawField(ctx, cam, fbs, units, { boxes });
   ed.boxes = boxes;
