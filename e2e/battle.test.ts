@@ -93,12 +93,10 @@ describe('the battle screen', () => {
         const hero = () => o.battle.state().units.find((u: any) => u.hero && u.side === 'att' && !u.ally);
         for (let i = 0; i < 400 && hero() && !hero().dead && hero().abilityCd > 0; i++) o.step(1, 0.05);
       });
-      if (await bstate(page, '!b.over && b.units.some(u => u.hero && u.side === "att" && !u.ally && !u.dead)')) {
-        await page.keyboard.press(' ');
-        await frames(page, 2);
-        const ab = (await inputs(page)).filter((i) => i.type === 'ability');
-        expect(ab.length).toBe(1);
-      }
+      expect(await bstate(page, '!b.over && b.units.some(u => u.hero && u.side === "att" && !u.ally && !u.dead)')).toBe(true);
+      await page.keyboard.press(' ');
+      await frames(page, 2);
+      expect((await inputs(page)).filter((i) => i.type === 'ability').length).toBe(1);
 
       // speed: ticks per fixed stretch of frames double with each step up
       const ticksOver = async (label: string): Promise<number> => {
@@ -204,6 +202,35 @@ describe('the battle screen', () => {
       const live = await bstate<{ hash: string }>(page, 'b.result');
       const applied = await page.evaluate(() => (window as any).__orvo.battle.applied());
       expect(applied.hash).toBe(live.hash);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+  it('“Call it off” before any drop goes back to the map with the army selected and fights nothing', async () => {
+    const run = await boot({ query: 'warp=map&test=1', width: 960, height: 540 });
+    const { page } = run;
+    try {
+      const army = await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        const st = o.state;
+        o.cmd({ t: 'endPhase' });
+        const a = st.armies.find((x: any) => x.owner === 0 && x.hero);
+        const to = o.C.REGIONS[a.region].adj.find((r: string) => st.regions[r].owner !== 0);
+        o.cmd({ t: 'march', army: a.id, to });
+        o.go('battle', { attack: true });
+        return a.id as number;
+      });
+      await orvo(page, 'step', 2);
+      expect(await orvo(page, 'scene')).toBe('battle');
+      const [x, y] = await centreOf(page, 'Call it off');
+      await orvo(page, 'click', x, y);
+      expect(await orvo(page, 'scene')).toBe('map');
+      const after = await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        return { attacks: o.state.attacks.length, battles: o.state.battles.length, sel: o.map.state().selArmy };
+      });
+      expect(after).toEqual({ attacks: 0, battles: 0, sel: army });
       expect(run.errors).toEqual([]);
     } finally {
       await run.close();
