@@ -94,7 +94,16 @@ export const passdeviceScene: Scene = {
     const bannerH = 132;
     factionBanner(ctx, W / 2, bannerTop, 136, bannerH, me.faction, t);
     const hero = heroOf(me.faction);
-    if (hero) standingFigure(ctx, hero, W / 2, bannerTop + bannerH + 22, t, { dir8: 'south', zoom: 3.4, fitH: 112 });
+    // a pale light on the cloth behind the hero, so dark armour stands out from it
+    const feetY = bannerTop + bannerH + 22;
+    ctx.save();
+    const halo = ctx.createRadialGradient(W / 2, feetY - 52, 0, W / 2, feetY - 52, 72);
+    halo.addColorStop(0, 'rgba(255, 244, 220, 0.55)');
+    halo.addColorStop(1, 'rgba(255, 244, 220, 0)');
+    ctx.fillStyle = halo;
+    ctx.fillRect(W / 2 - 80, feetY - 130, 160, 150);
+    ctx.restore();
+    if (hero) standingFigure(ctx, hero, W / 2, feetY, t, { dir8: 'south', zoom: 3.4, fitH: 112 });
 
     let y = bannerTop + bannerH + 56;
     text(ctx, me.name, W / 2, y, { size: 34, font: TITLE_FONT, align: 'center', color: '#fff3d6' });
