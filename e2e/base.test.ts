@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { boot, frames, orvo, press, shot, texts, waitForText, type Launched } from './harness';
-import { toScreen, type IsoCam } from '../src/ui/render/iso';
+import { toGrid, toScreen, type IsoCam } from '../src/ui/render/iso';
 import { C } from '../src/sim/content';
 
 interface B { id: number; type: string; x: number; y: number; lvl: number; ruined: boolean }
@@ -224,6 +224,29 @@ describe('base editor', () => {
     await base(page, 'place', 'men_wall');
     expect(await toastMsgs(page)).toContain('The keep allows no more Stone Walls: upgrade it.');
     expect(await base(page, 'tool')).toBeNull();
+  });
+
+  it('the wheel zooms about the pointer and a drag on the field pans', async () => {
+    const c0 = await base<IsoCam>(page, 'cam');
+    const [px, py] = await at(page, 12, 12);
+    await page.mouse.move(px * 4 / 3, py * 4 / 3);
+    await frames(page, 1);
+    await page.mouse.wheel(0, -200);
+    await frames(page, 3);
+    const c1 = await base<IsoCam>(page, 'cam');
+    expect(c1.zoom).toBeGreaterThan(c0.zoom);
+    const g = toGrid(c1, px, py);
+    expect(g.x).toBeCloseTo(12, 1);
+    expect(g.y).toBeCloseTo(12, 1);
+    // a drag from an empty corner of the field moves the base with the pointer
+    const [ex, ey] = await at(page, 1, 22);
+    await press(page, ex, ey, { to: [ex + 60, ey - 30], steps: 6 });
+    const c2 = await base<IsoCam>(page, 'cam');
+    expect(c2.x - c1.x).toBeCloseTo(60, 0);
+    expect(c2.y - c1.y).toBeCloseTo(-30, 0);
+    expect(await base(page, 'selected')).toBeNull();
+    await page.mouse.wheel(0, 200);
+    await frames(page, 2);
   });
 
   it('turns four times back to where it was; the turn is remembered on the next visit', async () => {

@@ -9,7 +9,7 @@ import { input, keyHit, modalOpen } from '../input';
 import {
   type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
 } from '../render/battleview';
-import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, zoomAt, type IsoCam } from '../render/iso';
+import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../render/iso';
 import { BTN, button, toast, tooltip } from '../render/widgets';
 import { S, type Scene } from '../session';
 import { view } from '../view';
@@ -47,6 +47,9 @@ const ed: Editor = {
   fitW: 0,
   fitH: 0,
 };
+
+/** The camera when the current press began (for panning). */
+let panFrom: { x: number; y: number; zoom: number; rot: number } | null = null;
 
 /** The last turn of the view; kept between visits, not saved. */
 let rememberedRot = 0;
@@ -147,6 +150,16 @@ function doPlace(st: GameState, rs: RegionState, cx: number, cy: number): void {
   }
 }
 
+/** However far it is dragged or zoomed, the middle of the base stays over the field band. */
+function keepInView(cam: IsoCam, L: Layout): void {
+  const n = grid();
+  const c = toScreen(cam, n / 2, n / 2);
+  const x = Math.max(0, Math.min(L.W, c.x));
+  const y = Math.max(L.fieldTop, Math.min(L.fieldBottom, c.y));
+  cam.x += x - c.x;
+  cam.y += y - c.y;
+}
+
 function background(ctx: CanvasRenderingContext2D, L: Layout): void {
   const cx = L.W / 2;
   const cy = (L.fieldTop + L.fieldBottom) / 2;
@@ -191,10 +204,18 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   // 1. camera
   if (!modalOpen()) {
     if (input.wheel !== 0) zoomAt(cam, input.x, input.y, Math.exp(-input.wheel * 0.0015));
+    if (input.pressed) panFrom = { x: cam.x, y: cam.y, zoom: cam.zoom, rot: cam.rot ?? 0 };
     if (input.down && input.moved > 8 && !placing && inBand(input.startY)) {
-      cam.x += input.drag.dx;
-      cam.y += input.drag.dy;
+      // the base follows the pointer from where the press began, slop included
+      if (panFrom && panFrom.zoom === cam.zoom && panFrom.rot === (cam.rot ?? 0)) {
+        cam.x = panFrom.x + (input.x - input.startX);
+        cam.y = panFrom.y + (input.y - input.startY);
+      } else {
+        cam.x += input.drag.dx;
+        cam.y += input.drag.dy;
+      }
     }
+    keepInView(cam, L);
   }
 
   // 2. click shields

@@ -83,8 +83,10 @@ export function pickBuilding(
     const s = sizeOf(b);
     if (cx >= b.x && cx < b.x + s && cy >= b.y && cy < b.y + s) consider(b.id, depthOf(cam, b.x + s / 2, b.y + s / 2));
   }
+  const ids = new Set<number>();
+  for (const b of buildings) ids.add(b.id);
   for (const fb of boxes) {
-    if (fb.id === undefined || !buildings.some((b) => b.id === fb.id)) continue;
+    if (fb.id === undefined || !ids.has(fb.id)) continue;
     if (inside(narrowed(fb), px, py)) consider(fb.id, fb.d);
   }
   return best;
