@@ -121,7 +121,8 @@ describe('debug object', () => {
       expect(await orvo<{ ok: boolean }>(run.page, 'cmd', { t: 'endPhase' })).toMatchObject({ ok: true });
       expect(await run.page.evaluate(() => (window as any).__orvo.state.phase)).toBe('march');
       expect(await orvo(run.page, 'battleHash')).toBeNull();
-      await expect(orvo(run.page, 'runAI')).rejects.toThrow(/not part of the game yet/);
+      // the computer opponent is part of the game: a whole turn is played and the hash answered
+      expect(await orvo<string>(run.page, 'runAI')).toMatch(/^[0-9a-f]+$/);
       // a frozen picture: nothing moves once the toasts are gone
       await run.page.evaluate(() => {
         (window as any).__orvo.ui.widgets.clearToasts();

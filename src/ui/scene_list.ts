@@ -9,6 +9,12 @@ import { turnstartScene } from './scenes/turnstart';
 import { passdeviceScene } from './scenes/passdevice';
 import { victoryScene } from './scenes/victory';
 import { mapScene } from './scenes/map';
+// the windows over the map hook themselves into it when loaded
+import './scenes/map_orders';
+import './scenes/map_train';
+import './scenes/map_ai';
+import './scenes/map_treasury';
+import './scenes/map_realm';
 import { baseScene } from './scenes/base';
 import { battleScene } from './scenes/battle';
 
