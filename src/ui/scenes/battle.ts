@@ -6,7 +6,7 @@ import { C } from '../../sim/content';
 import { bDist } from '../../sim/battle/abilities';
 import { battleSetupFor } from '../../sim/battle/setup';
 import { replayRefusal } from '../../sim/battle/replay';
-import { createBattle, dropBox, isDeployCell, stepBattle } from '../../sim/battle/sim';
+import { createBattle, dropBox, isDeployCell } from '../../sim/battle/sim';
 import type { BattleEvent, BattleResult, BattleSetup, BattleState } from '../../sim/battle/types';
 import type { BattleRecord } from '../../sim/state';
 import { Sound } from '../audio';
@@ -25,7 +25,7 @@ import { advanceDin, battleEventSound, eventPan } from '../sound/battle';
 import { view } from '../view';
 import {
   B, BIG_FIGURES, DROP_MS, LIGHT_RED, MAX_STEPS_PER_FRAME, PALE_YELLOW, SKIP_STEPS, TICK, TOP_H, TRAY_H,
-  dropAt, facingOf, firstPick, followPick, lastInputTick, replayInputs, reserveLeft, record, autoDeploy,
+  dropAt, facingOf, firstPick, followPick, replayInputs, reserveLeft, record, autoDeploy, stepScreen,
   type BattleScreen,
 } from './battle_state';
 import { drawResults, drawTopBand } from './battle_hud';
@@ -173,14 +173,9 @@ export function applyLive(s: BattleScreen): void {
 
 // ---- stepping ----------------------------------------------------------------------------------
 
-function replayAutoEnd(s: BattleScreen, b: BattleState): void {
-  if (s.mode === 'replay') b.autoEnd = !s.setup!.attacker.manual && b.tick > lastInputTick(s.inputs);
-}
-
-function stepOnce(s: BattleScreen, b: BattleState, ctxFx: boolean): void {
-  replayAutoEnd(s, b);
-  stepBattle(b, s.inputs);
-  if (ctxFx) for (const ev of b.events) onEvent(s, b, ev);
+function stepOnce(s: BattleScreen, b: BattleState, withFx: boolean): void {
+  stepScreen(s, b);
+  if (withFx) for (const ev of b.events) onEvent(s, b, ev);
 }
 
 /** Skip: refused before the first drop; what is left in reserve stays out; runs to the end. */

@@ -3,7 +3,7 @@
 import { BALANCE } from '../../data';
 import { C } from '../../sim/content';
 import { deployPlan } from '../../sim/ai/deploy_ai';
-import { MAX_TICKS } from '../../sim/battle/sim';
+import { MAX_TICKS, stepBattle } from '../../sim/battle/sim';
 import type {
   BattleInput, BattleResult, BattleSetup, BattleState, BattleUnit,
 } from '../../sim/battle/types';
@@ -274,4 +274,13 @@ export function lastInputTick(list: readonly BattleInput[]): number {
   let last = 0;
   for (const i of list) if (i.tick > last) last = i.tick;
   return last;
+}
+
+/**
+ * One tick of the battle on screen. A replay ends as the rules' headless run did: a computer's
+ * attack as soon as its plan has run out and nothing it dropped lives.
+ */
+export function stepScreen(s: BattleScreen, b: BattleState): void {
+  if (s.mode === 'replay') b.autoEnd = !s.setup!.attacker.manual && b.tick > lastInputTick(s.inputs);
+  stepBattle(b, s.inputs);
 }
