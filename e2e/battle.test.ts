@@ -236,4 +236,29 @@ describe('the battle screen', () => {
       await run.close();
     }
   });
+  it('the replay warp plays the computer’s last battle to its stored end and closes back to the map', async () => {
+    const run = await boot({ query: 'warp=replay&test=1', width: 960, height: 540 });
+    const { page } = run;
+    try {
+      if ((await orvo(page, 'scene')) !== 'battle') return; // no battle in twelve turns of this seed
+      expect(await page.evaluate(() => (window as any).__orvo.battle.mode())).toBe('replay');
+      const stored = await page.evaluate(() => {
+        const st = (window as any).__orvo.state;
+        const r = st.battles[st.battles.length - 1].result;
+        return { hash: r.hash, ticks: r.ticks };
+      });
+      await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        for (let i = 0; i < 2000 && !o.battle.state().over; i++) o.step(1, 0.05);
+      });
+      expect(await bstate(page, '({ hash: b.result.hash, ticks: b.result.ticks })')).toEqual(stored);
+      await orvo(page, 'step', 1);
+      const [x, y] = await centreOf(page, 'Close');
+      await orvo(page, 'click', x, y);
+      expect(await orvo(page, 'scene')).toBe('map');
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
 });
