@@ -313,3 +313,26 @@ describe('base editor', () => {
     expect(run.errors).toEqual([]);
   });
 });
+
+describe('base editor from the map', () => {
+  it('the region panel opens the base, and the map button brings the map back', async () => {
+    const run = await boot({ query: 'warp=map&test=1', width: 1280, height: 720 });
+    const page = run.page;
+    try {
+      const cap = await page.evaluate(() => (window as any).__orvo.state.players[0].capital as string);
+      await page.evaluate((r) => (window as any).__orvo.map.select(r), cap);
+      await frames(page, 2);
+      const btn = (await texts(page)).find((t) => t.text === 'Base' && t.align === 'center');
+      expect(btn).toBeTruthy();
+      await press(page, btn!.x, btn!.y);
+      expect(await orvo(page, 'scene')).toBe('base');
+      expect(await base(page, 'viewOnly')).toBe(false);
+      await waitForText(page, '◀ Map');
+      await clickText(page, '◀ Map');
+      expect(await orvo(page, 'scene')).toBe('map');
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+});
