@@ -15,7 +15,8 @@ import { applyCommand, type GameState } from '../../../src/sim/game';
 import { endInputFrame, keyDown, keyUp, resetInput, input } from '../../../src/ui/input';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
 import { mapScene, mapDebug } from '../../../src/ui/scenes/map';
-import { M, hookMap, mapHooks, type TreasuryHooks } from '../../../src/ui/scenes/map_state';
+import { M, hookMap, mapHooks, toMap, viewport, type TreasuryHooks } from '../../../src/ui/scenes/map_state';
+import { regionAt } from '../../../src/ui/render/mapview';
 import { registerScene, S } from '../../../src/ui/session';
 import { memoryStore, useStore } from '../../../src/ui/store';
 import { view } from '../../../src/ui/view';
@@ -210,6 +211,25 @@ describe('keys on the map', () => {
     keyUp('ArrowLeft');
     expect(mapDebug.cam()).toEqual(before);
     expect(treasury.drawCollect).toHaveBeenCalled();
+  });
+
+  it('"=" and "-" zoom by 1.2 about the viewport centre; Home centres the capital', () => {
+    start();
+    mapDebug.zoom(1);
+    mapDebug.pan(-300, -200);
+    const v = viewport();
+    const mid = (): [number, number] => toMap(v.x + v.w / 2, v.y + v.h / 2);
+    const before = mid();
+    press('=');
+    expect(mapDebug.cam().k).toBeCloseTo(1.2);
+    expect(mid()[0]).toBeCloseTo(before[0]);
+    expect(mid()[1]).toBeCloseTo(before[1]);
+    press('-');
+    press('-');
+    expect(mapDebug.cam().k).toBeCloseTo(1 / 1.2);
+    press('Home');
+    const [cx, cy] = mid();
+    expect(regionAt(cx, cy)).toBe('minas_tirith');
   });
 
   it('the wheel over the panel or the top bar does not zoom; over the map it does', () => {
