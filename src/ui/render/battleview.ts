@@ -3,7 +3,7 @@
 // changes it; effect randomness is the display's own, never the battle's.
 import { C } from '../../sim/content';
 import type { Projectile } from '../../sim/battle/types';
-import { TW, TH, type IsoCam, depthOf, diamond, rotVec, toScreen } from './iso';
+import { TW, TH, type IsoCam, type Pt2, depthOf, diamond, rotVec, toScreen, toScreenInto } from './iso';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
 import { bar, shade } from './widgets';
@@ -491,8 +491,11 @@ const isRing = (p: FxItem): p is FxRing => (p as FxRing).ring === true;
 const isText = (p: FxItem): p is FxText => typeof (p as FxText).txt === 'string';
 
 /** Ages, moves and draws the effects; spent ones are dropped and the shake decays. */
+const fxAt: Pt2 = { x: 0, y: 0 };
+
 export function drawFx(ctx: Ctx, cam: IsoCam, fx: FxStore, dt: number): void {
   const z = cam.zoom;
+  const s = fxAt;
   let keep = 0;
   ctx.save();
   for (let i = 0; i < fx.parts.length; i++) {
@@ -504,7 +507,7 @@ export function drawFx(ctx: Ctx, cam: IsoCam, fx: FxStore, dt: number): void {
     ctx.globalAlpha = alpha;
     if (isRing(p)) {
       const g = 1 - alpha;
-      const s = toScreen(cam, p.gx, p.gy);
+      toScreenInto(cam, p.gx, p.gy, s);
       ctx.beginPath();
       ctx.ellipse(s.x, s.y, Math.max(0.01, p.r * (TW / 2) * z * g), Math.max(0.01, p.r * (TH / 2) * z * g), 0, 0, Math.PI * 2);
       ctx.lineWidth = 4;
@@ -512,7 +515,7 @@ export function drawFx(ctx: Ctx, cam: IsoCam, fx: FxStore, dt: number): void {
       ctx.stroke();
     } else if (isText(p)) {
       p.h += 1.2 * dt;
-      const s = toScreen(cam, p.gx, p.gy);
+      toScreenInto(cam, p.gx, p.gy, s);
       ctx.font = `bold ${14 * z}px "Avenir Next", "Segoe UI", Arial, sans-serif`;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
@@ -528,7 +531,7 @@ export function drawFx(ctx: Ctx, cam: IsoCam, fx: FxStore, dt: number): void {
       p.gy += p.vy * dt;
       p.vh -= 6 * dt;
       p.h = Math.max(0, p.h + p.vh * dt);
-      const s = toScreen(cam, p.gx, p.gy);
+      toScreenInto(cam, p.gx, p.gy, s);
       const r = (p.kind === 'dust' ? p.r * (2 - alpha) : p.r) * z;
       ctx.beginPath();
       ctx.arc(s.x, s.y - p.h * 14 * z, Math.max(0.1, r), 0, Math.PI * 2);
@@ -559,12 +562,16 @@ export function flightHeight(proj: string, k: number): number {
   return Math.sin(k * Math.PI) * arc + 1.2 * (1 - k);
 }
 
-/** The screen point of a missile at progress k. */
-export function flightPoint(cam: IsoCam, p: Flight, k: number): { x: number; y: number } {
-  const s = toScreen(cam, p.x0 + (p.tx - p.x0) * k, p.y0 + (p.ty - p.y0) * k);
-  s.y -= flightHeight(p.proj || 'arrow', k) * 20 * cam.zoom;
-  return s;
+/** The screen point of a missile at progress k (written into `out` when given). */
+export function flightPoint(cam: IsoCam, p: Flight, k: number, out: Pt2 = { x: 0, y: 0 }): Pt2 {
+  toScreenInto(cam, p.x0 + (p.tx - p.x0) * k, p.y0 + (p.ty - p.y0) * k, out);
+  out.y -= flightHeight(p.proj || 'arrow', k) * 20 * cam.zoom;
+  return out;
 }
+
+const curAt: Pt2 = { x: 0, y: 0 };
+const prevAt: Pt2 = { x: 0, y: 0 };
+const nextAt: Pt2 = { x: 0, y: 0 };
 
 const MISSILE: Readonly<Record<string, { len: number; spin: number }>> = {
   arrow: { len: 16, spin: 0 },
@@ -579,12 +586,12 @@ export function drawProjectile(ctx: Ctx, cam: IsoCam, p: Flight, tick: number, f
   const z = cam.zoom;
   const kind = p.proj || 'arrow';
   const k = flightProgress(p, tick, frac);
-  const cur = flightPoint(cam, p, k);
-  const prev = flightPoint(cam, p, Math.max(0, k - 0.08));
+  const cur = flightPoint(cam, p, k, curAt);
+  const prev = flightPoint(cam, p, Math.max(0, k - 0.08), prevAt);
   let heading = Math.atan2(cur.y - prev.y, cur.x - prev.x);
   if (Math.abs(cur.x - prev.x) + Math.abs(cur.y - prev.y) < 1e-6) {
     // just fired: look a little ahead instead
-    const next = flightPoint(cam, p, Math.min(1, k + 0.08));
+    const next = flightPoint(cam, p, Math.min(1, k + 0.08), nextAt);
     heading = Math.atan2(next.y - cur.y, next.x - cur.x);
   }
   const magic = p.dmgType === 'magic';

@@ -76,6 +76,22 @@ export function toScreen(cam: IsoCam, gx: number, gy: number): Pt2 {
   };
 }
 
+/** `toScreen` written into `out` (for drawing loops that should not allocate); answers `out`. */
+export function toScreenInto(cam: IsoCam, gx: number, gy: number, out: Pt2): Pt2 {
+  const n = cam.n;
+  let a = gx;
+  let b = gy;
+  switch (rotOf(cam)) {
+    case 1: a = n - gy; b = gx; break;
+    case 2: a = n - gx; b = n - gy; break;
+    case 3: a = gy; b = n - gx; break;
+    default: break;
+  }
+  out.x = cam.x + (a - b) * (TW / 2) * cam.zoom;
+  out.y = cam.y + (a + b) * (TH / 2) * cam.zoom;
+  return out;
+}
+
 export function toGrid(cam: IsoCam, sx: number, sy: number): Pt2 {
   const p = (sx - cam.x) / ((TW / 2) * cam.zoom);
   const q = (sy - cam.y) / ((TH / 2) * cam.zoom);

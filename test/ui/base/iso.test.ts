@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  TW, TH, makeIsoCam, rotPoint, unrotPoint, rotVec, depthOf, toScreen, toGrid, rotateCam, fitCam, zoomAt, type IsoCam,
+  TW, TH, makeIsoCam, toScreenInto, rotPoint, unrotPoint, rotVec, depthOf, toScreen, toGrid, rotateCam, fitCam, zoomAt, type IsoCam,
 } from '../../../src/ui/render/iso';
 
 function cam(rot: number, zoom = 1, x = 480, y = 60): IsoCam {
@@ -49,6 +49,7 @@ describe('projection', () => {
         const c = cam(rot, zoom, 333.3, -41.5);
         for (const [gx, gy] of POINTS) {
           const s = toScreen(c, gx, gy);
+          expect(toScreenInto(c, gx, gy, { x: NaN, y: NaN })).toEqual(s);
           const g = toGrid(c, s.x, s.y);
           expect(g.x).toBeCloseTo(gx, 9);
           expect(g.y).toBeCloseTo(gy, 9);
