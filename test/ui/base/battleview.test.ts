@@ -19,6 +19,15 @@ vi.mock('../../../src/ui/render/sprites', async (orig) => {
   };
 });
 
+const bars: Array<{ x: number; y: number; w: number; h: number; frac: number; color: string }> = [];
+vi.mock('../../../src/ui/render/widgets', async (orig) => {
+  const real = await orig<typeof import('../../../src/ui/render/widgets')>();
+  return {
+    ...real,
+    bar: (_ctx: unknown, x: number, y: number, w: number, h: number, frac: number, color: string) => { bars.push({ x, y, w, h, frac, color }); },
+  };
+});
+
 const bv = await import('../../../src/ui/render/battleview');
 
 /** A recording context that tracks the sign of its horizontal scale (for mirrored drawing). */
@@ -48,6 +57,7 @@ function cam(rot = 0): IsoCam {
 
 beforeEach(() => {
   drawn.length = 0;
+  bars.length = 0;
 });
 
 describe('field order', () => {
@@ -114,6 +124,36 @@ describe('drawField', () => {
     bv.drawField(ctx, cam(), [{ id: 1, type: 'farm', x: 8, y: 8, lvl: 2, hover: true }], [{ type: 'orc', gx: 3, gy: 3, alpha: 0.5, hero: true }]);
     expect(drawn.filter((d) => d.type === 'farm')).toHaveLength(2);
     expect(drawn.find((d) => d.type === 'orc')!.alpha).toBe(0.5);
+  });
+});
+
+describe('health bars', () => {
+  it('only damaged, standing buildings that are not walls, with hpBars; figures with a side when hurt', () => {
+    const c = { ...cam(), zoom: 2 };
+    const bs: FieldBuilding[] = [
+      { id: 1, type: 'men_tower', x: 5, y: 5, lvl: 1, hp: 50, maxHp: 100 },
+      { id: 2, type: 'men_tower', x: 9, y: 5, lvl: 1, hp: 100, maxHp: 100 },
+      { id: 3, type: 'men_wall', x: 12, y: 5, lvl: 1, hp: 10, maxHp: 100 },
+      { id: 4, type: 'men_tower', x: 14, y: 5, lvl: 1, hp: 0, maxHp: 100, dead: true },
+    ];
+    const us: FieldUnit[] = [
+      { type: 'orc', gx: 3, gy: 3, hp: 5, maxHp: 10, side: 'att' },
+      { type: 'cave_troll', gx: 4, gy: 3, hp: 5, maxHp: 10, side: 'def', big: true },
+      { type: 'orc', gx: 5, gy: 3, hp: 5, maxHp: 10 },
+      { type: 'orc', gx: 6, gy: 3, hp: 10, maxHp: 10, side: 'def' },
+    ];
+    const { ctx } = mirrorCtx();
+    bv.drawField(ctx, c, bs, us, {});
+    expect(bars.filter((b) => b.w === 64)).toHaveLength(0);
+    bv.drawField(ctx, c, bs, us, { hpBars: true });
+    const a = toScreen(c, 6, 6);
+    const tower = bars.filter((b) => b.w === 64);
+    expect(tower).toEqual([{ x: a.x - 32, y: a.y - (20 + 28) * 2, w: 64, h: 5, frac: 0.5, color: '#6fd13c' }]);
+    const figs = bars.filter((b) => b.w === 40);
+    // drawn twice (both passes), attacker green, the big defender's bar higher
+    expect(figs).toHaveLength(4);
+    const feet = toScreen(c, 4, 3);
+    expect(figs.find((b) => b.color !== '#6fd13c')!.y).toBeCloseTo(feet.y - 124, 9);
   });
 });
 
