@@ -32,7 +32,7 @@ describe('marching orders on the map', () => {
         const send = await page.evaluate((to) => (window as any).__orvo.map.click(to), tg.to);
         expect(send).toMatchObject({ army: tg.army, to: tg.to, kind: 'attack', hero: true });
         await frames(page, 3);
-        const heroName = await page.evaluate((hid) => (window as any).__orvo.C.HEROES[hid].name, tg.hero);
+        const heroName = await page.evaluate((hid) => (window as any).__orvo.C.HEROES[hid].name, tg.hero!);
         const line = await waitForText(page, 'Sending ');
         expect(line.text).toMatch(new RegExp(`^Sending (\\d+) of \\1 troops with ${heroName}$`));
         await waitForText(page, 'Attack ' + tg.name);
