@@ -201,7 +201,7 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   const inBand = (y: number): boolean => y >= L.fieldTop && y < L.fieldBottom;
   const placing = !!ed.tool || moving !== null;
 
-  // 1. camera
+  // camera
   if (!modalOpen()) {
     if (input.wheel !== 0) zoomAt(cam, input.x, input.y, Math.exp(-input.wheel * 0.0015));
     if (input.pressed) panFrom = { x: cam.x, y: cam.y, zoom: cam.zoom, rot: cam.rot ?? 0 };
@@ -218,15 +218,15 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
     keepInView(cam, L);
   }
 
-  // 2. click shields
+  // click shields
   shieldAll(L);
 
-  // 3–4. background, ground, build area
+  // background, ground, build area
   background(ctx, L);
   drawGround(ctx, cam, grid(), C.REGIONS[ed.region]?.terrain ?? 'grass');
   if (!ed.readOnly) buildArea(ctx);
 
-  // 5. hover
+  // hover
   const px = input.x;
   const py = input.y;
   const overField = inBand(py) && !inside(L.panel, px, py) && !inside(L.garrison, px, py)
@@ -242,10 +242,10 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
     }
   }
 
-  // 6. see-through while placing
+  // see-through while placing
   const faint = placing && overField ? seeThrough(cam, ed.boxes, g.x, g.y, px, py) : null;
 
-  // 7. the field
+  // the field
   const faction = factionStyle(st, rs);
   const fbs: FieldBuilding[] = [];
   for (const b of rs.buildings) {
@@ -257,7 +257,7 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
       alpha: faint?.has(b.id) ? 0.3 : undefined,
     });
   }
-  // 8. patrols while scouting
+  // patrols while scouting
   const units: FieldUnit[] = [];
   if (ed.readOnly) {
     patrolFigures(st, ed.region).forEach((f, i) => {
@@ -282,7 +282,7 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   drawField(ctx, cam, fbs, units, { boxes });
   ed.boxes = boxes;
 
-  // 9. the ghost
+  // the ghost
   const ghostType = moving ? moving.type : ed.tool;
   if (ghostType && !ed.readOnly && overField) {
     const def = C.BUILDINGS[ghostType]!;
@@ -316,11 +316,11 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   }
   if (input.released) ed.lastWall = null;
 
-  // 11. header
+  // header
   drawHeaderBand(ctx, L.W);
   drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
 
-  // 12. turn buttons
+  // turn buttons
   const tcx = L.W / 2;
   const tcy = (L.fieldTop + L.fieldBottom) / 2;
   if (button(ctx, L.turnL.x, L.turnL.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_LEFT, tip: 'Turn the base left (Q)' })) turnView(-1, tcx, tcy);
@@ -328,7 +328,7 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   if (keyHit('q') || keyHit('Q')) turnView(-1, tcx, tcy);
   if (keyHit('e') || keyHit('E')) turnView(1, tcx, tcy);
 
-  // 13. editing: limits, treasury, garrison, auto-layout
+  // editing: limits, treasury, garrison, auto-layout
   if (!ed.readOnly && L.autoBtn) {
     drawChips(ctx, rs, 14 + 200 + 12, L.autoBtn.x - 8);
     drawStrip(ctx, st, ed, L);
@@ -345,7 +345,7 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
     }
   }
 
-  // 14. back to the map
+  // back to the map
   const m = L.mapBtn;
   if (button(ctx, m.x, m.y, m.w, m.h, '◀ Map', { color: 'gold', size: 15 })) {
     S.go('map');
@@ -361,13 +361,13 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
     }
   }
 
-  // 15. picking a building
+  // picking a building
   if (input.click && !input.right && !input.consumed && !input.blocked && !ed.tool && ed.moving === null && inBand(input.y)) {
     ed.selected = ed.hovered;
     if (ed.hovered !== null) cue('select');
   }
 
-  // 16. the building's panel, the garrison list, the shop
+  // the building's panel, the garrison list, the shop
   const sel = findBuilding(rs, ed.selected);
   if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
   if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);

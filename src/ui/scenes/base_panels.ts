@@ -100,7 +100,7 @@ function turnIcon(dir: 1 | -1): IconFn {
     // tangent of the arc at its end, in the way of travel
     const tx = -Math.sin(a1) * dir;
     const ty = Math.cos(a1) * dir;
-    const hl = s * 0.26;
+    const hl = s * 0.32;
     const nx = -ty;
     const ny = tx;
     ctx.beginPath();
@@ -152,7 +152,7 @@ export function drawHeaderBand(ctx: CanvasRenderingContext2D, W: number): void {
   ctx.restore();
 }
 
-/** The region's name and keep line; answers nothing. */
+/** The region's name and the keep line under it. */
 export function drawTitle(ctx: CanvasRenderingContext2D, name: string, rs: RegionState, readOnly: boolean): void {
   fitText(ctx, name, PAD, 17, 200, { size: 19, font: TITLE_FONT, color: '#f6e7c1', minSize: 12 });
   fitText(ctx, keepLine(rs, readOnly), PAD, 38, 200, { size: 12, weight: 'normal', color: '#d9c49a', stroke: false, minSize: 9 });
@@ -196,7 +196,7 @@ export function drawChips(ctx: CanvasRenderingContext2D, rs: RegionState, x0: nu
   }
 }
 
-/** The treasury strip and the garrison toggle beside it; answers whether the toggle was clicked. */
+/** The treasury strip and the garrison toggle beside it, which opens and closes the list. */
 export function drawStrip(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout): void {
   if (!L.strip || !L.toggle) return;
   const me = st.players[st.turnIdx]!;
