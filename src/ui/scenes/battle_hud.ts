@@ -45,6 +45,24 @@ export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolea
   ctx.restore();
 }
 
+function clockIcon(ctx: Ctx, cx: number, cy: number, r: number, color: string): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fillStyle = 'rgba(20, 12, 6, 0.6)';
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = color;
+  ctx.stroke();
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - r * 0.6);
+  ctx.lineTo(cx, cy);
+  ctx.lineTo(cx + r * 0.45, cy + r * 0.25);
+  ctx.stroke();
+  ctx.restore();
+}
+
 export function playerName(st: GameState | null, owner: number | null | undefined): string {
   if (owner === null || owner === undefined) return 'Free folk';
   return st?.players[owner]?.name ?? `Player ${owner + 1}`;
@@ -87,7 +105,9 @@ export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: Hu
   const timeX = pctX + 62;
   if (s.started || s.mode === 'replay') {
     const left = secondsLeft(b.tick);
-    text(ctx, clockText(left), timeX, TOP_H / 2, { size: 15, color: left < 20 ? '#ff6a5a' : '#f6e7c4' });
+    const color = left < 20 ? '#ff6a5a' : '#f6e7c4';
+    clockIcon(ctx, timeX + 7, TOP_H / 2, 7, color);
+    text(ctx, clockText(left), timeX + 20, TOP_H / 2, { size: 15, color });
   } else {
     text(ctx, 'Deploy!', timeX, TOP_H / 2, { size: 15, color: '#9fe06a' });
   }
