@@ -5,10 +5,13 @@ import { fakeCtx } from '../art/fake_ctx';
 
 // the sprites are replaced by recorders, so the field's own decisions can be read
 const drawn: Array<{ what: string; type: string; x: number; y: number; links?: unknown; mirrored?: boolean; alpha?: number }> = [];
+const tiles: { info: Record<string, { file: string; bbox: [number, number, number, number] }>; loaded: Record<string, unknown> } = { info: {}, loaded: {} };
 vi.mock('../../../src/ui/render/sprites', async (orig) => {
   const real = await orig<typeof import('../../../src/ui/render/sprites')>();
   return {
     ...real,
+    tileInfo: (t: string) => tiles.info[t] ?? null,
+    tileImage: (t: string) => tiles.loaded[t] ?? null,
     drawBuildingSprite: (ctx: CanvasRenderingContext2D & { _m?: number }, type: string, _d: unknown, _f: string, _l: number, _r: boolean, x: number, y: number, _z: number, links: unknown) => {
       drawn.push({ what: 'b', type, x, y, links, mirrored: (ctx._m ?? 1) < 0 });
       return { x: x - 10, y: y - 30, w: 20, h: 40 };
@@ -250,15 +253,37 @@ describe('ground', () => {
     expect(bv.isBorderCell(24, 3, 21)).toBe(true);
   });
 
-  it('a tile listed but not loaded yet gives a stand-in that is not final', async () => {
-    const sprites = await import('../../../src/ui/render/sprites');
-    sprites.useManifest({ units: {}, buildings: {}, fx: {}, ui: {}, tiles: { grass: { file: 'tiles/grass.png', bbox: [0, 0, 44, 30] } } });
+  it('a tile still loading gives the checkerboard, then the tiled ground once it arrives, and no rebuild after', () => {
+    tiles.info = { grass: { file: 'tiles/grass.png', bbox: [0, 0, 44, 30] } };
+    tiles.loaded = {};
+    const made: FakeCanvas[] = [];
+    interface FakeCanvas { width: number; height: number; paint: ReturnType<typeof fakeCtx> }
+    vi.stubGlobal('document', {
+      createElement: () => {
+        const c: FakeCanvas = { width: 0, height: 0, paint: fakeCtx() };
+        made.push(c);
+        return { ...c, getContext: () => c.paint.ctx };
+      },
+    });
     try {
-      expect(bv.paintGround(fakeCtx().ctx, 4, 'grass')).toBe(false);
-      expect(bv.paintGround(fakeCtx().ctx, 4, 'snow')).toBe(true);
+      const first = bv.groundCanvas(4, 'grass');
+      expect(bv.groundCanvas(4, 'grass')).toBe(first);
+      // drawn as a checkerboard: no tile drawn into it
+      expect(made[0]!.paint.count('drawImage')).toBe(0);
+      tiles.loaded.grass = { naturalWidth: 44, naturalHeight: 30 };
+      const second = bv.groundCanvas(4, 'grass');
+      expect(second).not.toBe(first);
+      // one tile per cell now
+      expect(made[1]!.paint.count('drawImage')).toBe(16);
+      expect(bv.groundCanvas(4, 'grass')).toBe(second);
+      expect(bv.groundCanvas(4, 'grass')).toBe(second);
+      // sand has no tile at all: built once, final
+      const sand = bv.groundCanvas(4, 'sand');
+      expect(bv.groundCanvas(4, 'sand')).toBe(sand);
     } finally {
-      const { MANIFEST } = await import('../../../src/ui/render/asset_manifest');
-      sprites.useManifest(MANIFEST);
+      vi.unstubAllGlobals();
+      tiles.info = {};
+      tiles.loaded = {};
     }
   });
 });
