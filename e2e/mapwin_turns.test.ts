@@ -61,6 +61,27 @@ describe('computer turns on the map', () => {
     }
   });
 
+  it('"Watch" replays the fought battle on the battle screen (1920×1080)', async () => {
+    const run = await boot({ query: 'warp=map&test=1&players=h,ai,ai,ai', width: 1920, height: 1080 });
+    try {
+      const page = run.page;
+      await threaten(page);
+      await orvo(page, 'go', 'map', { ai: true });
+      await page.keyboard.down(' ');
+      await waitForText(page, 'To arms!', 10_000);
+      await page.keyboard.up(' ');
+      await frames(page, 20);
+      await shot(page, 'mapwin_to_arms_1920');
+      const watch = (await texts(page)).find((t) => t.text === 'Watch')!;
+      await press(page, watch.x, watch.y);
+      expect(await orvo(page, 'scene')).toBe('battle');
+      expect(await page.evaluate(() => (window as any).__orvo.map.state().incoming)).toBe(0);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+
   it('a computer attack on another computer adds nothing to wait for (1920×1080)', async () => {
     const run = await boot({ query: 'warp=map&test=1&players=h,ai,ai,ai', width: 1920, height: 1080 });
     try {

@@ -170,7 +170,12 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
   const st = entry.game;
   const e = entry.event as BattleEvent;
   const lines = wrapLines(ctx, headline(st, e), box.w, { size: 17, font: TITLE_FONT }).slice(0, 2);
-  let cy = box.y + 4;
+  const more = M.incoming.length - 1;
+  const bw = 130;
+  const by = y + h - SPACE.lg - 40;
+  // the text block sits in the middle of the space above the buttons
+  const textH = lines.length * 22 + 20 + (more > 0 ? 20 : 0);
+  let cy = box.y + Math.max(0, (by - box.y - textH) / 2) + 4;
   for (const l of lines) {
     text(ctx, l, x + w / 2, cy, { size: 17, font: TITLE_FONT, color: '#8a1f10', align: 'center', stroke: false });
     cy += 22;
@@ -178,14 +183,11 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
   text(ctx, 'Watch the battle unfold, or skip to the outcome.', x + w / 2, cy + 2, {
     size: 13, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
   });
-  const more = M.incoming.length - 1;
   if (more > 0) {
     text(ctx, more + (more > 1 ? ' more attacks' : ' more attack') + ' after this', x + w / 2, cy + 22, {
       size: 12, color: INK, align: 'center', stroke: false,
     });
   }
-  const bw = 130;
-  const by = y + h - SPACE.lg - 40;
   const watchable = canWatch(entry);
   if (button(ctx, x + w / 2 - bw - 6, by, bw, 40, 'Watch', {
     color: 'red', size: 16, disabled: !watchable,
@@ -194,8 +196,11 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
     answer('watch');
     return;
   }
-  if (button(ctx, x + w / 2 + 6, by, bw, 40, 'Skip', { color: 'dark', size: 16, tip: 'Skip to the outcome (Esc)' }) || keyHit('Escape')) {
+  const esc = keyHit('Escape');
+  if (button(ctx, x + w / 2 + 6, by, bw, 40, 'Skip', { color: 'dark', size: 16, tip: 'Skip to the outcome (Esc)' }) || esc) {
     answer('skip');
+    // the map's own Escape opened the game menu this frame; this Escape was the answer
+    if (esc && M.overlay === 'menu') M.overlay = null;
   }
 }
 

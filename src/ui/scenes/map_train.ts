@@ -171,7 +171,7 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
   fitText(ctx, traitsLine(def), cx, y + 143, w - 12, { size: 11, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal', minSize: 8 });
   costLine(ctx, def.cost, cx, y + 162, { size: 13, align: 'center', have: res, color: INK });
 
-  const by = y + 178;
+  const by = y + 174;
   const bx = x + 8;
   const bw = w - 16;
   if (locked) {
@@ -197,22 +197,22 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
 
   ctx.save();
   ctx.fillStyle = 'rgba(107, 74, 42, 0.35)';
-  ctx.fillRect(x + 10, y + 220, w - 20, 1);
+  ctx.fillRect(x + 10, y + 214, w - 20, 1);
   ctx.fillStyle = 'rgba(255, 250, 232, 0.6)';
-  ctx.fillRect(x + 10, y + 221, w - 20, 1);
+  ctx.fillRect(x + 10, y + 215, w - 20, 1);
   ctx.restore();
 
   const rb = researchButton(st, pid, unit);
   if (rb) {
-    sectionLabel(ctx, 'Upgrade to level ' + rb.next, cx, y + 232, { align: 'center' });
-    costLine(ctx, def.levels[lvl]!.cost, cx, y + 248, { size: 12, align: 'center', have: res, color: INK });
-    if (button(ctx, bx, y + CARD_H - 38, bw, 30, rb.label, { color: 'purple', size: 13, disabled: rb.disabled, tip: rb.tip })) {
+    sectionLabel(ctx, 'Upgrade to level ' + rb.next, cx, y + 226, { align: 'center' });
+    costLine(ctx, def.levels[lvl]!.cost, cx, y + 241, { size: 12, align: 'center', have: res, color: INK });
+    if (button(ctx, bx, y + 252, bw, 30, rb.label, { color: 'purple', size: 13, disabled: rb.disabled, tip: rb.tip })) {
       if (run({ t: 'research', unit }).ok) cue('upgrade');
     }
   } else {
-    text(ctx, 'Fully trained', cx, y + 252, { size: 14, color: INK_GREEN, align: 'center', stroke: false });
+    text(ctx, 'Fully trained', cx, y + 250, { size: 14, color: INK_GREEN, align: 'center', stroke: false });
   }
-  if (over && !inRect(x, y + 170, w, CARD_H - 170)) tooltip(def.name + ' · level ' + lvl + ' of ' + def.levels.length);
+  if (over && !inRect(x, y + 168, w, CARD_H - 168)) tooltip(def.name + ' · level ' + lvl + ' of ' + def.levels.length);
   return false;
 }
 
