@@ -174,6 +174,21 @@ describe('the battle screen', () => {
       expect(await orvo(page, 'scene')).toBe('map');
       expect(await page.evaluate(() => (window as any).__orvo.state.battles.length)).toBe(1);
 
+      // left early, a replay returns to the scene it came from, with that scene's arguments
+      await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        const map = o.ui.S.scenes.map;
+        const enter = map.enter;
+        (window as any).__mapArgs = null;
+        map.enter = (a: unknown) => { (window as any).__mapArgs = a; enter(a); };
+        o.go('battle', { replay: 0, back: 'map', backArgs: { army: 12345 } });
+      });
+      await orvo(page, 'step', 3);
+      const [ex, ey] = await centreOf(page, 'Close');
+      await orvo(page, 'click', ex, ey);
+      expect(await orvo(page, 'scene')).toBe('map');
+      expect(await page.evaluate(() => (window as any).__mapArgs)).toEqual({ army: 12345 });
+
       // a record from other rules is not played: it says why and goes back
       await page.evaluate(() => { (window as any).__orvo.state.battles[0].simVersion = -1; });
       await orvo(page, 'go', 'battle', { replay: 0, back: 'map' });

@@ -288,6 +288,19 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
   ctx.fill(ok);
   ctx.fillStyle = 'rgba(230, 50, 40, 0.22)';
   ctx.fill(bad);
+  // the cell a drop would land on
+  if (s.picked && input.y >= TOP_H && input.y < fieldBottom() && !modalOpen() && !input.blocked) {
+    const c = cellAt(cam, input.x, input.y);
+    if (isDeployCell(b, c.x, c.y)) {
+      diamond(ctx, cam, c.x, c.y);
+      ctx.fillStyle = 'rgba(255, 255, 240, 0.38)';
+      ctx.fill();
+      ctx.lineWidth = 1.5;
+      ctx.strokeStyle = 'rgba(255, 255, 255, 0.85)';
+      ctx.stroke();
+      input.hoverCursor = true;
+    }
+  }
   diamond(ctx, cam, l, t, r - l + 1, bt - t + 1);
   ctx.setLineDash([8, 6]);
   ctx.lineWidth = 2;
