@@ -31,7 +31,7 @@ import { drawMapLayers } from './map_markers';
 import { drawGameMenu } from './map_menu';
 import { drawRegionPanel } from './map_panel';
 import {
-  M, MAX_K, attackWaiting, callOffAttack, centerOn, clampCam, clearOrders, fitCam, inViewport, mapHooks, minZoom,
+  M, MAX_K, callOffAttack, centerOn, clampCam, clearOrders, fitCam, inViewport, mapHooks, minZoom,
   toMap, viewport, zoomAt, type MapOverlay, type SendPanel,
 } from './map_state';
 import { drawTopBar } from './map_topbar';
@@ -291,4 +291,3 @@ export const mapDebug = {
 
 if (typeof window !== 'undefined') registerDebug('map', mapDebug);
 
-export { attackWaiting };
