@@ -201,12 +201,21 @@ describe('the battle screen', () => {
     }
   });
 
-  it('a warp battle deploys itself and ends on the hash the rules apply', async () => {
+  it('a warp battle deploys itself, takes a hand drop among the planned ones, and ends on the hash the rules apply', async () => {
     const run = await boot({ query: 'warp=battle&test=1', width: 960, height: 540 });
     const { page } = run;
     try {
       expect(await page.evaluate(() => (window as any).__orvo.battle.mode())).toBe('live');
-      await orvo(page, 'step', 1);
+      // a drop by hand while the captains' drops are still to come goes in at its own tick
+      const planned = (await inputs(page)).map((i) => JSON.stringify(i));
+      const p = await dropPoint(page);
+      await press(page, p.x, p.y, { frames: 1 });
+      const list = await inputs(page);
+      expect(list.length).toBe(planned.length + 1);
+      const mine = list.findIndex((i, k) => JSON.stringify(i) !== planned[k]);
+      expect(list[mine]).toMatchObject({ type: 'deploy', n: 1 });
+      expect(list.slice(mine + 1).some((i) => i.type === 'deploy')).toBe(true);
+      for (let i = 1; i < list.length; i++) expect(list[i]!.tick).toBeGreaterThanOrEqual(list[i - 1]!.tick);
       const [fx, fy] = await centreOf(page, '4x');
       await orvo(page, 'click', fx, fy);
       await page.evaluate(() => {
