@@ -25,7 +25,8 @@ async function at(page: Page, gx: number, gy: number): Promise<[number, number]>
 }
 
 async function clickText(page: Page, label: string): Promise<void> {
-  const t = (await texts(page)).find((d) => d.text === label);
+  // buttons and cards centre their labels; a left-aligned one is a caption
+  const t = (await texts(page)).find((d) => d.text === label && d.align === 'center');
   if (!t) throw new Error(`no text "${label}" drawn`);
   await press(page, t.x, t.y);
 }
@@ -75,6 +76,10 @@ describe('base editor', () => {
     await press(page, ...(await at(page, farm.x + 1, farm.y + 1)));
     expect(await base(page, 'selected')).toBe(farm.id);
     await waitForText(page, 'Raze');
+    // the farm may not outgrow the keep: its upgrade button says why
+    const lvl2 = (await texts(page)).find((d) => d.text === 'Level 2' && d.align === 'center')!;
+    await page.mouse.move(lvl2.x * 4 / 3, lvl2.y * 4 / 3);
+    await waitForText(page, 'upgrade the keep first');
     await shot(page, 'base_selected_farm');
     await clickText(page, 'Raze');
     expect((await buildings(page)).some((b) => b.id === farm.id)).toBe(false);
@@ -136,6 +141,18 @@ describe('base editor', () => {
     expect((await buildings(page)).find((b) => b.id === keep.id)!.lvl).toBe(2);
     await waitForText(page, 'Level 2 of 3');
     await shot(page, 'base_keep_panel');
+  });
+
+  it('repairs a ruin from its panel', async () => {
+    const tower = (await buildings(page)).find((b) => C.BUILDINGS[b.type]!.role === 'tower')!;
+    await page.evaluate((id) => {
+      const st = (window as any).__orvo.state;
+      st.regions[st.players[0].capital].buildings.find((b: { id: number }) => b.id === id).ruined = true;
+    }, tower.id);
+    await base(page, 'select', tower.id);
+    await waitForText(page, 'RUINED');
+    await clickText(page, 'Repair');
+    expect((await buildings(page)).find((b) => b.id === tower.id)!.ruined).toBe(false);
   });
 
   it('a wall drag lays walls on both sides of a building, none on it, without a word', async () => {
