@@ -422,8 +422,16 @@ export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: Edito
     ctx.fill();
     ctx.restore();
     text(ctx, pill, x + cw - pw / 2 - 5, y + 30.5, { size: 10, color: '#fff', align: 'center', stroke: false });
+    if (over) tooltip(cardTip(type));
     if (hit(x, y, cw, ch)) pickCard(st, ed, type);
   });
+}
+
+/** A card's tooltip: the name and what a new one does. */
+export function cardTip(type: string): string {
+  const rows = panelRows({ id: 0, type, x: 0, y: 0, lvl: 1, ruined: false });
+  const facts = rows.length > 1 ? rows.slice(1) : rows;
+  return `${C.BUILDINGS[type]!.name}\n${facts.map((r) => `${r.label} ${r.value}`).join(' · ')}`;
 }
 
 function inRectLocal(x: number, y: number, w: number, h: number): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chipFit } from '../../../src/ui/scenes/base_panels';
+import { C } from '../../../src/sim/content';
+import { cardTip, chipFit } from '../../../src/ui/scenes/base_panels';
 import { fakeCtx } from '../fake_ctx';
 
 describe('limit chips', () => {
@@ -10,5 +11,14 @@ describe('limit chips', () => {
     const tight = chipFit(ctx, 5 * (0.6 * 9 * 9 + 9 + 24) + 4 * 8);
     expect(tight.size).toBe(9);
     expect(chipFit(ctx, 100)).toEqual({ size: 8, w: 0.6 * 8 * 9 + 9 + 24 });
+  });
+});
+
+describe('shop cards', () => {
+  it('tell what a new building does', () => {
+    const farm = C.BUILDINGS.farm!.levels[0]!;
+    expect(cardTip('farm')).toBe(`Farm\nProduces +${farm.rate} food a turn`);
+    expect(cardTip('men_wall')).toBe(`Stone Wall\nHealth ${Math.round(C.BUILDINGS.men_wall!.levels[0]!.hp)}`);
+    expect(cardTip('men_tower')).toMatch(/^Archer Tower\nDamage \d+ · Range [\d.]+ cells$/);
   });
 });
