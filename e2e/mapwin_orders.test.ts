@@ -23,7 +23,7 @@ async function textAt(page: Page, exact: string): Promise<{ x: number; y: number
 
 describe('marching orders on the map', () => {
   for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
-    it(`sends part of an army to attack, then calls the attack off (${w}×${h})`, async () => {
+    it(`sends part of an army to attack, calls it off, then marches the army to its own region (${w}×${h})`, async () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
         const page = run.page;
@@ -69,6 +69,21 @@ describe('marching orders on the map', () => {
         expect(back.armies).toBe(before);
         expect(back.sel.selArmy).toBe(tg.army);
         expect(back.sel.sel).toBe(tg.from);
+
+        // a move to one of his own regions: the whole army marches and merges there
+        const home = await page.evaluate((from) => {
+          const o = (window as any).__orvo;
+          return o.C.REGIONS[from].adj.find((r: string) => o.state.regions[r].owner === 0);
+        }, tg.from);
+        const move = await page.evaluate((to) => (window as any).__orvo.map.click(to), home);
+        expect(move).toMatchObject({ army: tg.army, to: home, kind: 'move' });
+        await frames(page, 2);
+        const homeName = await page.evaluate((r) => (window as any).__orvo.C.REGIONS[r].name, home);
+        await waitForText(page, 'March to ' + homeName);
+        const go = await textAt(page, 'March');
+        await press(page, go.x, go.y);
+        const moved = await page.evaluate((to) => (window as any).__orvo.state.armies.filter((a: any) => a.owner === 0 && a.region === to && a.hero).length, home);
+        expect(moved).toBe(1);
         expect(run.errors).toEqual([]);
       } finally {
         await run.close();

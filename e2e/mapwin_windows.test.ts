@@ -73,7 +73,7 @@ describe('train and research window', () => {
 
 describe('realm overview', () => {
   for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
-    it(`lists the realm, scrolls without zooming the map and goes to a picked region (${w}×${h})`, async () => {
+    it(`lists the realm, scrolls without zooming the map, goes to a hero's army and to a picked region (${w}×${h})`, async () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
         const page = run.page;
@@ -102,6 +102,12 @@ describe('realm overview', () => {
         expect(await page.evaluate(() => (window as any).__orvo.map.cam())).toEqual(cam);
         await shot(page, `mapwin_realm_scrolled_${w}`);
 
+        // the hero leads an army: his row goes to its region
+        const hero = (await texts(page)).find((t) => t.text === 'With the army at Minas Tirith')!;
+        await press(page, hero.x + 4, hero.y);
+        expect(await page.evaluate(() => (window as any).__orvo.map.state())).toMatchObject({ overlay: null, sel: 'minas_tirith' });
+        await page.keyboard.press('r');
+        await frames(page, 3);
         // pick a visible region row
         const row = (await rowsOf()).find((t) => t.y > 160)!;
         await press(page, row.x + 4, row.y);
