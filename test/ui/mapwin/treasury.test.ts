@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../../../src/sim/content';
 import { applyCommand, newGame, type GameState } from '../../../src/sim/game';
+import { input, resetInput } from '../../../src/ui/input';
 import { S, treasuryKey } from '../../../src/ui/session';
 import {
-  COLLECT_TIME, countUp, deltaText, displayRes, goalText, isHungry, nearestGoal, pending, resetTreasury, tileCount,
+  COLLECT_TIME, countUp, deltaText, displayRes, drawCollect, goalText, isHungry, nearestGoal, pending, pillGlow,
+  resetTreasury, setPill, tileCount,
 } from '../../../src/ui/scenes/map_treasury';
+import { fakeCtx } from '../fake_ctx';
 
 function game(): GameState {
   return newGame({ seed: 7, players: C.FACTION_IDS.map((f, i) => ({ faction: f, human: i === 0 })), settings: { truce: 0 } });
@@ -119,5 +122,41 @@ describe('the note under the income', () => {
     expect(isHungry(st, 0, inc)).toBe(true);
     st.players[0]!.res.food = 1;
     expect(isHungry(st, 0, inc)).toBe(false);
+  });
+});
+
+describe('collecting', () => {
+  it('ignores Enter in the first 0.2 s, collects after, a click lands everything and the map unlocks 0.15 s later', () => {
+    const st = round2();
+    S.st = st;
+    resetInput();
+    for (const k of C.RESOURCES) setPill(k, 100, 20);
+    const ctx = fakeCtx();
+    const frame = (dt: number, o: { enter?: boolean; click?: boolean } = {}): void => {
+      if (o.enter) input.keysPressed.add('Enter');
+      if (o.click) Object.assign(input, { x: 5, y: 300, startX: 5, startY: 300, click: true });
+      drawCollect(ctx, dt);
+      input.keysPressed.clear();
+      input.click = false;
+      input.consumed = false;
+    };
+    frame(0.1, { enter: true });
+    expect(displayRes('gold')).toBe(st.players[0]!.res.gold! - st.lastIncome!.total.gold!);
+    frame(0.05);
+    expect(ctx.texts.some((t) => t.str === 'Collect')).toBe(true);
+    frame(0.1, { enter: true });
+    frame(0.05, { click: true });
+    expect(ctx.texts.some((t) => t.str === 'Collected!')).toBe(true);
+    // every icon has landed: the pills glow
+    expect(pillGlow('gold')).toBeGreaterThan(0.4);
+    expect(displayRes('gold')).toBe(st.players[0]!.res.gold);
+    expect(pending()).toBe(true);
+    frame(0.05);
+    expect(pending()).toBe(true);
+    frame(0.1);
+    expect(pending()).toBe(false);
+    expect(S.collected['0']).toBe(treasuryKey(st, 0));
+    expect(S.prevIncome['0']).toEqual(st.lastIncome!.total);
+    resetInput();
   });
 });
