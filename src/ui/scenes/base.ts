@@ -18,7 +18,7 @@ import {
   pickBuilding, roleOf, seeThrough, type Beat,
 } from './base_logic';
 import {
-  LIGHT_GOLD, TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawShop, drawStrip,
+  LIGHT_GOLD, TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
   drawTitle, layoutFor, pickCard, shieldAll, type EditorState, type Layout,
 } from './base_panels';
 
@@ -343,6 +343,12 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
         toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
       }
     }
+  }
+
+  if (ed.readOnly) {
+    const owner = rs.owner === null ? null : st.players[rs.owner];
+    const holder = owner ? C.FACTIONS[owner.faction]?.name ?? owner.faction : C.NEUTRAL.name;
+    drawHolder(ctx, holder, S.playerColor(rs.owner), L.mapBtn.x - 12);
   }
 
   // back to the map

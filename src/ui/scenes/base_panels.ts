@@ -158,6 +158,29 @@ export function drawTitle(ctx: CanvasRenderingContext2D, name: string, rs: Regio
   fitText(ctx, keepLine(rs, readOnly), PAD, 38, 200, { size: 12, weight: 'normal', color: '#d9c49a', stroke: false, minSize: 9 });
 }
 
+/** While scouting: whose base this is, by the map's colour of its holder, just left of x1. */
+export function drawHolder(ctx: CanvasRenderingContext2D, label: string, color: string, x1: number): void {
+  const w = measure(ctx, label, 13) + 38;
+  const x = x1 - w;
+  const y = (HEAD_H - 28) / 2;
+  ctx.save();
+  roundRect(ctx, x, y, w, 28, 14);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = 'rgba(201, 162, 74, 0.45)';
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(x + 16, y + 14, 6, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = '#1e130a';
+  ctx.stroke();
+  ctx.restore();
+  text(ctx, label, x + 28, y + 14, { size: 13, color: '#f1e4c4' });
+}
+
 /** Chip width and label size for the space between x0 and x1. */
 export function chipFit(ctx: CanvasRenderingContext2D, space: number): { w: number; size: number } {
   let size = TYPE.caption;
