@@ -48,8 +48,11 @@ describe('computer turns on the map', () => {
         const st = (window as any).__orvo.state;
         return st.regions[st.players[0].capital].owner === 3;
       });
-      const skip = (await texts(page)).find((t) => t.text === 'Skip')!;
-      await press(page, skip.x, skip.y);
+      expect((await texts(page)).some((t) => t.text === 'Skip')).toBe(true);
+      // Escape answers "Skip" (and does not open the War Council as well)
+      await page.keyboard.press('Escape');
+      await frames(page, 2);
+      expect(await page.evaluate(() => (window as any).__orvo.map.state().overlay)).toBeNull();
       const toasts = (await orvo<Array<{ msg: string }>>(page, 'toasts')).map((t) => t.msg);
       expect(toasts).toContain(captured ? 'Minas Tirith fell to Mordor!' : 'Minas Tirith held against Mordor!');
       await frames(page, 3);

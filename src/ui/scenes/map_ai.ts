@@ -5,12 +5,15 @@ import type { GameEvent, GameState } from '../../sim/game';
 import { cue } from '../cue';
 import { provideAi } from '../debug';
 import { input, keyHit } from '../input';
+import { addFrameHook } from '../loop';
 import {
   INK, INK_SOFT, SPACE, TITLE_FONT, block, button, measure, modal, roundRect, text, toast, wrapLines,
 } from '../render/widgets';
 import { S } from '../session';
 import { view } from '../view';
-import { M, TOP, goScene, hookMap, ownerName, regionName, type AiTurn, type IncomingAttack } from './map_state';
+import {
+  M, TOP, goScene, hookMap, ownerName, regionName, type AiTurn, type IncomingAttack, type MapOverlay,
+} from './map_state';
 
 type Ctx = CanvasRenderingContext2D;
 type BattleEvent = Extract<GameEvent, { t: 'battle' }>;
@@ -125,6 +128,13 @@ export function answer(choice: string): number {
 
 // --- drawing ---
 
+// The map takes Escape for its own list before this window is drawn: what the frame began with.
+const atStart: { esc: boolean; overlay: MapOverlay } = { esc: false, overlay: null };
+addFrameHook(() => {
+  atStart.esc = keyHit('Escape');
+  atStart.overlay = M.overlay;
+});
+
 export function bannerSize(labelW: number): { w: number; h: number } {
   return { w: Math.max(320, labelW + 2 * SPACE.xl), h: SPACE.md + 16 + SPACE.xs + 11 + SPACE.md };
 }
@@ -196,11 +206,10 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
     answer('watch');
     return;
   }
-  const esc = keyHit('Escape');
-  if (button(ctx, x + w / 2 + 6, by, bw, 40, 'Skip', { color: 'dark', size: 16, tip: 'Skip to the outcome (Esc)' }) || esc) {
+  if (button(ctx, x + w / 2 + 6, by, bw, 40, 'Skip', { color: 'dark', size: 16, tip: 'Skip to the outcome (Esc)' }) || atStart.esc) {
     answer('skip');
     // the map's own Escape opened the game menu this frame; this Escape was the answer
-    if (esc && M.overlay === 'menu') M.overlay = null;
+    if (atStart.esc && atStart.overlay === null && M.overlay === 'menu') M.overlay = null;
   }
 }
 
