@@ -328,6 +328,7 @@ function tryPair(b: BattleState, su: BattleUnit[], sx: Float64Array, sy: Float64
  * row after row, with each later unit read once per four rows.
  */
 export function separate(b: BattleState): void {
+  if (plainSeparation) { separatePlain(b); return; }
   const m = gatherLiving(b);
   const sx = sepX, sy = sepY, su = sepU;
   let i = 0;
@@ -371,6 +372,13 @@ export function separate(b: BattleState): void {
   }
   for (; i < m - 1; i++) for (let j = i + 1; j < m; j++) tryPair(b, su, sx, sy, i, j);
   writeBack(m);
+}
+
+// The benchmark times whole battles with the pair-after-pair pass as its yardstick.
+let plainSeparation = false;
+/** Makes `separate` test every pair in turn (same results, slower); for the benchmark. */
+export function usePlainSeparation(on: boolean): void {
+  plainSeparation = on;
 }
 
 /** The pass row after row, for checking the blocked one. */
