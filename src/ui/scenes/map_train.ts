@@ -9,7 +9,7 @@ import { cue } from '../cue';
 import { inRect } from '../input';
 import { drawUnitSprite } from '../render/sprites';
 import {
-  HEADER, INK, INK_GREEN, INK_SOFT, SPACE, TYPE, button, costLine, fitText, measure, modal, roundRect, sectionLabel, text, tooltip,
+  HEADER, INK, INK_GREEN, INK_SOFT, SPACE, TYPE, button, costLine, fitText, measure, modal, roundRect, sectionLabel, text, tooltip, wrapLines,
 } from '../render/widgets';
 import { S } from '../session';
 import { view } from '../view';
@@ -168,7 +168,15 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
   }
   pips(ctx, cx, y + 108, lvl, def.levels.length);
   fitText(ctx, statsLine(def, lvl), cx, y + 126, w - 12, { size: 12, color: INK, align: 'center', stroke: false, minSize: 9 });
-  fitText(ctx, traitsLine(def), cx, y + 143, w - 12, { size: 11, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal', minSize: 8 });
+  const traits = traitsLine(def);
+  const soft = { color: INK_SOFT, align: 'center' as const, stroke: false, weight: 'normal' };
+  if (measure(ctx, traits, 11, undefined, 'normal') <= w - 12) {
+    text(ctx, traits, cx, y + 143, { ...soft, size: 11 });
+  } else {
+    // a long list of traits takes two lines rather than shrinking out of sight
+    const lines = wrapLines(ctx, traits, w - 12, { size: 10, weight: 'normal' }).slice(0, 2);
+    lines.forEach((l, i) => fitText(ctx, l, cx, y + 138 + i * 11, w - 12, { ...soft, size: 10, minSize: 8 }));
+  }
   costLine(ctx, def.cost, cx, y + 162, { size: 13, align: 'center', have: res, color: INK });
 
   const by = y + 174;
