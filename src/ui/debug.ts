@@ -124,7 +124,7 @@ export function createDebug(): DebugObject {
       return (ai.aiStep ?? notYet('aiStep'))(st);
     },
     hash: () => (S.st ? hashState(S.st) : null),
-    battleHash: () => waitingBattleHash(requireGame()),
+    battleHash: () => (S.st ? waitingBattleHash(S.st) : null),
     view() {
       const ctx = view.ctx;
       const c = view.canvas;

@@ -77,7 +77,9 @@ export function onFirstInput(fn: () => void): void {
 // --- pointer (positions in logical pixels) ---
 
 export function pointerDown(id: number, x: number, y: number, secondary: boolean): void {
-  if (activePointer !== null && pointersDown.size > 0) {
+  // a press of an id already held (its release was lost) counts as a fresh press
+  pointersDown.delete(id);
+  if (pointersDown.size > 0) {
     pointersDown.add(id);
     return;
   }

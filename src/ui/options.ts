@@ -38,7 +38,8 @@ export function parseOptions(query: string, isUnit: (id: string) => boolean, arm
       const [unit = '', count] = pair.split('*');
       const id = unit.trim();
       if (!isUnit(id)) continue;
-      const num = count === undefined ? Number.NaN : Number(count);
+      // "unit" and "unit*" have no count; Number("") would read as 0
+      const num = count === undefined || count.trim() === '' ? Number.NaN : Number(count);
       const n = Number.isFinite(num) ? Math.floor(num) : 1;
       if (n < 1) continue;
       const capped = Math.min(n, armyCap);

@@ -150,3 +150,21 @@ describe('modal layer', () => {
     expect(inRect(0, 0, 5, 5, 5, 0)).toBe(false);
   });
 });
+
+describe('pointers after the pressing one lets go', () => {
+  it('a new press while another finger is still down is only tracked, and its release clicks nothing', () => {
+    pointerDown(1, 10, 10, false);
+    pointerDown(2, 300, 300, false); // tracked only
+    pointerUp(1, 10, 10);
+    endInputFrame();
+    // finger 2 is still down; a third finger must not start a press
+    pointerDown(3, 500, 100, true);
+    expect(input).toMatchObject({ down: false, pressed: false, startX: 10, right: false });
+    pointerUp(3, 500, 100);
+    expect(input).toMatchObject({ released: false, click: false });
+    pointerUp(2, 300, 300);
+    // with every finger up, the next press is an ordinary one
+    pointerDown(4, 40, 50, false);
+    expect(input).toMatchObject({ down: true, pressed: true, startX: 40, startY: 50 });
+  });
+});

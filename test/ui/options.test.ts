@@ -36,6 +36,11 @@ describe('start-up options', () => {
     expect(parse('army=gondor_soldier*40,gondor_soldier*40').army).toEqual([{ unit: 'gondor_soldier', n: 60 }]);
     expect(parse('army=gondor_soldier*0,orc_archer*-2').army).toBeNull();
     expect(parse('army=dragon*3').army).toBeNull();
+    // a count left empty is a missing count
+    expect(parse('army=gondor_soldier*,orc_archer* ').army).toEqual([
+      { unit: 'gondor_soldier', n: 1 },
+      { unit: 'orc_archer', n: 1 },
+    ]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashState } from '../../src/sim/state';
-import { waitingBattleHash } from '../../src/ui/debug';
+import { createDebug, waitingBattleHash } from '../../src/ui/debug';
 import { parseOptions } from '../../src/ui/options';
 import { registerScene, S } from '../../src/ui/session';
 import { memoryStore, useStore } from '../../src/ui/store';
@@ -56,6 +56,10 @@ describe('battle hash of the waiting attack', () => {
     S.startNewGame({ seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }], settings: { truce: 0 } });
     const st = S.st!;
     expect(waitingBattleHash(st)).toBeNull();
+    const d = createDebug();
+    S.st = null;
+    expect(d.battleHash()).toBeNull(); // no game: no attack waits
+    S.st = st;
     expect(queueAttack(st, { army: null })).toBe(true);
     const before = hashState(st);
     const h = waitingBattleHash(st);
