@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createBattle, hurtBuilding, isDeployCell, runBattle, stepBattle } from '../../../src/sim/battle/sim';
+import { usePlainSeparation } from '../../../src/sim/battle/combat';
 import { deployPlan } from '../../../src/sim/ai/deploy_ai';
 import type { BattleInput, SetupBuilding } from '../../../src/sim/battle/types';
 import { makeSetup, smallBase, stepTo, templateBase, waveSetup } from './fixtures';
@@ -189,6 +190,17 @@ describe('determinism', () => {
     const s = waveSetup();
     expect(out).toBe(runBattle(s, deployPlan(s)).hash);
   }, 30_000);
+
+  it('ends the crowded wave on the same hash with separation testing every pair in turn', () => {
+    const s = waveSetup(), plan = deployPlan(s);
+    const fast = runBattle(s, plan);
+    usePlainSeparation(true);
+    try {
+      expect(runBattle(s, plan)).toEqual(fast);
+    } finally {
+      usePlainSeparation(false);
+    }
+  });
 
   // Any change to the rules shows here; update the values only after reviewing the change.
   it.each([
