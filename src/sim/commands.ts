@@ -122,12 +122,12 @@ function isWhole(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-function argRefusal(state: GameState, name: string, spec: ArgSpec, v: unknown): string | null {
+function argRefusal(state: GameState, name: string, arg: ArgSpec, v: unknown): string | null {
   if (v === undefined || v === null) {
-    if (spec.optional) return null;
-    return spec.kind === 'region' ? 'no such region' : `${name} is missing`;
+    if (arg.optional) return null;
+    return arg.kind === 'region' ? 'no such region' : `${name} is missing`;
   }
-  switch (spec.kind) {
+  switch (arg.kind) {
     case 'region':
       return typeof v === 'string' && Object.prototype.hasOwnProperty.call(state.regions, v) ? null : 'no such region';
     case 'int':
@@ -162,10 +162,10 @@ export function applyCommand(state: GameState, cmd: Command): CommandResult {
   if (typeof t !== 'string' || !Object.prototype.hasOwnProperty.call(COMMANDS, t)) {
     return refuse(`unknown command ${String(t)}`);
   }
-  const spec = COMMANDS[t]!;
-  if (!spec.phases.includes(state.phase)) return refuse(`that can only be done in the ${spec.phases[0]} phase`);
-  for (const name of Object.keys(spec.args)) {
-    const err = argRefusal(state, name, spec.args[name]!, cmd[name]);
+  const def = COMMANDS[t]!;
+  if (!def.phases.includes(state.phase)) return refuse(`that can only be done in the ${def.phases[0]} phase`);
+  for (const name of Object.keys(def.args)) {
+    const err = argRefusal(state, name, def.args[name]!, cmd[name]);
     if (err) return refuse(err);
   }
   const fn = handlers.get(t);
