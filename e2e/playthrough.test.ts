@@ -9,12 +9,6 @@ import { toScreen } from '../src/ui/render/iso';
 const scene = (page: Page): Promise<string> => orvo<string>(page, 'scene');
 const hash = (page: Page): Promise<string> => orvo<string>(page, 'hash');
 
-const t0 = Date.now();
-async function snap(page: Page, name: string): Promise<void> {
-  await shot(page, name);
-  if (process.env.PLAY_TIMES) console.log(name, ((Date.now() - t0) / 1000).toFixed(1));
-}
-
 async function drawnList(page: Page): Promise<string> {
   return (await texts(page)).map((t) => t.text).join(' | ');
 }
@@ -70,7 +64,7 @@ async function clickRegion(page: Page, rid: string): Promise<void> {
   await press(page, x, y, { frames: 1 });
 }
 
-/** The region the map panel shows a button for, by the button's label among several. */
+/** The nth button (top to bottom, then left to right) of those with the same label. */
 async function nthButton(page: Page, label: string, nth: number): Promise<Drawn> {
   const all = (await texts(page)).filter((t) => t.text === label && t.align === 'center').sort((a, b) => a.y - b.y || a.x - b.x);
   const b = all[nth];
@@ -78,27 +72,33 @@ async function nthButton(page: Page, label: string, nth: number): Promise<Drawn>
   return b;
 }
 
-/** Holds Space (hurry) until the computer turns stop: a human turn's map, a pass-the-device screen or "To arms!". */
-async function playComputers(page: Page, tag: string): Promise<void> {
-  let answered = false;
+/**
+ * Holds Space (hurry) through the computer turns, answering each "To arms!" with `answer`,
+ * until a person's turn shows its map or the pass-the-device screen. Answers how many attacks came.
+ */
+async function playComputers(page: Page, tag: string, answer: 'Skip' | 'Watch' = 'Skip'): Promise<number> {
+  let attacks = 0;
   await page.keyboard.down(' ');
   try {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 300; i++) {
       const s = await page.evaluate(() => {
         const o = (window as any).__orvo;
-        return { scene: o.scene, ai: o.map.state().ai, arms: (o.texts() as Drawn[]).some((t) => t.text === 'To arms!'), human: o.state.players[o.state.turnIdx].human };
+        return {
+          scene: o.scene as string, ai: !!o.map.state().ai, human: !!o.state.players[o.state.turnIdx].human,
+          arms: (o.texts() as Drawn[]).some((t) => t.text === 'To arms!'),
+        };
       });
-      if (s.arms && !answered) {
+      if (s.arms) {
         await page.keyboard.up(' ');
-        await frames(page, 20);
-        await snap(page, `${tag}_to_arms`);
-        await clickButton(page, 'Skip');
-        answered = true;
+        if (attacks === 0) await shot(page, `${tag}_to_arms`);
+        attacks++;
+        await clickButton(page, answer);
+        if (answer === 'Watch') return attacks;
         await page.keyboard.down(' ');
         continue;
       }
-      if (s.human && (s.scene === 'passdevice' || (s.scene === 'map' && !s.ai))) return;
-      await frames(page, 5);
+      if (s.human && (s.scene === 'passdevice' || (s.scene === 'map' && !s.ai))) return attacks;
+      await frames(page, 3);
     }
     throw new Error(`the computer turns did not finish: ${await scene(page)} ${await drawnList(page)}`);
   } finally {
@@ -107,6 +107,15 @@ async function playComputers(page: Page, tag: string): Promise<void> {
 }
 
 const sizes = [[960, 540], [1920, 1080]] as const;
+const LONG = 120_000;
+
+/** A fixed war: the setup screen draws its seed from the page's random numbers. */
+async function fixRandom(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let s = 12345;
+    Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
+  });
+}
 
 describe.concurrent('a whole game through the screens', () => {
   for (const [w, h] of sizes) {
@@ -115,21 +124,20 @@ describe.concurrent('a whole game through the screens', () => {
       const { page } = run;
       const tag = `play_${w}`;
       try {
-        // a fixed war: the setup screen draws its seed from the page's random numbers
-        await page.evaluate(() => {
-          let s = 12345;
-          Math.random = () => ((s = (Math.imul(s, 1103515245) + 12345) >>> 0) / 4294967296);
-        });
+        await fixRandom(page);
         await waitForText(page, 'Vaelgard');
-        await snap(page, `${tag}_01_title`);
+        await shot(page, `${tag}_01_title`);
         await clickButton(page, 'New Game');
         await waitScene(page, 'setup');
         await waitForText(page, '4 players · 1 at this device');
-        await snap(page, `${tag}_02_setup`);
+        // no truce: the computers may strike at once
+        for (const n of [2, 3, 4]) await clickButton(page, `Truce: ${n} rounds`);
+        await waitForText(page, 'Truce: 0 rounds');
+        await shot(page, `${tag}_02_setup`);
         await clickButton(page, 'Begin the War');
         await waitScene(page, 'map');
         await frames(page, 5);
-        await snap(page, `${tag}_03_map`);
+        await shot(page, `${tag}_03_map`);
         const cap = await page.evaluate(() => (window as any).__orvo.state.players[0].capital as string);
 
         // the capital's base: every producer and tower is at the keep's limit, so a wall goes up
@@ -138,7 +146,7 @@ describe.concurrent('a whole game through the screens', () => {
         await waitScene(page, 'base');
         await waitForText(page, '◀ Map');
         await frames(page, 3);
-        await snap(page, `${tag}_04_base`);
+        await shot(page, `${tag}_04_base`);
         const before = await page.evaluate((r) => (window as any).__orvo.state.regions[r].buildings.length, cap);
         await clickButton(page, 'Stone Wall');
         const spot = await page.evaluate((r) => {
@@ -159,7 +167,7 @@ describe.concurrent('a whole game through the screens', () => {
         await press(page, p.x, p.y, { frames: 1 });
         await frames(page, 3);
         expect(await page.evaluate((r) => (window as any).__orvo.state.regions[r].buildings.length, cap)).toBe(before + 1);
-        await snap(page, `${tag}_05_built`);
+        await shot(page, `${tag}_05_built`);
         await clickButton(page, '◀ Map');
         await waitScene(page, 'map');
 
@@ -174,7 +182,7 @@ describe.concurrent('a whole game through the screens', () => {
         await clickButton(page, '+1');
         await frames(page, 2);
         expect(await troops()).toBe(had + 1);
-        await snap(page, `${tag}_06_train`);
+        await shot(page, `${tag}_06_train`);
         await page.keyboard.press('Escape');
         await frames(page, 2);
 
@@ -193,44 +201,44 @@ describe.concurrent('a whole game through the screens', () => {
         await press(page, row.x + 20, row.y, { frames: 1 });
         await clickRegion(page, target.to);
         await waitForText(page, 'Sending ');
-        await snap(page, `${tag}_07_send`);
+        await shot(page, `${tag}_07_send`);
         await clickButton(page, 'Attack!');
         await clickButton(page, 'Lead it!');
         await waitScene(page, 'battle');
         await waitForText(page, 'Deploy!');
         await frames(page, 3);
-        await snap(page, `${tag}_08_deploy`);
+        await shot(page, `${tag}_08_deploy`);
         // hold on the border: troops walk in one after another; the rest follow at once
         const drop = await page.evaluate(() => (window as any).__orvo.battle.dropPoint());
         await press(page, drop.x, drop.y, { frames: 40 });
         expect((await page.evaluate(() => (window as any).__orvo.battle.inputs())).length).toBeGreaterThan(1);
         await clickButton(page, 'Drop the rest');
         await clickButton(page, '4x');
-        await frames(page, 40);
-        await snap(page, `${tag}_09_battle`);
+        await frames(page, 20);
+        await shot(page, `${tag}_09_battle`);
         await clickButton(page, 'Skip');
         await button(page, 'Continue', 10_000);
-        await frames(page, 20);
-        await snap(page, `${tag}_09b_result`);
+        await frames(page, 5);
+        await shot(page, `${tag}_09b_result`);
         await clickButton(page, 'Continue');
         await waitScene(page, 'map');
         await frames(page, 3);
-        await snap(page, `${tag}_10_after_battle`);
+        await shot(page, `${tag}_10_after_battle`);
 
         // end the turn and watch the computers play
         await clickButton(page, 'End Turn');
         await playComputers(page, tag);
         if (await scene(page) === 'passdevice') {
-          await snap(page, `${tag}_11_passdevice`);
+          await shot(page, `${tag}_11_passdevice`);
           await clickButton(page, 'Begin Turn');
           await waitScene(page, 'map');
         }
         await waitForText(page, 'The Treasury of Men');
         await frames(page, 10);
-        await snap(page, `${tag}_12_treasury`);
+        await shot(page, `${tag}_12_treasury`);
         await clickButton(page, 'Collect');
-        await frames(page, 70);
-        await snap(page, `${tag}_13_round2`);
+        await button(page, 'To War');
+        await shot(page, `${tag}_13_round2`);
         expect(await page.evaluate(() => (window as any).__orvo.state.round)).toBe(2);
 
         // save through the War Council, quit, continue
@@ -239,7 +247,7 @@ describe.concurrent('a whole game through the screens', () => {
         const save = await nthButton(page, 'Save', 0);
         await press(page, save.x, save.y, { frames: 1 });
         await waitForText(page, 'Saved to slot 1.');
-        await snap(page, `${tag}_14_menu`);
+        await shot(page, `${tag}_14_menu`);
         const saved = await hash(page);
         await clickButton(page, 'Quit to Title');
         await waitScene(page, 'title');
@@ -247,12 +255,125 @@ describe.concurrent('a whole game through the screens', () => {
         await waitScene(page, 'map');
         expect(await hash(page)).toBe(saved);
         await frames(page, 5);
-        await snap(page, `${tag}_15_continued`);
+        await shot(page, `${tag}_15_continued`);
         await waitForText(page, 'Round 2');
         expect(run.errors).toEqual([]);
       } finally {
         await run.close();
       }
-    });
+    }, LONG);
+  }
+
+  for (const [w, h] of sizes) it(`two people at one device: the pass-the-device screen stands between their turns (${w}×${h})`, async () => {
+    const run: Launched = await boot({ query: 'test=1', width: w, height: h });
+    const { page } = run;
+    const tag = `hotseat_${w}`;
+    try {
+      await fixRandom(page);
+      await clickButton(page, 'New Game');
+      await waitScene(page, 'setup');
+      // the elves to a person, the dwarves and Mordor sit out: each kind button cycles
+      // below the turn-order row, which may read "Not playing" too
+      const orderY = (await waitForText(page, 'Plays 1st')).y;
+      const kindAt = async (i: number): Promise<Drawn> => (await texts(page))
+        .filter((t) => ['Human', 'AI · Easy', 'AI · Normal', 'AI · Hard', 'Not playing'].includes(t.text) && t.y > orderY + 40)
+        .sort((a, b) => a.x - b.x)[i]!;
+      for (const [i, want] of [[1, 'Human'], [2, 'Not playing'], [3, 'Not playing']] as const) {
+        for (let n = 0; n < 5 && (await kindAt(i)).text !== want; n++) {
+          const k = await kindAt(i);
+          await press(page, k.x, k.y, { frames: 1 });
+        }
+        expect((await kindAt(i)).text).toBe(want);
+      }
+      await waitForText(page, '2 players · 2 at this device · pass the device between turns');
+      await shot(page, `${tag}_01_setup`);
+      await clickButton(page, 'Begin the War');
+
+      const turn = async (faction: string, round: number): Promise<void> => {
+        await waitScene(page, 'passdevice');
+        await waitForText(page, `Round ${round} · Pass the device to the player of ${faction}`);
+        await frames(page, 5);
+        await shot(page, `${tag}_pass_${round}_${faction.slice(0, 3)}`);
+        await clickButton(page, 'Begin Turn');
+        await waitScene(page, 'map');
+        if (round > 1) {
+          await clickButton(page, 'Collect');
+          await frames(page, 5);
+        }
+        await clickButton(page, 'To War');
+        await clickButton(page, 'End Turn');
+      };
+      await turn('Gondor & Rohan', 1);
+      await turn('The Elves', 1);
+      await waitScene(page, 'passdevice');
+      await waitForText(page, 'Round 2 · Pass the device to the player of Gondor & Rohan');
+      expect(await page.evaluate(() => (window as any).__orvo.state.turnIdx)).toBe(0);
+      // each hand-over saved the game for Continue
+      expect(await page.evaluate(() => localStorage.getItem('orvoSave:auto') !== null)).toBe(true);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  }, LONG);
+
+  for (const [w, h] of sizes) {
+    it(`an attack while the person was away: "To arms!", the report on the hand-over screen, its replay (${w}×${h})`, async () => {
+      const run: Launched = await boot({ query: 'test=1', width: w, height: h });
+      const { page } = run;
+      const tag = `away_${w}`;
+      try {
+        await fixRandom(page);
+        await clickButton(page, 'New Game');
+        for (const n of [2, 3, 4]) await clickButton(page, `Truce: ${n} rounds`);
+        await clickButton(page, 'Begin the War');
+        await waitScene(page, 'map');
+        // Mordor gets a strong army next to an emptied border region of the Men
+        const region = await page.evaluate(() => {
+          const o = (window as any).__orvo;
+          const st = o.state;
+          const target = o.C.REGION_IDS.find((r: string) => st.regions[r].owner === 0 && r !== st.players[0].capital
+            && o.C.REGIONS[r].adj.some((n: string) => st.regions[n].owner === null));
+          const from = o.C.REGIONS[target].adj.find((r: string) => st.regions[r].owner === null);
+          st.regions[from].owner = 3;
+          st.armies = st.armies.filter((a: any) => a.region !== from && !(a.owner === 0 && a.region === target));
+          const units = o.C.FACTIONS.mordor.units;
+          st.armies.push({ id: st.nextId++, owner: 3, region: from, units: { [units[0]]: 40, [units[1]]: 20 }, hero: null, moved: false });
+          return o.C.REGIONS[target].name as string;
+        });
+        await clickButton(page, 'To War');
+        await clickButton(page, 'End Turn');
+        expect(await playComputers(page, tag, 'Skip')).toBe(1);
+        expect(await scene(page)).toBe('passdevice');
+        await waitForText(page, `Mordor attacked ${region}: `);
+        // the outcome in its colour, then the destruction
+        const shown = (await texts(page)).map((t) => t.text);
+        expect(shown.some((t) => t === 'held!' || t === 'lost')).toBe(true);
+        expect(shown.some((t) => /^ \(\d+%\)$/.test(t))).toBe(true);
+        await frames(page, 5);
+        await shot(page, `${tag}_passdevice`);
+
+        await clickButton(page, 'Watch');
+        await waitScene(page, 'battle');
+        await waitForText(page, 'Battle report — replay');
+        await frames(page, 30);
+        await shot(page, `${tag}_replay`);
+        await clickButton(page, 'Skip');
+        await button(page, 'Close');
+        await frames(page, 5);
+        await shot(page, `${tag}_replay_end`);
+        await clickButton(page, 'Close');
+        // back on the hand-over screen, the report still there
+        await waitScene(page, 'passdevice');
+        await waitForText(page, `Mordor attacked ${region}: `);
+        await clickButton(page, 'Begin Turn');
+        await waitScene(page, 'map');
+        await clickButton(page, 'Collect');
+        await button(page, 'To War');
+        expect(await page.evaluate(() => (window as any).__orvo.state.round)).toBe(2);
+        expect(run.errors).toEqual([]);
+      } finally {
+        await run.close();
+      }
+    }, LONG);
   }
 });
