@@ -420,7 +420,7 @@ function armyRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
     ctx.restore();
     const status = a.moved ? 'marched' : selected ? 'selected' : 'ready';
     const sc = a.moved ? INK_SOFT : selected ? '#a06a08' : INK_GREEN;
-    text(ctx, status, x + w - 10, y + 15, { size: 11, color: sc, align: 'right' });
+    text(ctx, status, x + w - 10, y + 15, { size: 11, color: sc, align: 'right', stroke: false });
     fitText(ctx, armyRowText(a), x + 10, y + 15, w - 80, { size: 13, color: a.moved ? INK_SOFT : INK, stroke: false });
     if (!a.moved && hit(x, y, w, 30)) {
       M.selArmy = selected ? null : a.id;
