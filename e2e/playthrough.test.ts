@@ -257,6 +257,16 @@ describe.concurrent('a whole game through the screens', () => {
         await frames(page, 5);
         await shot(page, `${tag}_15_continued`);
         await waitForText(page, 'Round 2');
+
+        // a change, then the slot saved before it, loaded from the War Council
+        await clickButton(page, 'To War');
+        expect(await hash(page)).not.toBe(saved);
+        await clickButton(page, '≡');
+        const load = await nthButton(page, 'Load', 0);
+        await press(page, load.x, load.y, { frames: 1 });
+        await waitScene(page, 'map');
+        await button(page, 'To War');
+        expect(await hash(page)).toBe(saved);
         expect(run.errors).toEqual([]);
       } finally {
         await run.close();
