@@ -130,9 +130,8 @@ describe.concurrent('a whole game through the screens', () => {
         await clickButton(page, 'New Game');
         await waitScene(page, 'setup');
         await waitForText(page, '4 players · 1 at this device');
-        // no truce: the computers may strike at once
-        for (const n of [2, 3, 4]) await clickButton(page, `Truce: ${n} rounds`);
-        await waitForText(page, 'Truce: 0 rounds');
+        // the opening truce keeps the emptied capital safe while its army is away
+        await waitForText(page, 'Truce: 2 rounds');
         await shot(page, `${tag}_02_setup`);
         await clickButton(page, 'Begin the War');
         await waitScene(page, 'map');
