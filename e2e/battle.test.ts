@@ -76,6 +76,8 @@ describe('the battle screen', () => {
       const order = (await inputs(page)).find((i) => i.type === 'order')!;
       expect(order).toMatchObject({ unit: 'ithilien_ranger', order: 'defense' });
       expect(await toastTexts(page)).toContain('Ranger of Ithilien: Defences');
+      // the order takes effect when the battle next steps its tick, whatever the frame timing
+      await orvo(page, 'step', 3, 0.05);
       expect(await bstate(page, 'b.orders.ithilien_ranger')).toBe('defense');
 
       // the hero lands, then recharges: Space records nothing until the ability is ready
