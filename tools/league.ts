@@ -1,6 +1,7 @@
 // Many computer games in parallel, one worker thread per core, to compare the difficulty levels.
-// npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--json]
-// Levels and seats rotate so that every faction plays every level. Prints win rates by level and by faction,
+// npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]
+// Levels and seats rotate so that every faction plays every level; with --isolate one seat at a time plays
+// each level against normal opponents on the same world, and only that seat is counted by level. Prints win rates by level and by faction,
 // and the average length; with --json the last line of stdout is one JSON object. Exits non-zero when a game fails.
 
 import { availableParallelism } from 'node:os';
@@ -14,12 +15,13 @@ interface Args {
   alliance: 'sides' | 'ffa';
   turnLimit: number;
   invariants: boolean;
+  isolate: boolean;
   json: boolean;
 }
 
 function usage(msg: string): never {
   console.error(`league: ${msg}`);
-  console.error('usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--json]');
+  console.error('usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]');
   process.exit(2);
 }
 
@@ -31,7 +33,7 @@ function whole(name: string, v: string | undefined, min: number): number {
 
 function parseArgs(argv: string[]): Args {
   const a: Args = {
-    games: 24, workers: availableParallelism(), seed: 1, alliance: 'sides', turnLimit: 0, invariants: false, json: false,
+    games: 24, workers: availableParallelism(), seed: 1, alliance: 'sides', turnLimit: 0, invariants: false, isolate: false, json: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -50,6 +52,7 @@ function parseArgs(argv: string[]): Args {
         break;
       }
       case '--invariants': a.invariants = true; break;
+      case '--isolate': a.isolate = true; break;
       case '--json': a.json = true; break;
       default: usage(`unknown switch ${arg}`);
     }
@@ -105,14 +108,14 @@ function pct(r: Rate): string {
 }
 
 const args = parseArgs(process.argv.slice(2));
-const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants);
+const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate);
 const t0 = performance.now();
 const results = await runAll(games, args.workers);
 const secs = (performance.now() - t0) / 1000;
 const t = tally(games, results);
 
-console.log(`league: ${t.games} games (${args.alliance}) on ${Math.min(args.workers, args.games)} workers in ${secs.toFixed(1)} s`);
-console.log('win rate by level:');
+console.log(`league: ${t.games} games (${args.alliance}${args.isolate ? ', one seat at a time' : ''}) on ${Math.min(args.workers, args.games)} workers in ${secs.toFixed(1)} s`);
+console.log(args.isolate ? 'win rate by level (the measured seat, against normal opponents):' : 'win rate by level:');
 for (const l of LEAGUE_LEVELS) console.log(`  ${l.padEnd(8)} ${pct(t.byLevel[l]!)}`);
 console.log('win rate by faction:');
 for (const f of Object.keys(t.byFaction)) console.log(`  ${f.padEnd(8)} ${pct(t.byFaction[f]!)}`);
@@ -134,7 +137,7 @@ if (args.json) {
   const byFaction: Record<string, number> = {};
   for (const f of Object.keys(t.byFaction)) byFaction[f] = rate(t.byFaction[f]!);
   console.log(JSON.stringify({
-    games: t.games, failed: t.failed, alliance: args.alliance, byLevel, scoreByLevel, byFaction, byType: t.byType,
+    games: t.games, failed: t.failed, alliance: args.alliance, isolate: args.isolate, byLevel, scoreByLevel, byFaction, byType: t.byType,
     avgRounds: Math.round(t.avgRounds * 10) / 10, avgBattles: Math.round(t.avgBattles * 10) / 10,
     avgMs: Math.round(t.avgMs), ms: Math.round(secs * 1000),
   }));

@@ -12,6 +12,8 @@ export interface LeagueGame {
   alliance: 'sides' | 'ffa';
   turnLimit: number;
   invariants: boolean;
+  /** In an isolating league, the seat whose level is being measured; the others play normal. */
+  probe?: number;
 }
 
 export interface LeagueResult {
@@ -32,7 +34,10 @@ export interface LeagueResult {
  * Game g gives faction i the level (i + g) mod 3, so each run of three games puts every faction at every
  * level; the turn order turns by one seat every three games.
  */
-export function schedule(games: number, seed: number, alliance: 'sides' | 'ffa', turnLimit: number, invariants = false): LeagueGame[] {
+export function schedule(
+  games: number, seed: number, alliance: 'sides' | 'ffa', turnLimit: number, invariants = false, isolate = false,
+): LeagueGame[] {
+  if (isolate) return isolatingSchedule(games, seed, alliance, turnLimit, invariants);
   const out: LeagueGame[] = [];
   const n = C.FACTION_IDS.length;
   for (let g = 0; g < games; g++) {
@@ -42,6 +47,23 @@ export function schedule(games: number, seed: number, alliance: 'sides' | 'ffa',
     const turn = Math.floor(g / LEAGUE_LEVELS.length) % n;
     const players = [...seats.slice(turn), ...seats.slice(0, turn)];
     out.push({ index: g, seed: seed + g, players, alliance, turnLimit, invariants });
+  }
+  return out;
+}
+
+/**
+ * One seat at a time: game g gives faction (g mod 4) the level (⌊g / 4⌋ mod 3) and every other faction
+ * "normal". With alliances every level otherwise shares each side's wins; this way a level is measured
+ * against the same opponents, faction by faction. Each run of twelve games covers every pair once.
+ */
+function isolatingSchedule(games: number, seed: number, alliance: 'sides' | 'ffa', turnLimit: number, invariants: boolean): LeagueGame[] {
+  const out: LeagueGame[] = [];
+  const n = C.FACTION_IDS.length;
+  for (let g = 0; g < games; g++) {
+    const probe = g % n;
+    const level = LEAGUE_LEVELS[Math.floor(g / n) % LEAGUE_LEVELS.length]!;
+    const players: SetupPlayer[] = C.FACTION_IDS.map((faction, i) => ({ faction, aiLevel: i === probe ? level : 'normal' }));
+    out.push({ index: g, seed: seed + Math.floor(g / (n * LEAGUE_LEVELS.length)), players, alliance, turnLimit, invariants, probe });
   }
   return out;
 }
@@ -84,14 +106,15 @@ export function tally(games: readonly LeagueGame[], results: readonly LeagueResu
     byType[r.type] = (byType[r.type] ?? 0) + 1;
     g.players.forEach((p, id) => {
       const won = r.winner.includes(id) ? 1 : 0;
-      const lvl = byLevel[p.aiLevel!]!;
       const fac = byFaction[p.faction]!;
-      lvl.seats++;
       fac.seats++;
-      lvl.wins += won;
       fac.wins += won;
-      lvl.score += r.scores[id] ?? 0;
       fac.score += r.scores[id] ?? 0;
+      if (g.probe !== undefined && g.probe !== id) return;
+      const lvl = byLevel[p.aiLevel!]!;
+      lvl.seats++;
+      lvl.wins += won;
+      lvl.score += r.scores[id] ?? 0;
     });
   }
   const avg = (x: number): number => (counted > 0 ? x / counted : 0);

@@ -43,4 +43,24 @@ describe('the league', () => {
     expect(t.byFaction[games[0]!.players[0]!.faction]).toMatchObject({ wins: 1, seats: 1, score: 10 });
     expect(t.avgRounds).toBe(10);
   });
+
+  it('measures one seat at a time against normal opponents on a shared world, and counts only that seat by level', () => {
+    const games = schedule(24, 50, 'ffa', 0, false, true);
+    const pairs = new Set<string>();
+    for (const g of games) {
+      const probe = g.players[g.probe!]!;
+      expect(g.players.filter((p, i) => i !== g.probe && p.aiLevel !== 'normal')).toEqual([]);
+      pairs.add(`${probe.faction}:${probe.aiLevel}`);
+    }
+    expect(pairs.size).toBe(C.FACTION_IDS.length * LEAGUE_LEVELS.length);
+    // the twelve games of a block share their world, so levels are compared on the same map and seed
+    expect(new Set(games.slice(0, 12).map((g) => g.seed))).toEqual(new Set([50]));
+    expect(games[12]!.seed).toBe(51);
+
+    const base = { type: 'score', round: 150, battles: 5, hash: 'x', ms: 1, failures: [] as string[] };
+    const t = tally(games.slice(0, 1), [{ ...base, index: 0, seed: 50, winner: [0], scores: [10, 20, 30, 40] }]);
+    const lvl = games[0]!.players[0]!.aiLevel!;
+    expect(t.byLevel[lvl]).toEqual({ wins: 1, seats: 1, score: 10 });
+    expect(Object.values(t.byFaction).reduce((n, r) => n + r.seats, 0)).toBe(4);
+  });
 });
