@@ -113,6 +113,7 @@ const bench = {
   async song(name: string, seconds: number, opts: { wav?: boolean; sr?: number; stallAt?: number; stallFor?: number; offAt?: number; onAt?: number } = {}) {
     const ac = offline(seconds, opts.sr ?? 22050);
     soundTesting.attach(ac);
+    soundTesting.manualTimer(true);
     defineMusic();
     Sound.setMusic(true);
     const steps: { step: number; time: number; at: number }[] = [];

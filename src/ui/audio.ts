@@ -211,8 +211,12 @@ function schedule(): void {
   }
 }
 
+// Tests that drive the scheduler by hand on an offline context turn the real timer off, so a wall-clock
+// tick can never land while that context renders.
+let manualTimer = false;
+
 function startTimer(): void {
-  if (timer !== null || typeof setInterval !== 'function') return;
+  if (manualTimer || timer !== null || typeof setInterval !== 'function') return;
   timer = setInterval(() => {
     try { schedule(); } catch { /* keep the timer alive */ }
   }, TIMER_MS);
@@ -342,6 +346,11 @@ export const soundTesting = {
   takeDurations(group: SampleGroup): number[] { return takes[group].map((b) => b.duration); },
   /** Runs the scheduler once, as its timer would. */
   schedule(): void { schedule(); },
+  /** Stops the scheduler's own timer and keeps it off (on), or lets it start again (off). */
+  manualTimer(on: boolean): void {
+    manualTimer = on;
+    if (on && timer !== null) { clearInterval(timer); timer = null; }
+  },
   step(): number { return step; },
   /** Replaces the wall clock used by the effects' gates. */
   setClock(fn: () => number): void { clock = fn; },
