@@ -115,12 +115,22 @@ function unitSources(b: BattleState, list: BattleUnit[], archersOnly: boolean): 
   return k;
 }
 
+function anyLiving(list: BattleUnit[], archersOnly: boolean): boolean {
+  for (const u of list) if (!u.dead && (!archersOnly || u.range >= 2)) return true;
+  return false;
+}
+
 /** The field toward living defenders (all, or archers only), or null when there is none. */
 export function huntField(b: BattleState, which: 'troops' | 'archers'): FieldRecord | null {
   dropIfDirty(b);
   const key = 'hunt:' + which;
   const have = b.fields[key];
-  if (have && b.tick - have.tick < REBUILD_TICKS) return have;
+  if (have && b.tick - have.tick < REBUILD_TICKS) {
+    // A fresh field still leads nowhere once the last such defender has fallen.
+    if (anyLiving(b.defLive, which === 'archers')) return have;
+    delete b.fields[key];
+    return null;
+  }
   const k = unitSources(b, b.defLive, which === 'archers');
   if (k === 0) {
     delete b.fields[key];

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { DIRS, buildField, downhill, fillField, fillFieldHeap } from '../../../src/sim/battle/flowfield';
-import { createBattle, fieldFor, hurtBuilding } from '../../../src/sim/battle/sim';
+import { createBattle, fieldFor, huntField, hurtBuilding } from '../../../src/sim/battle/sim';
 import type { SetupBuilding } from '../../../src/sim/battle/types';
-import { makeSetup } from './fixtures';
+import { makeSetup, scene, smallBase } from './fixtures';
 
 const N = 6;
 const open = (): number => 1;
@@ -130,5 +130,20 @@ describe('class fields', () => {
     // A weaker wall is cheaper to cross.
     const strong = b.buildings.find((bl) => bl.x === 12 && bl.y === 8)!;
     expect(fieldFor(b, 'keep').cost[idx(12, 8, n)]).toBeCloseTo(4 + strong.hp / 150, 12);
+  });
+});
+
+describe('huntField', () => {
+  it('answers none once the last defender of the kind has fallen, even while its field is fresh', () => {
+    const b = scene(smallBase(), [['gondor_soldier', 4.5, 4.5], ['ithilien_ranger', 18.5, 4.5]], [['orc', 20.5, 20.5]]);
+    expect(huntField(b, 'troops')).not.toBeNull();
+    expect(huntField(b, 'archers')).not.toBeNull();
+    const ranger = b.defLive.find((u) => u.range >= 2)!;
+    ranger.dead = true;
+    expect(huntField(b, 'archers')).toBeNull();
+    expect(b.fields['hunt:archers']).toBeUndefined();
+    expect(huntField(b, 'troops')).not.toBeNull();
+    for (const u of b.defLive) u.dead = true;
+    expect(huntField(b, 'troops')).toBeNull();
   });
 });
