@@ -12,6 +12,7 @@ import {
 } from '../render/widgets';
 import { S, treasuryKey } from '../session';
 import { view } from '../view';
+import { areaHold } from './map_panel';
 import { TOP, hookMap } from './map_state';
 
 type Ctx = CanvasRenderingContext2D;
@@ -128,13 +129,7 @@ export interface AreaGoal {
 export function nearestGoal(st: GameState, pid: number): AreaGoal | null {
   let best: AreaGoal | null = null;
   for (const area of C.AREA_IDS) {
-    let held = 0;
-    let total = 0;
-    for (const rid of C.REGION_IDS) {
-      if (C.REGIONS[rid]!.area !== area) continue;
-      total++;
-      if (st.regions[rid]?.owner === pid) held++;
-    }
+    const { held, total } = areaHold(st, area, pid);
     if (held === 0 || held === total) continue;
     const g = { area, held, total, need: total - held };
     if (!best || g.need < best.need || (g.need === best.need && C.AREAS[area]!.risk > C.AREAS[best.area]!.risk)) best = g;
