@@ -1,7 +1,7 @@
 // Benchmarks. Each figure is printed as a line; with --json the last line is one JSON object.
 // To add figures, push a producer onto BENCHES: it prints its own lines and fills `figures`.
 import { runBattle } from '../src/sim/battle/sim';
-import { usePlainSeparation } from '../src/sim/battle/combat';
+import { usePlainSeparation } from '../src/sim/battle/separation';
 import { typicalBattle, waveBattle, type BenchBattle } from './battles';
 import { aiBenches } from './ai';
 

@@ -4,7 +4,8 @@ import type { BuildingDef, HeroDef, UnitDef } from '../../data/types';
 import { hashJSON } from '../rng';
 import { abilityReady, abilityWanted, fireAbility, type AbilityApi } from './abilities';
 import { stepAttacker, stepBuilding, stepDefender } from './behaviour';
-import { hurtBuilding, hurtUnit, landProjectile, separate, shoot } from './combat';
+import { hurtBuilding, hurtUnit, landProjectile, shoot } from './combat';
+import { separate } from './separation';
 import { BATTLE_ORDERS, CLASS_BITS } from './types';
 import { classMask } from './fields';
 import { buildUnitGrid, dropUnitGrid } from './unitgrid';
@@ -14,7 +15,7 @@ import type {
 
 export { fieldFor, huntField, defenderField, stepAlongField } from './fields';
 export {
-  attack, blockedFor, hurtBuilding, hurtUnit, landProjectile, lineClear, moveToward, nearestEnemyUnit, separate, shoot,
+  attack, blockedFor, hurtBuilding, hurtUnit, landProjectile, lineClear, moveToward, nearestEnemyUnit, shoot,
 } from './combat';
 export { stepAttacker, stepBuilding, stepDefender } from './behaviour';
 export { bDist } from './abilities';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { separate, separatePlain, shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
+import { shoot, landProjectile, attack, lineClear } from '../../../src/sim/battle/combat';
+import { separate, separatePlain } from '../../../src/sim/battle/separation';
 import { stepAttacker, stepBuilding } from '../../../src/sim/battle/behaviour';
 import { stepBattle } from '../../../src/sim/battle/sim';
 import type { BattleState, SetupBuilding } from '../../../src/sim/battle/types';
@@ -143,7 +144,7 @@ describe('separation', () => {
     expect(xs[5]).toBeCloseTo(15.475, 12);
   });
 
-  it('taking rows four at a time gives the same bits as row after row', () => {
+  it('meeting only nearby units gives the same bits as testing every pair in turn', () => {
     const pos = fc.tuple(fc.double({ min: 2, max: 10, noNaN: true }), fc.double({ min: 2, max: 10, noNaN: true }));
     fc.assert(fc.property(fc.array(pos, { minLength: 1, maxLength: 90 }), fc.integer({ min: 0, max: 3 }), (points, packing) => {
       const k = [1, 0.4, 0.15, 0.04][packing];

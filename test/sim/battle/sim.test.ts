@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { createBattle, hurtBuilding, isDeployCell, runBattle, stepBattle } from '../../../src/sim/battle/sim';
-import { usePlainSeparation } from '../../../src/sim/battle/combat';
+import { usePlainSeparation } from '../../../src/sim/battle/separation';
 import { deployPlan } from '../../../src/sim/ai/deploy_ai';
 import type { BattleInput, SetupBuilding } from '../../../src/sim/battle/types';
 import { makeSetup, smallBase, stepTo, templateBase, waveSetup } from './fixtures';
