@@ -92,58 +92,59 @@ export function fillFieldHeap(n: number, sources: ArrayLike<number>, count: numb
 // A cell's distance is the smallest of its neighbours' distances plus the step, each sum
 // rounded as it is made, whatever the order of work; so a faster exact method gives the
 // same bits as the heap. Every step costs at least 1, so with buckets one unit wide a
-// bucket's cells are final once it is reached (Dial's method); the ring of buckets must be
-// wider than the dearest step.
+// bucket's cells are final once it is reached (Dial's method): each cell is worked once,
+// from its first record in the bucket, and later records of it are skipped. The ring of
+// buckets must be wider than the dearest step.
 const NB = 64;
 const bucketHead = new Int32Array(NB);
 let recCell = new Int32Array(0);
-let recD = new Float64Array(0);
 let recNext = new Int32Array(0);
 
-// Per cell, 24 entries: the eight neighbours in `DIRS` order (-1 off the grid), then for the
-// diagonals the cell beside in the column direction and the one in the row direction.
-let nbN = 0;
-let nbTable = new Int32Array(0);
-function neighbours(n: number): Int32Array {
-  if (nbN === n) return nbTable;
-  const t = new Int32Array(n * n * 24).fill(-1);
-  for (let c = 0; c < n * n; c++) {
-    const cx = c % n, cy = (c - cx) / n;
-    for (let k = 0; k < 8; k++) {
-      const nx = cx + DX[k], ny = cy + DY[k];
-      if (nx < 0 || ny < 0 || nx >= n || ny >= n) continue;
-      t[c * 24 + k] = ny * n + nx;
-      t[c * 24 + 8 + k] = cy * n + nx;
-      t[c * 24 + 16 + k] = ny * n + cx;
-    }
-  }
-  nbN = n;
-  nbTable = t;
-  return t;
-}
+// The grid with a border of impassable cells, so no step needs a bounds check: costs,
+// costs times the diagonal, distances, and worked-cell marks.
+let padN = -1;
+let padW = new Float64Array(0);
+let padW14 = new Float64Array(0);
+let padD = new Float64Array(0);
+let padDone = new Uint8Array(0);
 
 /** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
 export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
-  const nn = n * n;
-  for (let i = 0; i < nn; i++) {
-    const w = cost[i];
-    if (w !== Infinity && !(w >= 1 && w * 1.414 < NB - 2)) return fillFieldHeap(n, sources, count, cost, out);
+  const nn = n * n, W = n + 2;
+  if (padN !== n) {
+    padN = n;
+    padW = new Float64Array(W * W).fill(Infinity);
+    padW14 = new Float64Array(W * W).fill(Infinity);
+    padD = new Float64Array(W * W).fill(Infinity);
+    padDone = new Uint8Array(W * W);
+  }
+  const pw = padW, pw14 = padW14, pd = padD, done = padDone;
+  for (let y = 0, i = 0; y < n; y++) {
+    for (let x = 0, p = (y + 1) * W + 1; x < n; x++, i++, p++) {
+      const w = cost[i];
+      if (w !== Infinity && !(w >= 1 && w * 1.414 < NB - 2)) return fillFieldHeap(n, sources, count, cost, out);
+      pw[p] = w;
+      pw14[p] = 1.414 * w;
+      pd[p] = Infinity;
+      done[p] = 0;
+    }
   }
   if (recCell.length < 9 * nn + count + 1) {
     const k = 9 * nn + count + 1;
-    recCell = new Int32Array(k); recD = new Float64Array(k); recNext = new Int32Array(k);
+    recCell = new Int32Array(k); recNext = new Int32Array(k);
   }
-  const head = bucketHead, rc = recCell, rd = recD, rn = recNext;
+  const head = bucketHead, rc = recCell, rn = recNext;
   head.fill(-1);
-  out.fill(Infinity);
   let recs = 0, pending = 0;
   for (let s = 0; s < count; s++) {
     const c = sources[s];
-    if (c < 0 || c >= nn || out[c] === 0) continue;
-    out[c] = 0;
-    rc[recs] = c; rd[recs] = 0; rn[recs] = head[0]; head[0] = recs++; pending++;
+    if (c < 0 || c >= nn) continue;
+    const cx = c % n;
+    const p = c + W + 1 + 2 * ((c - cx) / n);
+    if (pd[p] === 0) continue;
+    pd[p] = 0;
+    rc[recs] = p; rn[recs] = head[0]; head[0] = recs++; pending++;
   }
-  const nb = neighbours(n);
   let cur = 0;
   while (pending > 0) {
     let bi = cur & (NB - 1);
@@ -151,22 +152,33 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
     const r = head[bi];
     head[bi] = rn[r];
     pending--;
-    const c = rc[r], d = rd[r];
-    if (d > out[c]) continue; // stale
-    const o = c * 24;
-    for (let k = 0; k < 8; k++) {
-      const ni = nb[o + k];
-      if (ni < 0) continue;
-      const w = cost[ni];
-      if (w === Infinity) continue;
-      if (k >= 4 && (cost[nb[o + 8 + k]] === Infinity || cost[nb[o + 16 + k]] === Infinity)) continue;
-      const nd = d + DL[k] * w;
-      if (nd < out[ni]) {
-        out[ni] = nd;
-        const b2 = Math.floor(nd) & (NB - 1);
-        rc[recs] = ni; rd[recs] = nd; rn[recs] = head[b2]; head[b2] = recs++; pending++;
-      }
-    }
+    const c = rc[r];
+    if (done[c] !== 0) continue;
+    done[c] = 1;
+    const d = pd[c];
+    // Straight steps, in `DIRS` order; an impassable cell gives Infinity and never improves.
+    let ni = c + 1, nd = d + pw[ni];
+    if (nd < pd[ni]) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c - 1; nd = d + pw[ni];
+    if (nd < pd[ni]) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c + W; nd = d + pw[ni];
+    if (nd < pd[ni]) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c - W; nd = d + pw[ni];
+    if (nd < pd[ni]) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    // Diagonals: no corner cutting past a blocking building.
+    const e = pw[c + 1] !== Infinity, wst = pw[c - 1] !== Infinity;
+    const s2 = pw[c + W] !== Infinity, nr = pw[c - W] !== Infinity;
+    ni = c + W + 1; nd = d + pw14[ni];
+    if (nd < pd[ni] && e && s2) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c - W + 1; nd = d + pw14[ni];
+    if (nd < pd[ni] && e && nr) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c + W - 1; nd = d + pw14[ni];
+    if (nd < pd[ni] && wst && s2) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+    ni = c - W - 1; nd = d + pw14[ni];
+    if (nd < pd[ni] && wst && nr) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
+  }
+  for (let y = 0, i = 0; y < n; y++) {
+    for (let x = 0, p = (y + 1) * W + 1; x < n; x++, i++, p++) out[i] = pd[p];
   }
   return out;
 }
