@@ -144,17 +144,50 @@ describe('separation', () => {
     expect(xs[5]).toBeCloseTo(15.475, 12);
   });
 
+  it.each([
+    // Pushed four times in one pass, the fifth unit ends near the last one, two squares away from where it began.
+    ['carried by pushes', [[5.9, 5.5], [5.9, 5.5], [5.9, 5.5], [5.9, 5.5], [5.95, 5.5], [7, 5.5]], []],
+    // The same within one unit's own row of pairs.
+    ['carried by its own pushes', [[5.95, 5.5], [5.9, 5.5], [5.9, 5.5], [5.9, 5.5], [5.9, 5.5], [7, 5.5]], []],
+    // Two units two squares apart walk toward each other between passes.
+    ['walking between passes', [[4.95, 5.5], [6.05, 5.5]], [[0.22, 0], [-0.22, 0]]],
+  ] as [string, [number, number][], [number, number][]][])('a unit that strayed meets the units it now stands near: %s', (_name, at, walk) => {
+    const make = (): BattleState => scene([], [], at.map(([x, y]): [string, number, number] => ['orc', x, y]));
+    const a = make(), c = make();
+    separate(a); separatePlain(c);
+    for (const s of [a, c]) walk.forEach(([dx, dy], i) => { s.units[i].x += dx; s.units[i].y += dy; });
+    separate(a); separatePlain(c);
+    const last = c.units[c.units.length - 1];
+    expect(last.x).not.toBe(at[at.length - 1][0] + (walk[at.length - 1]?.[0] ?? 0));
+    expect(a.units.map((u) => [u.x, u.y])).toEqual(c.units.map((u) => [u.x, u.y]));
+  });
+
   it('meeting only nearby units gives the same bits as testing every pair in turn', () => {
     const pos = fc.tuple(fc.double({ min: 2, max: 10, noNaN: true }), fc.double({ min: 2, max: 10, noNaN: true }));
     fc.assert(fc.property(fc.array(pos, { minLength: 1, maxLength: 90 }), fc.integer({ min: 0, max: 3 }), (points, packing) => {
       const k = [1, 0.4, 0.15, 0.04][packing];
+      // Every third unit stands in a tight knot at the centre, whose pushes fling units out among the others.
+      const at = (x: number, y: number, i: number): [number, number] => (i % 3 === 2 ? [6 + (x - 6) * 0.03, 6 + (y - 6) * 0.03] : [2 + (x - 2) * k, 2 + (y - 2) * k]);
       const make = (): BattleState => {
-        const b = scene([wall(1, 5, 5), farm(2, 3, 7)], points.slice(0, 9).map(([x, y]) => ['orc', 2 + (x - 2) * k, 2 + (y - 2) * k]),
-          points.slice(9).map(([x, y], i): [string, number, number] => [i % 7 === 0 ? 'trebuchet' : 'orc', 2 + (x - 2) * k, 2 + (y - 2) * k]));
+        const b = scene([wall(1, 5, 5), farm(2, 3, 7)], points.slice(0, 9).map(([x, y], i) => ['orc', ...at(x, y, i)]),
+          points.slice(9).map(([x, y], i): [string, number, number] => [i % 7 === 0 ? 'trebuchet' : 'orc', ...at(x, y, i)]));
         return b;
       };
       const a = make(), c = make();
-      for (let t = 0; t < 4; t++) { separate(a); separatePlain(c); }
+      for (let t = 0; t < 8; t++) {
+        separate(a); separatePlain(c);
+        // Between passes units walk a little, one a long way, and one falls: the quick pass keeps
+        // its squares from pass to pass.
+        for (const s of [a, c]) {
+          s.units.forEach((u, i) => {
+            u.x = Math.min(11, Math.max(1, u.x + 0.2 * (((i * 7 + t * 3) % 5) - 2)));
+            u.y = Math.min(11, Math.max(1, u.y + 0.2 * (((i * 3 + t * 5) % 5) - 2)));
+          });
+          const u = s.units[(7 * t + 3) % s.units.length], v = s.units[(5 * t + 1) % s.units.length];
+          u.dead = true;
+          v.x = 2 + ((v.x + 3.3) % 8);
+        }
+      }
       return a.units.every((u, i) => Object.is(u.x, c.units[i].x) && Object.is(u.y, c.units[i].y));
     }), { numRuns: 150 });
   });
