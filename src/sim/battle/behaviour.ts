@@ -7,7 +7,7 @@ import {
 } from './combat';
 import { defenderField, fieldFor, hasStanding, huntField, nextCell, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
 import { gridAnyWithin } from './unitgrid';
-import { CLASS_BIT, CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } from './types';
+import { CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } from './types';
 
 const AGGRO = BALANCE.AGGRO_RANGE;
 const WAKE = BALANCE.DEFENDER_WAKE;
@@ -36,17 +36,156 @@ function refreshSat(b: BattleState): void {
   b.satDirty = false;
 }
 
+/** Bit position of a class name, -1 for none. */
+function classPos(cls: string): number {
+  switch (cls) {
+    case 'any': return 0;
+    case 'keep': return 1;
+    case 'defense': return 2;
+    case 'resource': return 3;
+    case 'wall': return 4;
+    default: return -1;
+  }
+}
+
+// Per battle: each class's standing members as flat rectangles, and per unit and class the last
+// empty answer with how far the unit may move before it could change. Buildings only ever fall,
+// so an empty answer stays empty until the unit itself comes within reach of something.
+interface Reach {
+  b: BattleState;
+  /** Every standing building lay on the grid and owned all its cells when this was made. */
+  ok: boolean;
+  nb: number;
+  /** `b.standing` per class when its member list was made; -1 before. */
+  seen: Int32Array;
+  len: Int32Array;
+  /** Per class, `nb` slots: list index and footprint of each member, in list (id) order. */
+  idx: Int32Array;
+  x0: Float64Array;
+  y0: Float64Array;
+  x1: Float64Array;
+  y1: Float64Array;
+  /**
+   * Per unit id and class, Q numbers: where the empty answer was found, the squared radius it
+   * holds in (-1: none) and the reach it was found for.
+   */
+  cap: number;
+  q: Float64Array;
+}
+
+const Q = 5;
+
+// Kept below any rounding in the distances, so a cached empty answer is never wrong.
+const SLACK = 1e-9;
+
+const reaches = new WeakMap<BattleState, Reach>();
+let cur: Reach | null = null;
+
+function makeReach(b: BattleState): Reach {
+  const n = b.n, nb = b.buildings.length, sz = CLASS_BITS * nb;
+  let ok = true;
+  for (const bl of b.buildings) {
+    if (bl.dead) continue;
+    if (bl.x < 0 || bl.y < 0 || bl.x + bl.size > n || bl.y + bl.size > n) { ok = false; break; }
+    for (let y = bl.y; y < bl.y + bl.size && ok; y++) {
+      for (let x = bl.x; x < bl.x + bl.size; x++) if (b.occ[y * n + x] !== bl.idx) { ok = false; break; }
+    }
+    if (!ok) break;
+  }
+  const r: Reach = {
+    b, ok, nb, seen: new Int32Array(CLASS_BITS).fill(-1), len: new Int32Array(CLASS_BITS), idx: new Int32Array(sz),
+    x0: new Float64Array(sz), y0: new Float64Array(sz), x1: new Float64Array(sz), y1: new Float64Array(sz),
+    cap: 0, q: new Float64Array(0),
+  };
+  reaches.set(b, r);
+  return r;
+}
+
+function reachOf(b: BattleState): Reach {
+  if (cur !== null && cur.b === b) return cur;
+  return (cur = reaches.get(b) ?? makeReach(b));
+}
+
+function listMembers(r: Reach, b: BattleState, k: number): void {
+  const bit = 1 << k, mask = b.bMask, base = k * r.nb;
+  let m = base;
+  for (const bl of b.buildings) {
+    if (bl.dead || (mask[bl.idx] & bit) === 0) continue;
+    r.idx[m] = bl.idx;
+    r.x0[m] = bl.x; r.x1[m] = bl.x + bl.size;
+    r.y0[m] = bl.y; r.y1[m] = bl.y + bl.size;
+    m++;
+  }
+  r.len[k] = m - base;
+  r.seen[k] = b.standing[k];
+}
+
+function growQueries(r: Reach, id: number): void {
+  const cap = Math.max(64, (id + 1) * 2) * CLASS_BITS;
+  const q = new Float64Array(cap * Q);
+  q.set(r.q);
+  for (let i = r.cap; i < cap; i++) q[i * Q + 2] = -1;
+  r.q = q;
+  r.cap = cap;
+}
+
+/**
+ * Nearest standing member of the class at bit position k within the unit's reach
+ * [minRange - 0.3, range + 0.05] of its footprint; ties to the lowest id.
+ */
+function nearestInReachAt(b: BattleState, u: BattleUnit, k: number): BattleBuilding | null {
+  if (k < 0 || b.standing[k] <= 0) return null;
+  const r = reachOf(b);
+  if (!r.ok) return nearestInReachCells(b, u, k);
+  const hi = u.range + 0.05, lo = u.minRange - 0.3;
+  const x = u.x, y = u.y;
+  const slot = u.id * CLASS_BITS + k;
+  if (slot >= r.cap) growQueries(r, u.id);
+  const qs = r.q, q = slot * Q;
+  const r2 = qs[q + 2];
+  if (r2 > 0 && qs[q + 3] === hi && qs[q + 4] === lo) {
+    const ex = x - qs[q], ey = y - qs[q + 1];
+    if (ex * ex + ey * ey < r2) return null;
+  }
+  if (r.seen[k] !== b.standing[k]) listMembers(r, b, k);
+  const x0 = r.x0, y0 = r.y0, x1 = r.x1, y1 = r.y1;
+  const start = k * r.nb, end = start + r.len[k];
+  let best = -1, bd = Infinity, gap = Infinity;
+  // Same arithmetic as bDist. A member beyond hi along one axis is beyond it outright.
+  for (let j = start; j < end; j++) {
+    const dx = Math.max(x0[j] - x, 0, x - x1[j]);
+    const dy = Math.max(y0[j] - y, 0, y - y1[j]);
+    if (dx > hi || dy > hi) {
+      const g = (dx > dy ? dx : dy) - hi;
+      if (g < gap) gap = g;
+      continue;
+    }
+    const d = Math.sqrt(dx * dx + dy * dy);
+    if (d > hi) { if (d - hi < gap) gap = d - hi; }
+    else if (d < lo) { if (lo - d < gap) gap = lo - d; }
+    else if (d < bd) { bd = d; best = j; }
+  }
+  if (best >= 0) return b.buildings[r.idx[best]];
+  const m = gap - SLACK;
+  qs[q] = x; qs[q + 1] = y; qs[q + 2] = m > 0 ? m * m : -1; qs[q + 3] = hi; qs[q + 4] = lo;
+  return null;
+}
+
 /** Nearest standing member of a class within the unit's reach; ties to the lowest id. */
-function nearestInReach(b: BattleState, u: BattleUnit, cls: string): BattleBuilding | null {
-  if (!hasStanding(b, cls)) return null;
-  const bit = CLASS_BIT[cls];
+export function nearestInReach(b: BattleState, u: BattleUnit, cls: string): BattleBuilding | null {
+  return nearestInReachAt(b, u, classPos(cls));
+}
+
+/** The cell-by-cell search, for bases whose buildings do not each own all their cells on the grid. */
+function nearestInReachCells(b: BattleState, u: BattleUnit, k: number): BattleBuilding | null {
+  const bit = 1 << k;
   const hi = u.range + 0.05, lo = u.minRange - 0.3;
   const x = u.x, y = u.y, n = b.n;
   // Only cells of the square round the reach (one cell wider, for footprints whose edge is the nearest point) can hold one.
   const c0 = Math.max(0, Math.floor(x - hi) - 1), c1 = Math.min(n - 1, Math.floor(x + hi) + 1);
   const r0 = Math.max(0, Math.floor(y - hi) - 1), r1 = Math.min(n - 1, Math.floor(y + hi) + 1);
   if (b.satDirty) refreshSat(b);
-  const w = n + 1, o = (31 - Math.clz32(bit)) * w * w, sat = b.sat;
+  const w = n + 1, o = k * w * w, sat = b.sat;
   if (sat[o + (r1 + 1) * w + c1 + 1] - sat[o + r0 * w + c1 + 1] - sat[o + (r1 + 1) * w + c0] + sat[o + r0 * w + c0] === 0) return null;
   let best: BattleBuilding | null = null;
   let bd = Infinity;
