@@ -23,10 +23,13 @@ export function inClass(b: BattleState, bl: BattleBuilding, cls: string): boolea
   return (b.bMask[bl.idx] & CLASS_BIT[cls]) !== 0;
 }
 
-const BIT_POS: Readonly<Record<string, number>> = { any: 0, keep: 1, defense: 2, resource: 3, wall: 4 };
+/** The class's bit position (see `CLASS_BIT`), -1 for none; compares instead of a keyed lookup. */
+function bitPos(cls: string): number {
+  return cls === 'any' ? 0 : cls === 'keep' ? 1 : cls === 'defense' ? 2 : cls === 'resource' ? 3 : cls === 'wall' ? 4 : -1;
+}
 
 export function hasStanding(b: BattleState, cls: string): boolean {
-  return b.standing[BIT_POS[cls]] > 0;
+  return b.standing[bitPos(cls)] > 0;
 }
 
 let srcBuf = new Int32Array(1024);
@@ -36,18 +39,23 @@ function srcPush(k: number, cell: number): number {
   return k + 1;
 }
 
-/** Open ground 1, walls priced by `wall`, every other building impassable. */
-function fillCost(b: BattleState, cost: Float64Array, wall: ((bl: BattleBuilding) => number)): void {
-  const occ = b.occ;
-  for (let i = 0; i < occ.length; i++) {
-    const k = occ[i];
-    if (k < 0) { cost[i] = 1; continue; }
-    const bl = b.buildings[k];
-    cost[i] = bl.role === 'wall' ? wall(bl) : Infinity;
+/**
+ * Open ground 1, every other building impassable, walls at `wallAt` or (when null) priced by
+ * their hp. Only cells a building holds differ from 1, so the buildings are walked, not the grid.
+ */
+function fillCost(b: BattleState, cost: Float64Array, wallAt: number | null): void {
+  cost.fill(1);
+  const occ = b.occ, n = b.n, list = b.buildings;
+  for (let k = 0; k < list.length; k++) {
+    const bl = list[k];
+    const w = bl.role !== 'wall' ? Infinity : wallAt !== null ? wallAt : WALL_BASE + bl.hp / WALL_HP;
+    const x0 = Math.max(bl.x, 0), x1 = Math.min(bl.x + bl.size, n);
+    const y0 = Math.max(bl.y, 0), y1 = Math.min(bl.y + bl.size, n);
+    for (let y = y0; y < y1; y++) {
+      for (let c = y * n + x0, e = y * n + x1; c < e; c++) if (occ[c] === k) cost[c] = w;
+    }
   }
 }
-
-const wallCost = (bl: BattleBuilding): number => WALL_BASE + bl.hp / WALL_HP;
 
 // Records of dropped fields, reused: nothing outside the cache keeps one.
 const spare: FieldRecord[] = [];
@@ -72,6 +80,11 @@ export function nextCell(n: number, f: FieldRecord, cell: number): number {
   return k;
 }
 
+// The class fields of `b.fields` by bit position, while `b.fields` is `quickOf`: saves the
+// keyed lookup on the hottest path.
+let quickOf: Record<string, FieldRecord> | null = null;
+const quick: (FieldRecord | null)[] = [null, null, null, null, null];
+
 function dropIfDirty(b: BattleState): void {
   if (b.fieldsDirty) {
     for (const k in b.fields) if (spare.length < 16) spare.push(b.fields[k]);
@@ -83,10 +96,16 @@ function dropIfDirty(b: BattleState): void {
 /** The field toward every standing building of a class; rebuilt only after a destruction. */
 export function fieldFor(b: BattleState, cls: FieldClass): FieldRecord {
   dropIfDirty(b);
+  const pos = bitPos(cls);
+  if (quickOf !== b.fields) { quickOf = b.fields; quick.fill(null); }
+  if (pos >= 0) {
+    const q = quick[pos];
+    if (q) return q;
+  }
   const have = b.fields[cls];
-  if (have) return have;
+  if (have) { if (pos >= 0) quick[pos] = have; return have; }
   const f = freshRecord(b);
-  fillCost(b, f.cost, wallCost);
+  fillCost(b, f.cost, null);
   let k = 0;
   const n = b.n;
   for (const bl of b.buildings) {
@@ -102,6 +121,7 @@ export function fieldFor(b: BattleState, cls: FieldClass): FieldRecord {
   }
   fill(b, f, k);
   b.fields[cls] = f;
+  if (pos >= 0) quick[pos] = f;
   return f;
 }
 
@@ -138,13 +158,13 @@ export function huntField(b: BattleState, which: 'troops' | 'archers'): FieldRec
   }
   const f = have ?? freshRecord(b);
   f.tick = b.tick;
-  fillCost(b, f.cost, wallCost);
+  fillCost(b, f.cost, null);
   fill(b, f, k);
   b.fields[key] = f;
   return f;
 }
 
-const defWall = (): number => 1.5; // defenders walk through their own walls
+const DEF_WALL = 1.5; // defenders walk through their own walls
 
 /** The field toward the attackers, rebuilt every few ticks. */
 export function defenderField(b: BattleState): FieldRecord {
@@ -152,7 +172,7 @@ export function defenderField(b: BattleState): FieldRecord {
   if (have && b.tick - b.defFieldTick < REBUILD_TICKS) return have;
   const f = have ?? freshRecord(b);
   f.tick = b.tick;
-  fillCost(b, f.cost, defWall);
+  fillCost(b, f.cost, DEF_WALL);
   const k = unitSources(b, b.attLive, false);
   fill(b, f, k);
   b.defField = f;
