@@ -41,7 +41,9 @@ export function buildingAt(b: BattleState, x: number, y: number): BattleBuilding
 
 /** Nearest living unit of the other side strictly within r; ties to the lowest id. */
 export function nearestEnemyUnit(b: BattleState, u: BattleUnit, r: number): BattleUnit | null {
-  const g = gridNearest(b, u.side === 'att' ? 'def' : 'att', u.x, u.y, r);
+  // The unit it fights now is usually still the nearest, a good bound to search from.
+  const t = u.target;
+  const g = gridNearest(b, u.side === 'att' ? 'def' : 'att', u.x, u.y, r, t !== null && t.kind === 'u' ? b.units[t.id - 1] ?? null : null);
   if (g !== undefined) return g;
   const list = u.side === 'att' ? b.defLive : b.attLive;
   let best: BattleUnit | null = null;
