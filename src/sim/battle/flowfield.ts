@@ -96,17 +96,21 @@ export function fillFieldHeap(n: number, sources: ArrayLike<number>, count: numb
 // from its first record in the bucket, and later records of it are skipped. The ring of
 // buckets must be wider than the dearest step.
 const NB = 64;
+// Dearest cost the ring takes: a diagonal step into it stays under NB - 2.
+const MAX_W = (NB - 2) / 1.414;
 const bucketHead = new Int32Array(NB);
 let recCell = new Int32Array(0);
 let recNext = new Int32Array(0);
 
 // The grid with a border of impassable cells, so no step needs a bounds check: costs,
-// costs times the diagonal, distances, and worked-cell marks.
+// distances, worked-cell marks (a cell is worked when its mark is this fill's number), and
+// each grid cell's place in the bordered grid.
 let padN = -1;
 let padW = new Float64Array(0);
-let padW14 = new Float64Array(0);
 let padD = new Float64Array(0);
-let padDone = new Uint8Array(0);
+let padDone = new Int32Array(0);
+let padOf = new Int32Array(0);
+let epoch = 0;
 
 /** Fills `out` with the field; `cost` is a per-cell array. Used by the battle's caches. */
 export function fillField(n: number, sources: ArrayLike<number>, count: number, cost: Float64Array, out: Float64Array): Float64Array {
@@ -114,21 +118,23 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
   if (padN !== n) {
     padN = n;
     padW = new Float64Array(W * W).fill(Infinity);
-    padW14 = new Float64Array(W * W).fill(Infinity);
     padD = new Float64Array(W * W).fill(Infinity);
-    padDone = new Uint8Array(W * W);
+    padDone = new Int32Array(W * W);
+    padOf = new Int32Array(nn);
+    for (let i = 0; i < nn; i++) padOf[i] = i + W + 1 + 2 * Math.floor(i / n);
+    epoch = 0;
   }
-  const pw = padW, pw14 = padW14, pd = padD, done = padDone;
+  const pw = padW, pd = padD, done = padDone, at = padOf;
   for (let y = 0, i = 0; y < n; y++) {
     for (let x = 0, p = (y + 1) * W + 1; x < n; x++, i++, p++) {
       const w = cost[i];
-      if (w !== Infinity && !(w >= 1 && w * 1.414 < NB - 2)) return fillFieldHeap(n, sources, count, cost, out);
+      if (!(w >= 1 && w < MAX_W) && w !== Infinity) return fillFieldHeap(n, sources, count, cost, out);
       pw[p] = w;
-      pw14[p] = 1.414 * w;
       pd[p] = Infinity;
-      done[p] = 0;
     }
   }
+  if (++epoch === 0x7fffffff) { done.fill(0); epoch = 1; }
+  const mark = epoch;
   if (recCell.length < 9 * nn + count + 1) {
     const k = 9 * nn + count + 1;
     recCell = new Int32Array(k); recNext = new Int32Array(k);
@@ -139,8 +145,7 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
   for (let s = 0; s < count; s++) {
     const c = sources[s];
     if (c < 0 || c >= nn) continue;
-    const cx = c % n;
-    const p = c + W + 1 + 2 * ((c - cx) / n);
+    const p = at[c];
     if (pd[p] === 0) continue;
     pd[p] = 0;
     rc[recs] = p; rn[recs] = head[0]; head[0] = recs++; pending++;
@@ -153,8 +158,8 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
     head[bi] = rn[r];
     pending--;
     const c = rc[r];
-    if (done[c] !== 0) continue;
-    done[c] = 1;
+    if (done[c] === mark) continue;
+    done[c] = mark;
     const d = pd[c];
     // Straight steps, in `DIRS` order; an impassable cell gives Infinity and never improves.
     let ni = c + 1, nd = d + pw[ni];
@@ -168,18 +173,16 @@ export function fillField(n: number, sources: ArrayLike<number>, count: number, 
     // Diagonals: no corner cutting past a blocking building.
     const e = pw[c + 1] !== Infinity, wst = pw[c - 1] !== Infinity;
     const s2 = pw[c + W] !== Infinity, nr = pw[c - W] !== Infinity;
-    ni = c + W + 1; nd = d + pw14[ni];
+    ni = c + W + 1; nd = d + 1.414 * pw[ni];
     if (nd < pd[ni] && e && s2) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
-    ni = c - W + 1; nd = d + pw14[ni];
+    ni = c - W + 1; nd = d + 1.414 * pw[ni];
     if (nd < pd[ni] && e && nr) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
-    ni = c + W - 1; nd = d + pw14[ni];
+    ni = c + W - 1; nd = d + 1.414 * pw[ni];
     if (nd < pd[ni] && wst && s2) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
-    ni = c - W - 1; nd = d + pw14[ni];
+    ni = c - W - 1; nd = d + 1.414 * pw[ni];
     if (nd < pd[ni] && wst && nr) { pd[ni] = nd; const q = (nd | 0) & (NB - 1); rc[recs] = ni; rn[recs] = head[q]; head[q] = recs++; pending++; }
   }
-  for (let y = 0, i = 0; y < n; y++) {
-    for (let x = 0, p = (y + 1) * W + 1; x < n; x++, i++, p++) out[i] = pd[p];
-  }
+  for (let i = 0; i < nn; i++) out[i] = pd[at[i]];
   return out;
 }
 
