@@ -1,6 +1,6 @@
 // The battle's three kinds of flow field, their costs, sources and caches.
 import { BALANCE } from '../../data';
-import { downhill, fillField } from './flowfield';
+import { downhill, fillField, refillField } from './flowfield';
 import { moveToward } from './combat';
 import { CLASS_BIT, type BattleBuilding, type BattleState, type BattleUnit, type FieldRecord } from './types';
 
@@ -67,9 +67,24 @@ function freshRecord(b: BattleState): FieldRecord {
   return { dist: new Float64Array(nn), cost: new Float64Array(nn), tick: b.tick, next: new Int32Array(nn) };
 }
 
-/** Fills the record's field and forgets its old steps. */
-function fill(b: BattleState, f: FieldRecord, count: number): void {
-  fillField(b.n, srcBuf, count, f.cost, f.dist);
+// The costs of the field being built; swapped with the record's own once it is.
+let costBuf: Float64Array = new Float64Array(0);
+function newCosts(b: BattleState, wallAt: number | null): Float64Array {
+  if (costBuf.length !== b.n * b.n) costBuf = new Float64Array(b.n * b.n);
+  fillCost(b, costBuf, wallAt);
+  return costBuf;
+}
+
+/**
+ * Fills the record's field over `costBuf` and forgets its old steps. A record that still
+ * holds an earlier field of the same battle is brought up to date from it (costs only fall).
+ */
+function fill(b: BattleState, f: FieldRecord, count: number, earlier: boolean): void {
+  if (earlier) refillField(b.n, srcBuf, count, f.cost, costBuf, f.dist);
+  else fillField(b.n, srcBuf, count, costBuf, f.dist);
+  const c = f.cost;
+  f.cost = costBuf;
+  costBuf = c;
   f.next.fill(-2);
 }
 
@@ -85,9 +100,32 @@ export function nextCell(n: number, f: FieldRecord, cell: number): number {
 let quickOf: Record<string, FieldRecord> | null = null;
 const quick: (FieldRecord | null)[] = [null, null, null, null, null];
 
+// Dropped fields of the battle `keptOf`, by key: the next build of the key starts from one.
+let keptOf: BattleState | null = null;
+let kept: Record<string, FieldRecord> = {};
+
+function keep(b: BattleState, key: string, f: FieldRecord): void {
+  if (keptOf !== b) {
+    for (const k in kept) if (spare.length < 16) spare.push(kept[k]);
+    kept = {};
+    keptOf = b;
+  }
+  kept[key] = f;
+}
+
+/** The kept field of `key` for `b`, taken out of the keep. */
+function takeKept(b: BattleState, key: string): FieldRecord | null {
+  if (keptOf !== b) return null;
+  const f = kept[key];
+  if (!f) return null;
+  delete kept[key];
+  f.tick = b.tick;
+  return f;
+}
+
 function dropIfDirty(b: BattleState): void {
   if (b.fieldsDirty) {
-    for (const k in b.fields) if (spare.length < 16) spare.push(b.fields[k]);
+    for (const k in b.fields) keep(b, k, b.fields[k]);
     b.fields = {};
     b.fieldsDirty = false;
   }
@@ -104,8 +142,9 @@ export function fieldFor(b: BattleState, cls: FieldClass): FieldRecord {
   }
   const have = b.fields[cls];
   if (have) { if (pos >= 0) quick[pos] = have; return have; }
-  const f = freshRecord(b);
-  fillCost(b, f.cost, null);
+  const old = takeKept(b, cls);
+  const f = old ?? freshRecord(b);
+  const cost = newCosts(b, null);
   let k = 0;
   const n = b.n;
   for (const bl of b.buildings) {
@@ -114,12 +153,12 @@ export function fieldFor(b: BattleState, cls: FieldClass): FieldRecord {
       for (let x = bl.x; x < bl.x + bl.size; x++) {
         if (x < 0 || y < 0 || x >= n || y >= n) continue;
         const c = y * n + x;
-        f.cost[c] = 1;
+        cost[c] = 1;
         k = srcPush(k, c);
       }
     }
   }
-  fill(b, f, k);
+  fill(b, f, k, old !== null);
   b.fields[cls] = f;
   if (pos >= 0) quick[pos] = f;
   return f;
@@ -144,22 +183,24 @@ function anyLiving(list: BattleUnit[], archersOnly: boolean): boolean {
 export function huntField(b: BattleState, which: 'troops' | 'archers'): FieldRecord | null {
   dropIfDirty(b);
   const key = 'hunt:' + which;
-  const have = b.fields[key];
+  const have: FieldRecord | undefined = b.fields[key];
   if (have && b.tick - have.tick < REBUILD_TICKS) {
     // A fresh field still leads nowhere once the last such defender has fallen.
     if (anyLiving(b.defLive, which === 'archers')) return have;
     delete b.fields[key];
+    keep(b, key, have);
     return null;
   }
   const k = unitSources(b, b.defLive, which === 'archers');
   if (k === 0) {
-    delete b.fields[key];
+    if (have) { delete b.fields[key]; keep(b, key, have); }
     return null;
   }
-  const f = have ?? freshRecord(b);
+  const old = have ?? takeKept(b, key);
+  const f = old ?? freshRecord(b);
   f.tick = b.tick;
-  fillCost(b, f.cost, null);
-  fill(b, f, k);
+  newCosts(b, null);
+  fill(b, f, k, old !== null);
   b.fields[key] = f;
   return f;
 }
@@ -172,9 +213,9 @@ export function defenderField(b: BattleState): FieldRecord {
   if (have && b.tick - b.defFieldTick < REBUILD_TICKS) return have;
   const f = have ?? freshRecord(b);
   f.tick = b.tick;
-  fillCost(b, f.cost, DEF_WALL);
+  newCosts(b, DEF_WALL);
   const k = unitSources(b, b.attLive, false);
-  fill(b, f, k);
+  fill(b, f, k, have !== null);
   b.defField = f;
   b.defFieldTick = b.tick;
   return f;

@@ -1,7 +1,7 @@
 import { describe, it } from 'vitest';
 import fc from 'fast-check';
 import { BALANCE } from '../../../src/data';
-import { downhill, fillField, fillFieldHeap } from '../../../src/sim/battle/flowfield';
+import { downhill, fillField, fillFieldHeap, refillField } from '../../../src/sim/battle/flowfield';
 import { defenderField, fieldFor, huntField, nextCell, type FieldClass } from '../../../src/sim/battle/fields';
 import { hurtBuilding } from '../../../src/sim/battle/sim';
 import { CLASS_BIT, type BattleBuilding, type BattleState, type BattleUnit, type FieldRecord } from '../../../src/sim/battle/types';
@@ -36,6 +36,48 @@ describe('the bucketed fill equals the heap reference bit for bit', () => {
       const b = fillFieldHeap(n, src, src.length, c, new Float64Array(n * n));
       return same(a, b);
     }), { numRuns: 400 });
+  });
+});
+
+describe('a refill from an earlier field equals a fresh heap fill bit for bit', () => {
+  // An earlier grid and sources, then one where some costs fell (a building fell to open
+  // ground, a wall lost hp) or, now and then, rose (the refill must then start afresh), and
+  // the sources moved: some stay, some go, some come.
+  const step = fc.integer({ min: 1, max: 20 }).chain((n) => fc.record({
+    n: fc.constant(n),
+    cost: fc.array(fc.oneof(
+      { weight: 6, arbitrary: fc.constant(1) },
+      { weight: 3, arbitrary: fc.constant(Infinity) },
+      { weight: 2, arbitrary: fc.double({ min: 1, max: 43, noNaN: true }) },
+      // Beyond what the buckets take: the earlier field came from the heap.
+      { weight: 1, arbitrary: fc.constantFrom(0.5, 60) },
+    ), { minLength: n * n, maxLength: n * n }),
+    change: fc.array(fc.tuple(fc.nat(), fc.oneof(
+      { weight: 5, arbitrary: fc.constant('open' as const) },
+      { weight: 3, arbitrary: fc.double({ min: 0, max: 1, noNaN: true }) },
+      { weight: 1, arbitrary: fc.constant('rise' as const) },
+    )), { maxLength: 12 }),
+    src0: fc.array(fc.integer({ min: 0, max: n * n - 1 }), { maxLength: 30 }),
+    keep: fc.array(fc.boolean(), { minLength: 30, maxLength: 30 }),
+    add: fc.array(fc.integer({ min: -1, max: n * n }), { maxLength: 10 }),
+  }));
+
+  it('on random grids, cost falls and moved sources', () => {
+    fc.assert(fc.property(step, ({ n, cost, change, src0, keep, add }) => {
+      const nn = n * n;
+      const c0 = Float64Array.from(cost);
+      const c1 = Float64Array.from(cost);
+      for (const [i, how] of change) {
+        const k = i % nn;
+        if (how === 'open') c1[k] = 1;
+        else if (how === 'rise') c1[k] = Infinity;
+        else if (c1[k] !== Infinity) c1[k] = 1 + (c1[k] - 1) * how;
+      }
+      const src1 = [...src0.filter((_, i) => keep[i]), ...add];
+      const old = fillField(n, src0, src0.length, c0, new Float64Array(nn));
+      const got = refillField(n, src1, src1.length, c0, c1, old);
+      return same(got, fillFieldHeap(n, src1, src1.length, c1, new Float64Array(nn)));
+    }), { numRuns: 600 });
   });
 });
 
