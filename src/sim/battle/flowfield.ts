@@ -119,8 +119,9 @@ let done = new Int32Array(0);
 let isSrc = new Int32Array(0);
 let lost = new Int32Array(0);
 let epoch = 0;
-let list = new Int32Array(0);
-let listB = new Int32Array(0);
+// A refill's lists of cells: new sources then lost cells; cells whose cost fell.
+let cellList = new Int32Array(0);
+let fellList = new Int32Array(0);
 
 function bordered(n: number): void {
   if (padN === n) return;
@@ -133,8 +134,8 @@ function bordered(n: number): void {
   done = new Int32Array(W * W);
   isSrc = new Int32Array(W * W);
   lost = new Int32Array(W * W);
-  list = new Int32Array(W * W);
-  listB = new Int32Array(W * W);
+  cellList = new Int32Array(W * W);
+  fellList = new Int32Array(W * W);
   epoch = 0;
   recsTop = 0;
   grow(10 * W * W);
@@ -278,8 +279,8 @@ export function refillField(n: number, sources: ArrayLike<number>, count: number
   const nn = n * n, W = n + 2;
   bordered(n);
   freshMarks();
-  const pw = padW, pd = padD, at = padOf, src = isSrc, lo = lost, cells = list, opened = listB;
-  let nOpened = 0;
+  const pw = padW, pd = padD, at = padOf, src = isSrc, lo = lost, cells = cellList, fell = fellList;
+  let nFell = 0;
   for (let y = 0, i = 0; y < n; y++) {
     for (let x = 0, p = (y + 1) * W + 1; x < n; x++, i++, p++) {
       const w = cost[i], w0 = oldCost[i];
@@ -288,7 +289,7 @@ export function refillField(n: number, sources: ArrayLike<number>, count: number
       }
       pw[p] = w;
       pd[p] = dist[i];
-      if (w !== w0) opened[nOpened++] = p;
+      if (w !== w0) fell[nFell++] = p;
     }
   }
   const mark = nextEpoch();
@@ -341,8 +342,8 @@ export function refillField(n: number, sources: ArrayLike<number>, count: number
     const v = cells[lostAt + k];
     if (relaxInto(W, v) && !start(v)) return fillField(n, sources, count, cost, dist);
   }
-  for (let k = 0; k < nOpened; k++) {
-    const x = opened[k];
+  for (let k = 0; k < nFell; k++) {
+    const x = fell[k];
     for (let dy = -W; dy <= W; dy += W) {
       for (let dx = -1; dx <= 1; dx++) {
         const v = x + dy + dx;
