@@ -120,8 +120,17 @@ describe('nearest-enemy index', () => {
       asker.x = x; asker.y = y;
       expect(nearestEnemyUnit(b, asker, r)?.id ?? null).toBe(id);
     }
-    list[0].dead = true;
+    // A target standing on the asker is no answer when it is of the asker's side or dead; a far
+    // living one does not hide a nearer unit.
+    b.units.push(unit(41, 'def', 6, 4));
+    list[39].x = 6; list[39].y = 4;
+    list[39].dead = true;
     asker.x = 6; asker.y = 4;
+    for (const id of [41, 40, 6]) {
+      asker.target = { kind: 'u', id };
+      expect(nearestEnemyUnit(b, asker, 99)?.id).toBe(1);
+    }
+    list[0].dead = true;
     expect(nearestEnemyUnit(b, asker, 99)?.id).toBe(2);
     dropUnitGrid();
   });
