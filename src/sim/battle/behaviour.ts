@@ -251,7 +251,7 @@ function stepHunter(b: BattleState, u: BattleUnit, which: 'troops' | 'archers'):
   setTarget(u, 'u', foe.id);
   const d = dist(u.x, u.y, foe.x, foe.y);
   if (d <= u.range + 0.1) { attack(b, u, 'u', foe); return true; }
-  if (lineClear(b, u.x, u.y, foe.x, foe.y)) { chaseFoe(b, u, foe, d); return true; }
+  if (lineClear(b, u, foe)) { chaseFoe(b, u, foe, d); return true; }
   const f = huntField(b, which);
   if (!f) return false;
   const r = stepAlongFieldIdx(b, u, f);
@@ -270,7 +270,7 @@ function hunt(b: BattleState, u: BattleUnit): void {
       if (o && !o.dead) foe = o;
     }
     if (!foe) foe = nearestEnemyUnit(b, u, 99);
-    if (foe && !lineClear(b, u.x, u.y, foe.x, foe.y)) {
+    if (foe && !lineClear(b, u, foe)) {
       const cls: FieldClass | null = hasStanding(b, 'any') ? 'any' : hasStanding(b, 'wall') ? 'wall' : null;
       if (cls) {
         const r = stepAlongFieldIdx(b, u, fieldFor(b, cls));
@@ -337,7 +337,7 @@ export function stepAttacker(b: BattleState, u: BattleUnit): void {
     if (!foe) foe = nearestEnemyUnit(b, u, bOrder ? u.range : Math.max(AGGRO, u.range));
     let d = foe ? dist(u.x, u.y, foe.x, foe.y) : 0;
     if (foe && bOrder && d > u.range + 0.5) foe = null;
-    if (foe && d > u.range + 0.1 && !lineClear(b, u.x, u.y, foe.x, foe.y)) {
+    if (foe && d > u.range + 0.1 && !lineClear(b, u, foe)) {
       // A defender behind a wall is not worth pushing against the wall for.
       foe = null;
       u.target = null;
@@ -377,7 +377,7 @@ export function stepAttacker(b: BattleState, u: BattleUnit): void {
 
 export function stepDefender(b: BattleState, u: BattleUnit): void {
   if (!u.awake) {
-    const near = gridAnyWithin(b, 'att', u.x, u.y, WAKE);
+    const near = gridAnyWithin(b, 'att', u, WAKE);
     if (near !== undefined) u.awake = near;
     else {
       for (const o of b.attLive) {

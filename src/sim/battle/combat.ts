@@ -2,7 +2,7 @@
 import { BALANCE } from '../../data';
 import { bDist } from './abilities';
 import { gridNearest } from './unitgrid';
-import type { BattleBuilding, BattleState, BattleUnit, Projectile, Side } from './types';
+import type { BattleBuilding, BattleState, BattleUnit, Point, Projectile, Side } from './types';
 
 const DMG = BALANCE.DMG_TABLE as Record<string, Record<string, number>>;
 const PROJ_SPEED = 9; // cells per second
@@ -43,7 +43,7 @@ export function buildingAt(b: BattleState, x: number, y: number): BattleBuilding
 export function nearestEnemyUnit(b: BattleState, u: BattleUnit, r: number): BattleUnit | null {
   // The unit it fights now is usually still the nearest, a good bound to search from.
   const t = u.target;
-  const g = gridNearest(b, u.side === 'att' ? 'def' : 'att', u.x, u.y, r, t !== null && t.kind === 'u' ? b.units[t.id - 1] ?? null : null);
+  const g = gridNearest(b, u.side === 'att' ? 'def' : 'att', u, r, t !== null && t.kind === 'u' ? b.units[t.id - 1] ?? null : null);
   if (g !== undefined) return g;
   const list = u.side === 'att' ? b.defLive : b.attLive;
   let best: BattleUnit | null = null;
@@ -84,11 +84,12 @@ export function inRangeB(u: BattleUnit, bl: BattleBuilding): boolean {
 }
 
 /**
- * Whether the line from (x0, y0) to (x1, y1) passes no standing building. Sample points
+ * Whether the line from one point to another passes no standing building. Sample points
  * that fall in the shooter's own cell or in the target's cell are skipped, so a defender
  * standing in its own wall can still be seen.
  */
-export function lineClear(b: BattleState, x0: number, y0: number, x1: number, y1: number): boolean {
+export function lineClear(b: BattleState, from: Point, to: Point): boolean {
+  const x0 = from.x, y0 = from.y, x1 = to.x, y1 = to.y;
   const dx = x1 - x0, dy = y1 - y0;
   const d = Math.sqrt(dx * dx + dy * dy);
   if (d < 0.5) return true;

@@ -63,6 +63,15 @@ export type BattleInput =
 
 export type DeployInput = Extract<BattleInput, { type: 'deploy' }>;
 
+/**
+ * A place on the field, usually a unit. Hot searches take one instead of two numbers: numbers
+ * handed to a call that is not inlined are each boxed, and boxes fill the young heap.
+ */
+export interface Point {
+  x: number;
+  y: number;
+}
+
 export interface Target {
   kind: 'u' | 'b';
   id: number;

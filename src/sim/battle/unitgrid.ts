@@ -1,7 +1,7 @@
 // An index of one side's living units in buckets, for nearest-enemy searches. Each side stands
 // still while the other acts (all defenders act before all attackers), so an index made when that
 // phase begins stays exact for it; units killed meanwhile are skipped by their flag.
-import type { BattleState, BattleUnit, Side } from './types';
+import type { BattleState, BattleUnit, Point, Side } from './types';
 
 const MIN_UNITS = 24; // below this a plain scan is as quick
 // Bucket width and height in battle cells. Powers of two, so a unit's bucket (v / size, exact)
@@ -67,12 +67,13 @@ export function dropUnitGrid(): void {
 }
 
 /**
- * Nearest living unit of side `s` strictly within r of (x, y); ties to the lowest id.
+ * Nearest living unit of side `s` strictly within r of `at`; ties to the lowest id.
  * Returns undefined when no index of that side is current (the caller then scans the list).
  * `hint`, a living unit of `s` likely to be near (or null), only narrows the search.
  */
-export function gridNearest(b: BattleState, s: Side, x: number, y: number, r: number, hint: BattleUnit | null = null): BattleUnit | null | undefined {
+export function gridNearest(b: BattleState, s: Side, at: Point, r: number, hint: BattleUnit | null = null): BattleUnit | null | undefined {
   if (owner !== b || side !== s) return undefined;
+  const x = at.x, y = at.y;
   let best = -1, bid = -1;
   let bd = r * r;
   let hu: BattleUnit | null = null;
@@ -140,9 +141,10 @@ export function gridNearest(b: BattleState, s: Side, x: number, y: number, r: nu
   return hu ?? (best >= 0 ? pu[best] : null);
 }
 
-/** Whether a living unit of side `s` stands strictly within r of (x, y); undefined without a current index. */
-export function gridAnyWithin(b: BattleState, s: Side, x: number, y: number, r: number): boolean | undefined {
+/** Whether a living unit of side `s` stands strictly within r of `at`; undefined without a current index. */
+export function gridAnyWithin(b: BattleState, s: Side, at: Point, r: number): boolean | undefined {
   if (owner !== b || side !== s) return undefined;
+  const x = at.x, y = at.y;
   const r2 = r * r;
   const ra = r < 0 ? -r : r;
   // The buckets a unit strictly within r can be in, as in the small case above.

@@ -127,7 +127,7 @@ describe('lines of sight', () => {
     ['less than half a cell', [wall(1, 5, 10)], [4.8, 10.5], [5.2, 10.5], true],
   ] as [string, SetupBuilding[], number[], number[], boolean][])('%s', (_name, buildings, [x0, y0], [x1, y1], clear) => {
     const b = scene(buildings, [], []);
-    expect(lineClear(b, x0, y0, x1, y1)).toBe(clear);
+    expect(lineClear(b, { x: x0, y: y0 }, { x: x1, y: y1 })).toBe(clear);
   });
 });
 

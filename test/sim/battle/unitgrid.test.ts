@@ -87,12 +87,12 @@ describe('nearest-enemy index', () => {
           asker.x = q.x; asker.y = q.y;
           asker.target = q.target ? { kind: 'u', id: q.target } : null;
           expect(nearestEnemyUnit(b, asker, q.r)).toBe(refNearest(list, q.x, q.y, q.r));
-          const any = gridAnyWithin(b, s, q.x, q.y, q.r);
+          const any = gridAnyWithin(b, s, q, q.r);
           if (any !== undefined) expect(any).toBe(refAny(list, q.x, q.y, q.r));
-          expect(gridAnyWithin(b, s === 'att' ? 'def' : 'att', q.x, q.y, q.r)).toBeUndefined();
+          expect(gridAnyWithin(b, s === 'att' ? 'def' : 'att', q, q.r)).toBeUndefined();
         }
         dropUnitGrid();
-        expect(gridAnyWithin(b, s, 0, 0, 99)).toBeUndefined();
+        expect(gridAnyWithin(b, s, { x: 0, y: 0 }, 99)).toBeUndefined();
       }),
       { numRuns: 400 },
     );
