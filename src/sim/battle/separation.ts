@@ -95,8 +95,11 @@ function squaresFor(b: BattleState, count: number): Squares {
   const g = Math.ceil(b.n / CAND) + 1;
   let q = squaresOf.get(b);
   if (!q || q.cap < count || q.g !== g || q.wall.length !== b.buildings.length) {
-    // A new set places every unit afresh, so growing loses nothing.
-    const cap = Math.max(64, 2 * count), W = (cap + 31) >>> 5;
+    // Room for every unit the battle can still field, so it is made once; a new set places
+    // every unit afresh, so growing loses nothing.
+    let later = (b.heroReserve ? 1 : 0) + (b.allyReserve ? 1 : 0);
+    for (const k in b.reserve) later += b.reserve[k];
+    const cap = Math.max(64, count + later), W = (cap + 31) >>> 5;
     q = {
       cap, W, g, x: new Float64Array(cap), y: new Float64Array(cap), ox: new Float64Array(cap), oy: new Float64Array(cap),
       cell: new Int32Array(cap).fill(-1), bits: new Int32Array(g * g * W), near: new Int32Array(g * g * W),
