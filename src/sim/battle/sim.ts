@@ -91,7 +91,7 @@ export function createBattle(setup: BattleSetup): BattleState {
     deployedAny: false, stats: { attDmg: 0, defDmg: 0, heroDmg: { att: 0, def: 0 } }, inputIdx: 0, orders: {},
     deployBox: null, autoEnd: false, attLive: [], defLive: [], defCount: 0, bIndex: new Map(),
     bMask: new Int32Array(0), standing: new Int32Array(CLASS_BITS), bStamp: new Int32Array(0), stamp: 0,
-    quiet: false, xOrder: { att: [], def: [], last: { att: 0, def: 0 } }, sat: new Int32Array(CLASS_BITS * (n + 1) * (n + 1)), satDirty: true,
+    quiet: false, sat: new Int32Array(CLASS_BITS * (n + 1) * (n + 1)), satDirty: true,
   };
 
   const list = def.buildings.slice().sort((p, q) => p.id - q.id);

@@ -261,8 +261,6 @@ export interface BattleState {
   /** Per class bit: summed-area table of standing member cells, (n + 1)² entries each; stale when `satDirty`. */
   sat: Int32Array;
   satDirty: boolean;
-  /** Each side's living units by x, kept from tick to tick for the nearest-enemy index. */
-  xOrder: { att: BattleUnit[]; def: BattleUnit[]; last: { att: number; def: number } };
   /** Headless run: no one reads the events, so none are made. */
   quiet: boolean;
 }

@@ -57,7 +57,7 @@ function unit(id: number, side: Side, x: number, y: number): BattleUnit {
 }
 
 function state(n: number, att: BattleUnit[], def: BattleUnit[]): BattleState {
-  return { n, attLive: att, defLive: def, units: [...def, ...att], xOrder: { att: [], def: [], last: { att: 0, def: 0 } } } as unknown as BattleState;
+  return { n, attLive: att, defLive: def, units: [...def, ...att] } as unknown as BattleState;
 }
 
 describe('nearest-enemy index', () => {
