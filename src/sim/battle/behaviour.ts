@@ -11,7 +11,6 @@ import { CLASS_BITS, type BattleBuilding, type BattleState, type BattleUnit } fr
 
 const AGGRO = BALANCE.AGGRO_RANGE;
 const WAKE = BALANCE.DEFENDER_WAKE;
-const WAKE2 = WAKE * WAKE;
 
 function buildingOrderOf(b: BattleState, u: BattleUnit): 'keep' | 'defense' | 'wall' | null {
   const o = b.orders[u.type];
@@ -377,15 +376,7 @@ export function stepAttacker(b: BattleState, u: BattleUnit): void {
 
 export function stepDefender(b: BattleState, u: BattleUnit): void {
   if (!u.awake) {
-    const near = gridAnyWithin(b, 'att', u, WAKE);
-    if (near !== undefined) u.awake = near;
-    else {
-      for (const o of b.attLive) {
-        if (o.dead) continue;
-        const dx = o.x - u.x, dy = o.y - u.y;
-        if (dx * dx + dy * dy < WAKE2) { u.awake = true; break; }
-      }
-    }
+    if (attackerWithin(b, u, WAKE)) u.awake = true;
     if (!u.awake) {
       const hs = b.hitSpots;
       for (let i = 0; i < hs.length; i += 2) {
@@ -395,22 +386,45 @@ export function stepDefender(b: BattleState, u: BattleUnit): void {
     }
     if (!u.awake) return;
   }
-  const foe = nearestEnemyUnit(b, u, 99);
-  if (!foe) return;
-  const d = dist(u.x, u.y, foe.x, foe.y);
-  if (d <= u.range + 0.1) {
-    setTarget(u, 'u', foe.id);
-    attack(b, u, 'u', foe);
-    return;
-  }
-  if (d < 2.5) { moveToward(b, u, foe.x, foe.y); return; }
+  // The nearest attacker matters up close; farther off the defender follows its field. Every
+  // attacker the two close cases act on stands strictly within `near` (the margin dwarfs any
+  // rounding), and if the nearest of all is within it, it is the nearest found there, so the
+  // short search decides exactly as a search of the whole field would.
+  const near = Math.max(u.range + 0.1, 2.5) + 0.01;
+  let foe = nearestEnemyUnit(b, u, near);
+  if (foe) {
+    const d = dist(u.x, u.y, foe.x, foe.y);
+    if (d <= u.range + 0.1) {
+      setTarget(u, 'u', foe.id);
+      attack(b, u, 'u', foe);
+      return;
+    }
+    if (d < 2.5) { moveToward(b, u, foe.x, foe.y); return; }
+  } else if (!attackerWithin(b, u, 99)) return;
   const f = defenderField(b);
   const n = b.n;
   const next = nextCell(n, f, Math.floor(u.y) * n + Math.floor(u.x));
   if (next >= 0) {
     const cx = next % n;
     moveToward(b, u, cx + 0.5, (next - cx) / n + 0.5);
-  } else moveToward(b, u, foe.x, foe.y);
+  } else {
+    foe ??= nearestEnemyUnit(b, u, 99)!;
+    moveToward(b, u, foe.x, foe.y);
+  }
+}
+
+/** Whether a living attacker stands strictly within r of the unit. */
+function attackerWithin(b: BattleState, u: BattleUnit, r: number): boolean {
+  const g = gridAnyWithin(b, 'att', u, r);
+  if (g !== undefined) return g;
+  const list = b.attLive, r2 = r * r;
+  for (let i = 0; i < list.length; i++) {
+    const o = list[i];
+    if (o.dead) continue;
+    const dx = o.x - u.x, dy = o.y - u.y;
+    if (dx * dx + dy * dy < r2) return true;
+  }
+  return false;
 }
 
 export function stepBuilding(b: BattleState, bl: BattleBuilding): void {

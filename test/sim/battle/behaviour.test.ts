@@ -43,6 +43,32 @@ describe('waking the garrison', () => {
   });
 });
 
+describe('awake defenders on the move', () => {
+  // A defender at (10.5, 10.5), awake, and one attacker that stands still.
+  it.each([
+    ['walks straight at an attacker within 2.5 cells', [], [12.5, 10.5], (x: number, y: number) => x > 10.5 && y === 10.5],
+    ['follows its field round a wall to a far attacker', [wall(1, 12, 9), wall(2, 12, 10), wall(3, 12, 11), farm(4, 13, 9), farm(5, 13, 11)], [20.5, 10.5], (x: number) => x > 10.5],
+    // Shut in by farms its field cannot leave, it still turns on the nearest attacker, however far.
+    ['turns on a far attacker when shut in', [farm(1, 8, 8), farm(2, 10, 8), farm(3, 12, 8), farm(4, 12, 10), farm(5, 12, 12), farm(6, 10, 12), farm(7, 8, 12), farm(8, 8, 10)], [2.5, 20.5], (_x: number, _y: number, dir: number) => dir === -1],
+  ] as [string, SetupBuilding[], [number, number], (x: number, y: number, dir: number) => boolean][])('%s', (_name, buildings, [ax, ay], moved) => {
+    const b = scene(buildings, [['orc', 10.5, 10.5]], [['gondor_soldier', ax, ay]]);
+    const d = b.units[0], a = b.units[1];
+    d.awake = true;
+    a.speed = 0;
+    stepTo(b, [], 1);
+    expect(d.moving).toBe(true);
+    expect(moved(d.x, d.y, d.dir)).toBe(true);
+  });
+
+  it('stands still once no attacker is left', () => {
+    const b = scene([], [['orc', 10.5, 10.5]], [['gondor_soldier', 20.5, 10.5]]);
+    b.units[0].awake = true;
+    b.units[1].dead = true;
+    stepTo(b, [], 1);
+    expect([b.units[0].x, b.units[0].y, b.units[0].moving]).toEqual([10.5, 10.5, false]);
+  });
+});
+
 describe('ranges', () => {
   it.each([
     ['a tower at range + size / 2', 'men_tower', 7, true],
