@@ -110,9 +110,10 @@ function squaresFor(b: BattleState, count: number): Squares {
   return q;
 }
 
+/** The square holding a point; points off the grid (or not numbers) go to the nearest edge square. */
 function squareOf(x: number, y: number, g: number): number {
-  const cx = Math.min(g - 1, Math.max(0, Math.floor(x / CAND)));
-  const cy = Math.min(g - 1, Math.max(0, Math.floor(y / CAND)));
+  const cx = x >= CAND ? Math.min(g - 1, Math.floor(x / CAND)) : 0;
+  const cy = y >= CAND ? Math.min(g - 1, Math.floor(y / CAND)) : 0;
   return cy * g + cx;
 }
 
@@ -158,7 +159,7 @@ export function separate(b: BattleState): void {
     sx[k] = x; sy[k] = y;
     const dx = x - ox[k], dy = y - oy[k];
     if (cell[k] < 0) q.kind[k] = (u.stationary ? 1 : 0) | (u.side === 'def' ? 2 : 0);
-    if (cell[k] < 0 || dx * dx + dy * dy > SLACK2) reorigin(q, k);
+    if (cell[k] < 0 || !(dx * dx + dy * dy <= SLACK2)) reorigin(q, k);
   }
   const kind = q.kind, wall = q.wall, occ = b.occ, n = b.n;
   const words = (len + 31) >>> 5; // no unit beyond len
@@ -198,9 +199,9 @@ export function separate(b: BattleState): void {
           }
         }
         dx = sx[j] - ox[j]; dy = sy[j] - oy[j];
-        if (dx * dx + dy * dy > SLACK2) reorigin(q, j);
+        if (!(dx * dx + dy * dy <= SLACK2)) reorigin(q, j);
         dx = sx[i] - ox[i]; dy = sy[i] - oy[i];
-        if (dx * dx + dy * dy > SLACK2) {
+        if (!(dx * dx + dy * dy <= SLACK2)) {
           reorigin(q, i);
           if (cell[i] !== c) {
             // i changed squares: its remaining partners come from the new neighbourhood.

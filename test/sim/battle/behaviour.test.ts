@@ -188,6 +188,16 @@ describe('separation', () => {
     expect(a.units.map((u) => [u.x, u.y])).toEqual(c.units.map((u) => [u.x, u.y]));
   });
 
+  it('a unit first seen at no position at all is filed afresh once it has one', () => {
+    const make = (): BattleState => scene([], [], [['orc', NaN, 10], ['orc', 10.3, 10]]);
+    const a = make(), c = make();
+    separate(a); separatePlain(c);
+    for (const s of [a, c]) s.units[0].x = 10;
+    separate(a); separatePlain(c);
+    expect(a.units.map((u) => u.x)).toEqual(c.units.map((u) => u.x));
+    expect(c.units[0].x).toBeLessThan(10);
+  });
+
   it('meeting only nearby units gives the same bits as testing every pair in turn', () => {
     const pos = fc.tuple(fc.double({ min: 2, max: 10, noNaN: true }), fc.double({ min: 2, max: 10, noNaN: true }));
     fc.assert(fc.property(fc.array(pos, { minLength: 1, maxLength: 90 }), fc.integer({ min: 0, max: 3 }), (points, packing) => {
