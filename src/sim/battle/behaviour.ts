@@ -2,7 +2,7 @@
 import { BALANCE } from '../../data';
 import { bDist } from './abilities';
 import {
-  attack, buildingAt, buildingById, centreX, centreY, dist, launch, lineClear, moveToward,
+  attack, buildingAt, buildingById, centreX, centreY, dist, launch, lineClear, moveToCell, moveToward,
   nearestEnemyUnit, setTarget, unitById, inRangeB,
 } from './combat';
 import { defenderField, fieldFor, hasStanding, huntField, nextCell, NO_STEP, STEPPED, stepAlongFieldIdx, type FieldClass } from './fields';
@@ -404,10 +404,8 @@ export function stepDefender(b: BattleState, u: BattleUnit): void {
   const f = defenderField(b);
   const n = b.n;
   const next = nextCell(n, f, Math.floor(u.y) * n + Math.floor(u.x));
-  if (next >= 0) {
-    const cx = next % n;
-    moveToward(b, u, cx + 0.5, (next - cx) / n + 0.5);
-  } else {
+  if (next >= 0) moveToCell(b, u, next);
+  else {
     foe ??= nearestEnemyUnit(b, u, 99)!;
     moveToward(b, u, foe.x, foe.y);
   }

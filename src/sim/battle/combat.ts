@@ -116,6 +116,12 @@ export function blockedFor(b: BattleState, u: BattleUnit, x: number, y: number):
   return !(u.side === 'def' && b.buildings[i].role === 'wall');
 }
 
+/** Moves toward the centre of a grid cell; a cell index crosses the call unboxed, unlike two coordinates. */
+export function moveToCell(b: BattleState, u: BattleUnit, cell: number): void {
+  const n = b.n, cx = cell % n;
+  moveToward(b, u, cx + 0.5, (cell - cx) / n + 0.5);
+}
+
 export function moveToward(b: BattleState, u: BattleUnit, tx: number, ty: number): void {
   const step = u.speed * (u.buff ? u.buff.speed : 1) * 0.1;
   const dx = tx - u.x, dy = ty - u.y;

@@ -1,7 +1,7 @@
 // The battle's three kinds of flow field, their costs, sources and caches.
 import { BALANCE } from '../../data';
 import { downhill, fillField, refillField } from './flowfield';
-import { moveToward } from './combat';
+import { moveToCell } from './combat';
 import { CLASS_BIT, type BattleBuilding, type BattleState, type BattleUnit, type FieldRecord } from './types';
 
 export type FieldClass = 'any' | 'keep' | 'defense' | 'resource' | 'wall';
@@ -233,8 +233,7 @@ export function stepAlongFieldIdx(b: BattleState, u: BattleUnit, f: FieldRecord)
   if (next < 0) return NO_STEP;
   const k = b.occ[next];
   if (k >= 0) return k;
-  const cx = next % n;
-  moveToward(b, u, cx + 0.5, (next - cx) / n + 0.5);
+  moveToCell(b, u, next);
   return STEPPED;
 }
 
