@@ -22,7 +22,9 @@ function timeOnce(battle: BenchBattle): { ms: number; ticks: number; hash: strin
 
 /** Runs one battle headless `reps` times after a warm-up; returns ticks and the median time. */
 function timeBattle(name: string, battle: BenchBattle, reps: number): { ticks: number; ms: number; usPerTick: number } {
-  for (let i = 0; i < 15; i++) timeOnce(battle); // let the compiler settle
+  // Let the compiler settle: a small battle needs many runs before its code is all optimised.
+  const warm = performance.now();
+  for (let i = 0; i < 15 || performance.now() - warm < 1500; i++) timeOnce(battle);
   const times: number[] = [];
   let ticks = 0;
   for (let i = 0; i < reps; i++) {
