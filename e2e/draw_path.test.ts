@@ -89,5 +89,41 @@ describe('cached drawing gives the pictures of the previous path', () => {
         await run.close();
       }
     });
+
+    it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
+      const screens = [
+        ['title', 'test=1'],
+        ['base', 'test=1&warp=base'],
+        ['battle', 'test=1&warp=battle&army=gondor_soldier*40,ithilien_ranger*30,rohirrim*10'],
+      ] as const;
+      for (const [name, query] of screens) {
+        const run = await boot({ query, width: w, height: h });
+        try {
+          await run.page.waitForTimeout(300);
+          await run.page.evaluate((name) => {
+            const o = (window as any).__orvo;
+            // a shaken field takes its offset from the page's random numbers: hold it still
+            Math.random = () => 0.5;
+            if (name === 'base') {
+              const st = o.state, me = st.players[0], roles = o.C.FACTIONS[me.faction].roles;
+              const producers = ['farm', 'gold_mine', 'lumber_camp', 'quarry'];
+              let p = 0;
+              st.regions[me.capital].buildings = o.C.BASE_TEMPLATE.map((s: { role: string; x: number; y: number }) => ({
+                id: st.nextId++, type: s.role === 'producer' ? producers[p++ % 4] : roles[s.role], x: s.x, y: s.y, lvl: 2, ruined: false,
+              }));
+              o.go('base', { region: me.capital });
+            }
+            if (name === 'battle') o.step(120, 1 / 60);
+          }, name);
+          const d = await compare(run.page, 'none', 1, 1);
+          expect(d.moving, name).toEqual(same(d.moving));
+          expect(d.resting, name).toEqual(same(d.resting));
+          await shot(run.page, `draw_path_${name}_${w}`);
+          expect(run.errors).toEqual([]);
+        } finally {
+          await run.close();
+        }
+      }
+    });
   }
 });
