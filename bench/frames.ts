@@ -173,6 +173,9 @@ async function figuresOf(browser: Browser, base: string, w: number, h: number, k
     if (kind === 'map_owner_changes') {
       const ch: Record<Path, Block> = { new: { all: got.new.changes, changes: [] }, ref: { all: got.ref.changes, changes: [] } };
       report('owner_change_frame', w, h, ch, hasRef, '');
+      // what the change adds to a frame: the change frame less the median of the frames around it
+      const extra = (b: Block): Block => ({ all: b.changes.map((c) => c - median(b.all.filter((x) => !b.changes.includes(x)))), changes: [] });
+      report('owner_change_extra', w, h, { new: extra(got.new), ref: extra(got.ref) }, hasRef, '');
     }
   } finally {
     await run.close();

@@ -17,11 +17,12 @@ interface Diff {
  * Runs `moves` frames on the cached path (each after the named preparation) and compares the last
  * one with a frame of the previous path drawn at the same point; then lets the cached path rest
  * `rest` frames and compares again. Time does not advance (a step of 0), so nothing moves but what
- * the test moves.
+ * the test moves. Sprites are drawn as on the previous path unless `sprites` is 'new'.
  */
-async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', moves = 1, rest = 0): Promise<{ moving: Diff; resting: Diff }> {
-  return page.evaluate(([prep, moves, rest]) => {
+async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
+  return page.evaluate(([prep, moves, rest, sprites]) => {
     const o = (window as any).__orvo;
+    o.drawPath.sprites(sprites === 'ref');
     const view = o.ui.view;
     const ctx = view.ctx as CanvasRenderingContext2D;
     const grab = (): Uint8ClampedArray => ctx.getImageData(0, 0, view.canvas.width, view.canvas.height).data;
@@ -63,8 +64,9 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', move
     // the previous path drew a frame in between; the cached one goes on from its own surface
     o.step(rest, 0);
     const resting = against(grab());
+    o.drawPath.sprites(false);
     return { moving, resting };
-  }, [prep, moves, rest] as const);
+  }, [prep, moves, rest, sprites] as const);
 }
 
 const same = (d: Diff): Diff => ({ bytes: 0, far: 0, max: 0, hashRef: d.hashRef, hashNew: d.hashRef });
@@ -88,6 +90,9 @@ describe('cached drawing gives the pictures of the previous path', () => {
           expect(d.moving.bytes, `pan × ${n}`).toBeLessThan(w * h * 4 / 100);
           expect(d.resting, `pan × ${n}, then still`).toEqual(same(d.resting));
         }
+        // the keeps copied from their on-screen size differ only at their edges
+        const k = await compare(run.page, 'none', 1, 1, 'new');
+        expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);
         await shot(run.page, `draw_path_map_${w}`);
         expect(run.errors).toEqual([]);
       } finally {
@@ -95,8 +100,8 @@ describe('cached drawing gives the pictures of the previous path', () => {
       }
     });
 
-    // Figures and buildings are copied at their on-screen size to the nearest whole device pixel, so
-    // their edges may move by up to half a pixel: there the bytes may differ, nowhere else.
+    // Figures, buildings and the ground are copied at their on-screen size to the nearest whole device
+    // pixel, so their edges may move by up to half a pixel; with them drawn as before, nothing differs.
     it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
       const screens = [
         ['title', 'test=1', true],
@@ -123,11 +128,12 @@ describe('cached drawing gives the pictures of the previous path', () => {
             if (name === 'battle') o.step(120, 1 / 60);
           }, name);
           const d = await compare(run.page, 'none', 1, 1);
-          if (exact) {
-            expect(d.moving, name).toEqual(same(d.moving));
-            expect(d.resting, name).toEqual(same(d.resting));
-          } else {
-            for (const x of [d.moving, d.resting]) expect(x.far, `${name}: ${JSON.stringify(x)}`).toBeLessThan(w * h * 4 * 0.02);
+          expect(d.moving, name).toEqual(same(d.moving));
+          expect(d.resting, name).toEqual(same(d.resting));
+          const s = await compare(run.page, 'none', 1, 1, 'new');
+          for (const x of [s.moving, s.resting]) {
+            if (exact) expect(x, name).toEqual(same(x));
+            else expect(x.far, `${name}: ${JSON.stringify(x)}`).toBeLessThan(w * h * 4 * 0.02);
           }
           await shot(run.page, `draw_path_${name}_${w}`);
           expect(run.errors).toEqual([]);

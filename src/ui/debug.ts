@@ -9,7 +9,7 @@ import { hashState, type GameSetup, type GameState } from '../sim/state';
 import * as inputModule from './input';
 import { input, keyHit } from './input';
 import { addFrameHook, frame, frameTime } from './loop';
-import { referencePath, useReferencePath } from './render/draw_path';
+import { referencePath, useReferencePath, useReferenceSprites } from './render/draw_path';
 import * as labels from './render/labels';
 import * as widgets from './render/widgets';
 import { activeToasts, toast } from './render/widgets';
@@ -99,8 +99,8 @@ export interface DebugObject {
   texts(): DrawnText[];
   toasts(): Array<{ msg: string; color: string }>;
   ui: { widgets: typeof widgets; labels: typeof labels; input: typeof inputModule; view: typeof view; S: typeof S };
-  /** The previous, uncached drawing path on or off, for the frame benchmark and picture checks. */
-  drawPath: { reference(on: boolean): void; active(): boolean };
+  /** The previous, uncached drawing path on or off (or only for sprites), for the frame benchmark and picture checks. */
+  drawPath: { reference(on: boolean): void; sprites(on: boolean): void; active(): boolean };
   [member: string]: unknown;
 }
 
@@ -151,7 +151,7 @@ export function createDebug(): DebugObject {
     texts: () => lastFrameTexts(),
     toasts: () => activeToasts().map((t) => ({ msg: t.msg, color: t.color })),
     ui: { widgets, labels, input: inputModule, view, S },
-    drawPath: { reference: useReferencePath, active: referencePath },
+    drawPath: { reference: useReferencePath, sprites: useReferenceSprites, active: referencePath },
     ...extra,
   };
   return d;

@@ -4,7 +4,7 @@ import {
   ASSET_V, MANIFEST, type Facing, type Manifest, type UnitEntry, type UnitAnim, type BuildingEntry,
   type PictureEntry, type Pt,
 } from './asset_manifest';
-import { referencePath } from './draw_path';
+import { spritesAsDrawn } from './draw_path';
 import { drawAtScreenScale } from './screen_scale';
 import { drawBuilding, drawUnit, lookOf, figureKind, figureHeight, type BuildingShape, type WallLinks } from './procedural';
 
@@ -330,7 +330,7 @@ function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: n
   }
   ctx.save();
   ctx.imageSmoothingEnabled = true;
-  if (referencePath()) {
+  if (spritesAsDrawn()) {
     ctx.translate(x, y);
     ctx.scale(dirSign < 0 ? -scale : scale, scale);
     ctx.drawImage(c, -box.ax, -box.ay, box.w, box.h);
@@ -442,7 +442,7 @@ export function drawBuildingSprite(
       drawBuilding(g, def, faction, lvl, ruined, WALL_SQ / 2, WALL_FOOT, { links });
       wallCache.set(key, c);
     }
-    if (referencePath()) ctx.drawImage(c, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
+    if (spritesAsDrawn()) ctx.drawImage(c, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
     else drawAtScreenScale(ctx, c, key, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
     return boxOf;
   }
@@ -456,7 +456,7 @@ export function drawBuildingSprite(
     drawBuilding(g, def, faction, lvl, ruined, sz.ax, sz.ay);
     buildingCache.set(key, c);
   }
-  if (referencePath()) ctx.drawImage(c, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
+  if (spritesAsDrawn()) ctx.drawImage(c, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
   else drawAtScreenScale(ctx, c, key, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
   return boxOf;
 }
