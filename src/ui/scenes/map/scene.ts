@@ -23,7 +23,7 @@
 import { C } from '../../../sim/content';
 import { currentPlayer, marchTargets } from '../../../sim/game';
 import { Sound } from '../../sound/audio';
-import { registerDebug } from '../../shell/debug';
+import { registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen, CLICK_SLOP } from '../../platform/input';
 import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { S, type Scene } from '../../session/session';

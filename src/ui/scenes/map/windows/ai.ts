@@ -3,9 +3,9 @@
 import { aiPlayTurn, aiStep } from '../../../../sim/ai/strategic';
 import type { GameEvent, GameState } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
-import { provideAi } from '../../../shell/debug';
+import { provideAi } from '../../../session/debug_hooks';
 import { input, keyHit } from '../../../platform/input';
-import { addFrameHook } from '../../../shell/loop';
+import { addFrameHook } from '../../../platform/frame_clock';
 import {
   INK, INK_SOFT, SPACE, TITLE_FONT, block, button, measure, modal, roundRect, text, toast, wrapLines,
 } from '../../../render/widgets';
