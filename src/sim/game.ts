@@ -1,9 +1,7 @@
-// The campaign's entry point for screens, computer players and tools: loads every rule module.
-
-import './rules';
+// The campaign's entry point for screens, computer players and tools.
 
 export { applyCommand, currentPlayer, COMMANDS, PHASES, INVARIANTS, setInvariants } from './commands';
-export type { Command, CommandResult } from './commands';
+export type { Command, CommandName, CommandOf, CommandResult } from './commands';
 export type { GameEvent, LogEntry } from './events';
 export {
   SAVE_VERSION, createGame, newId, addBuilding, addArmy, cloneState, hashState, initWizards,

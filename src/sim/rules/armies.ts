@@ -1,7 +1,6 @@
 // Armies: training and research, splitting, where an army may go, marching, calling attacks off, merging.
 
 import { C } from '../content';
-import { registerHandler } from '../commands';
 import { addArmy, type Army, type BuildingInstance, type GameState, type PlayerId, type RegionState, type UnitMap } from '../state';
 import { allied, armyHousing, canAfford, isAttacking, maxBarracksLevel, multCost, pay } from './economy';
 
@@ -245,25 +244,3 @@ export function consolidate(state: GameState): void {
   for (const a of kept) a.moved = false;
   state.armies = kept;
 }
-
-// Commands
-
-registerHandler('train', (state, cmd, player) => {
-  const n = cmd.n === undefined || cmd.n === null || cmd.n === 0 ? 1 : (cmd.n as number);
-  return train(state, player, cmd.region as string, cmd.unit as string, n) ?? undefined;
-});
-
-registerHandler('research', (state, cmd, player) => research(state, player, cmd.unit as string) ?? undefined);
-
-registerHandler('split', (state, cmd, player) => {
-  const r = split(state, player, cmd.army as number, (cmd.units ?? undefined) as UnitMap | undefined, cmd.hero === true);
-  return typeof r === 'string' ? r : { army: r.id };
-});
-
-registerHandler('march', (state, cmd, player) => march(state, player, cmd.army as number, cmd.to as string) ?? undefined);
-
-registerHandler('cancelAttack', (state, cmd, player) => {
-  const r = cancelAttack(state, player, cmd.army as number);
-  return typeof r === 'string' ? r : { army: r.id };
-});
-

@@ -2,7 +2,6 @@
 
 import { C, buildingFor, skipOuter } from '../content';
 import type { BuildingRole, FactionRole, ResMap } from '../../data/types';
-import { registerHandler } from '../commands';
 import { addBuilding, factionDef, type BuildingInstance, type GameState, type PlayerId, type RegionState } from '../state';
 import { canAfford, capsOf, countRole, gain, keepOf, levelCost, pay, repairCost } from './economy';
 
@@ -201,33 +200,24 @@ export function autoLayout(
   return placed;
 }
 
-// Commands
-
-const R = (cmd: Record<string, unknown>): string => cmd.region as string;
-const B = (cmd: Record<string, unknown>): number => cmd.building as number;
-
-registerHandler('build', (s, c, p) => build(s, p, R(c), c.type as string, c.x as number, c.y as number) ?? undefined);
-registerHandler('upgrade', (s, c, p) => upgrade(s, p, R(c), B(c)) ?? undefined);
-registerHandler('repair', (s, c, p) => repair(s, p, R(c), B(c)) ?? undefined);
-registerHandler('demolish', (s, c, p) => demolish(s, p, R(c), B(c)) ?? undefined);
-registerHandler('moveBuilding', (s, c, p) => move(s, p, R(c), B(c), c.x as number, c.y as number) ?? undefined);
-
-registerHandler('repairAll', (s, c, p) => {
-  const region = R(c);
+/** Repairs every ruined building the treasury can pay for, in the order they stand. */
+export function repairAllCommand(s: GameState, p: PlayerId, region: string): string | { repaired: number } {
   if (!owns(s, p, region)) return 'not your region';
   let repaired = 0;
   for (const b of [...s.regions[region]!.buildings]) {
     if (b.ruined && !repair(s, p, region, b.id)) repaired++;
   }
   return repaired > 0 ? { repaired } : 'nothing could be repaired';
-});
+}
 
-registerHandler('autoLayout', (s, c, p) => {
-  const region = R(c);
+/** Fills the base with producers in turn, leaving out any roles asked. */
+export function autoLayoutCommand(
+  s: GameState, p: PlayerId, region: string, skip: readonly unknown[] | undefined,
+): string | { placed: string[] } {
   if (!owns(s, p, region)) return 'not your region';
   let turn = 0;
   const pick = (): string => LAYOUT_PRODUCERS[turn++ % LAYOUT_PRODUCERS.length]!;
-  const skipRoles = Array.isArray(c.skipRoles) ? c.skipRoles.filter((r): r is string => typeof r === 'string') : [];
+  const skipRoles = Array.isArray(skip) ? skip.filter((r): r is string => typeof r === 'string') : [];
   const placed = autoLayout(s, p, region, pick, { skipRoles });
   return placed.length > 0 ? { placed } : 'nothing more could be built';
-});
+}

@@ -1,7 +1,6 @@
 // The consistency check: every way a state breaks the rules the campaign must keep.
 
 import { C } from '../content';
-import { setInvariantCheck } from '../commands';
 import type { GameState } from '../state';
 import { factionDef } from '../state';
 import { isAttacking } from './economy';
@@ -82,5 +81,3 @@ export function checkInvariants(state: GameState): string[] {
   }
   return out;
 }
-
-setInvariantCheck(checkInvariants);

@@ -1,7 +1,6 @@
 // The two wizards: summoned for a price, they ride to a region, wait there for one battle and ride on.
 
 import { C, regionPath } from '../content';
-import { registerHandler, registerTurnStep } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import { rngFor } from '../rng';
@@ -179,8 +178,3 @@ export function wizardsAfterBattle(state: GameState, setup: FoughtSetup, events:
     releaseWizard(state, ally.id, events, `rides on from ${regionName(setup.region)}`);
   }
 }
-
-registerHandler('summonWizard', (state, cmd, player, events) =>
-  summonWizard(state, player, cmd.wizard, cmd.region, events) ?? undefined);
-registerTurnStep('wizardsStartTurn', wizardsStartTurn);
-registerTurnStep('wizardsNewRound', (state, _player, events) => wizardsNewRound(state, events));
