@@ -8,8 +8,8 @@ export {
 } from './state';
 export type * from './state';
 export { newGame, startTurn, endTurn, endPhase, backToBuild } from './rules/turn';
-export { serialize, deserialize, migrateSave } from './save';
-export type { SaveFile, SaveMeta } from './save';
+export { serialize, deserialize, migrateSave, saveVersion, isOldMap, SaveError } from './save';
+export type { SaveErrorKind, SaveFile, SaveMeta } from './save';
 export { checkInvariants } from './rules/invariants';
 export * from './rules/economy';
 export * from './rules/building';
