@@ -50,7 +50,7 @@ export function footprintFree(
 }
 
 function owns(state: GameState, player: PlayerId, region: string): boolean {
-  return Object.prototype.hasOwnProperty.call(state.regions, region) && state.regions[region]!.owner === player;
+  return Object.hasOwn(state.regions, region) && state.regions[region]!.owner === player;
 }
 
 function capWord(role: BuildingRole): string {
@@ -67,7 +67,7 @@ export function canBuild(
   x: number,
   y: number,
 ): string | null {
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(C.BUILDINGS, type)) return 'unknown building';
+  if (typeof type !== 'string' || !Object.hasOwn(C.BUILDINGS, type)) return 'unknown building';
   if (!owns(state, player, region)) return 'not your region';
   const def = C.BUILDINGS[type]!;
   if (def.role === 'keep') return 'a region has one keep';
@@ -99,7 +99,7 @@ export function build(
 }
 
 function findBuilding(state: GameState, region: string, id: unknown): BuildingInstance | undefined {
-  if (typeof id !== 'number' || !Object.prototype.hasOwnProperty.call(state.regions, region)) return undefined;
+  if (typeof id !== 'number' || !Object.hasOwn(state.regions, region)) return undefined;
   return state.regions[region]!.buildings.find((b) => b.id === id);
 }
 
@@ -183,7 +183,7 @@ export function autoLayout(
   options: LayoutOptions = {},
 ): string[] {
   const placed: string[] = [];
-  if (!Object.prototype.hasOwnProperty.call(state.regions, region)) return placed;
+  if (!Object.hasOwn(state.regions, region)) return placed;
   const rs = state.regions[region]!;
   const skip = options.skipRoles ?? [];
   const fid = state.players[player]?.faction ?? null;

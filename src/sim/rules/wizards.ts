@@ -22,7 +22,7 @@ export interface AllyRef {
 /** A wizard's record in this war, or none when he is not in it. */
 export function wizardOf(state: GameState, id: unknown): WizardState | null {
   if (typeof id !== 'string' || !WIZARD_IDS.includes(id)) return null;
-  if (!state.wizards || !Object.prototype.hasOwnProperty.call(state.wizards, id)) return null;
+  if (!state.wizards || !Object.hasOwn(state.wizards, id)) return null;
   return state.wizards[id]!;
 }
 
@@ -36,7 +36,7 @@ function regionName(rid: string): string {
 
 function owns(state: GameState, player: PlayerId, region: unknown): boolean {
   return typeof region === 'string'
-    && Object.prototype.hasOwnProperty.call(state.regions, region)
+    && Object.hasOwn(state.regions, region)
     && state.regions[region]!.owner === player;
 }
 
