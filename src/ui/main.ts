@@ -45,7 +45,7 @@ function firstScene(): string | null {
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const opts = parseOptions(location.search, (id) => Object.prototype.hasOwnProperty.call(C.UNITS, id), C.BALANCE.ARMY_CAP);
+  const opts = parseOptions(location.search, (id) => Object.hasOwn(C.UNITS, id), C.BALANCE.ARMY_CAP);
   setStartOptions(opts);
 
   initView(canvas);
