@@ -14,6 +14,7 @@ import { initView } from './view';
 import { defineMusic } from './music';
 import { applyWarp } from './warp';
 import { preloadSprites } from './render/sprites';
+import { loadTypefaces } from './render/typefaces';
 import { C } from '../sim/content';
 
 function applySwitches(): void {
@@ -94,4 +95,4 @@ function boot(): void {
   startLoop();
 }
 
-boot();
+void loadTypefaces().then(boot);
