@@ -100,15 +100,16 @@ describe('cached drawing gives the pictures of the previous path', () => {
       }
     });
 
-    // Figures, buildings and the ground are copied at their on-screen size to the nearest whole device
-    // pixel, so their edges may move by up to half a pixel; with them drawn as before, nothing differs.
+    // Figures, buildings, the ground and the title's drifting map are copied at their on-screen size to
+    // the nearest whole device pixel, so their edges may move by up to half a pixel; with them drawn as
+    // before, nothing differs.
     it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
       const screens = [
-        ['title', 'test=1', true],
-        ['base', 'test=1&warp=base', false],
-        ['battle', 'test=1&warp=battle&army=gondor_soldier*40,ithilien_ranger*30,rohirrim*10', false],
+        ['title', 'test=1'],
+        ['base', 'test=1&warp=base'],
+        ['battle', 'test=1&warp=battle&army=gondor_soldier*40,ithilien_ranger*30,rohirrim*10'],
       ] as const;
-      for (const [name, query, exact] of screens) {
+      for (const [name, query] of screens) {
         const run = await boot({ query, width: w, height: h });
         try {
           await run.page.waitForTimeout(300);
@@ -131,10 +132,7 @@ describe('cached drawing gives the pictures of the previous path', () => {
           expect(d.moving, name).toEqual(same(d.moving));
           expect(d.resting, name).toEqual(same(d.resting));
           const s = await compare(run.page, 'none', 1, 1, 'new');
-          for (const x of [s.moving, s.resting]) {
-            if (exact) expect(x, name).toEqual(same(x));
-            else expect(x.far, `${name}: ${JSON.stringify(x)}`).toBeLessThan(w * h * 4 * 0.02);
-          }
+          for (const x of [s.moving, s.resting]) expect(x.far, `${name}: ${JSON.stringify(x)}`).toBeLessThan(w * h * 4 * 0.02);
           await shot(run.page, `draw_path_${name}_${w}`);
           expect(run.errors).toEqual([]);
         } finally {

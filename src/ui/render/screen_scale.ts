@@ -9,9 +9,9 @@ type Ctx = CanvasRenderingContext2D;
 const scaled = new Map<string, HTMLCanvasElement>();
 const MAX_SCALED = 800;
 /** Large bitmaps (a whole ground) keep one resampled copy each, for the size last drawn. */
-const large = new WeakMap<HTMLCanvasElement, { sig: string; canvas: HTMLCanvasElement }>();
+const large = new WeakMap<HTMLCanvasElement | HTMLImageElement, { sig: string; canvas: HTMLCanvasElement }>();
 
-function resample(src: HTMLCanvasElement, dw: number, dh: number, mirror: boolean, like: Ctx): HTMLCanvasElement {
+function resample(src: HTMLCanvasElement | HTMLImageElement, dw: number, dh: number, mirror: boolean, like: Ctx): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = dw;
   c.height = dh;
@@ -38,7 +38,7 @@ function place(ctx: Ctx, t: DOMMatrix, c: HTMLCanvasElement, cx: number, cy: num
 const plain = (t: DOMMatrix): boolean => !spritesAsDrawn() && t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
 
 /** Like `drawAtScreenScale` for one large bitmap (no mirror), held apart from the small ones. */
-export function drawLargeAtScreenScale(ctx: Ctx, src: HTMLCanvasElement, x: number, y: number, w: number, h: number): void {
+export function drawLargeAtScreenScale(ctx: Ctx, src: HTMLCanvasElement | HTMLImageElement, x: number, y: number, w: number, h: number): void {
   const t = ctx.getTransform();
   if (!plain(t)) {
     ctx.drawImage(src, x, y, w, h);
