@@ -3,7 +3,7 @@ import { C } from '../../../src/sim/content';
 import { newGame } from '../../../src/sim/game';
 import {
   CELL, GH, GW, HIGHLIGHT_CACHE, MAP_H, MAP_W, OUTSIDE, SEA, borderKind, borderLayer, borderSegments, buildRaster,
-  decodeRaster, drawTint, regionAt, regionHighlight, tintPixels, tintVersion,
+  decodeRaster, drawTint, fallbackPixels, regionAt, regionHighlight, tintPixels, tintVersion,
 } from '../../../src/ui/render/mapview';
 import type { MapRaster } from '../../../src/ui/render/map_raster';
 
@@ -49,6 +49,15 @@ describe('decoding the raster', () => {
     const ids = C.REGION_IDS;
     expect([...decodeRaster(map, ids)]).toEqual([ids.indexOf('forlindon'), ids.indexOf('forlindon'), ids.indexOf('forlindon'),
       ids.indexOf('the_shire'), ids.indexOf('the_shire'), OUTSIDE, OUTSIDE, SEA]);
+  });
+});
+
+describe('the stand-in map', () => {
+  it('is blue over water and parchment over every other cell, channel for channel', () => {
+    const px = fallbackPixels();
+    const sea = cells.indexOf(SEA), land = cells.findIndex((v) => v !== SEA);
+    expect([...px.subarray(sea * 4, sea * 4 + 4)]).toEqual([70, 120, 160, 255]);
+    expect([...px.subarray(land * 4, land * 4 + 4)]).toEqual([226, 210, 166, 255]);
   });
 });
 
