@@ -15,6 +15,7 @@ import { initView } from './platform/view';
 import { defineMusic } from './sound/music';
 import { applyWarp } from './shell/warp';
 import { preloadSprites } from './render/sprites';
+import { loadTypefaces } from './render/typefaces';
 import { C } from '../sim/content';
 
 function applySwitches(): void {
@@ -45,7 +46,7 @@ function firstScene(): string | null {
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const opts = parseOptions(location.search, (id) => Object.prototype.hasOwnProperty.call(C.UNITS, id), C.BALANCE.ARMY_CAP);
+  const opts = parseOptions(location.search, (id) => Object.hasOwn(C.UNITS, id), C.BALANCE.ARMY_CAP);
   setStartOptions(opts);
 
   initView(canvas);
@@ -95,4 +96,4 @@ function boot(): void {
   startLoop();
 }
 
-boot();
+void loadTypefaces().then(boot);

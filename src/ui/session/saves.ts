@@ -1,5 +1,6 @@
 // Save slots: texts in the page store, with a copy on disk where the host has one, the
 // disk copies brought back at boot, and what the load lists show of a slot.
+import { isOldMap, saveVersion } from '../../sim/game';
 import { isRecord } from '../../sim/records';
 import { canReadDisk, canWriteDisk, hostBridge } from '../platform/bridge';
 import { readKey, writeKey } from '../platform/store';
@@ -93,12 +94,11 @@ export function slotInfo(slot: string): SlotSummary | null {
   const players = Array.isArray(st.players)
     ? st.players.map((p) => (isRecord(p) && typeof p.faction === 'string' ? p.faction : '?'))
     : [];
-  const v = typeof o.v === 'number' ? o.v : typeof st.v === 'number' ? st.v : 1;
   return {
     savedAt: savedAtOf(o),
     round: typeof o.round === 'number' ? o.round : typeof st.round === 'number' ? st.round : 0,
     players,
     winner: st.winner !== null && st.winner !== undefined,
-    old: v < 2,
+    old: isOldMap(saveVersion(o)),
   };
 }

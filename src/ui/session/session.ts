@@ -4,7 +4,7 @@
 // The rules never know it exists.
 import { C } from '../../sim/content';
 import {
-  applyCommand, currentPlayer, deserialize, newGame, serialize,
+  applyCommand, currentPlayer, deserialize, newGame, serialize, SaveError,
   type Command, type CommandResult, type GameEvent, type GameSetup, type GameState, type Player,
 } from '../../sim/game';
 import { isRecord } from '../../sim/records';
@@ -24,6 +24,11 @@ export interface Scene {
 const ERROR_RED = '#ffb0a0';
 const OLD_MAP = 'That save is from the old map and can\u2019t be continued.';
 const NOT_LOADED = 'That save could not be loaded.';
+
+/** The player's words for a save that was refused: the old map has its own, anything else `otherwise`. */
+export function refusalText(e: unknown, otherwise: string): string {
+  return e instanceof SaveError && e.kind === 'oldMap' ? OLD_MAP : otherwise;
+}
 
 /** The turn memory's fields stand for ./memory; `restoring` for ./saves. */
 export interface Session extends TurnMemory {
@@ -120,7 +125,7 @@ export const S: Session = {
   settings: defaultSettings(),
 
   go(name, args) {
-    const next = Object.prototype.hasOwnProperty.call(S.scenes, name) ? S.scenes[name] : undefined;
+    const next = Object.hasOwn(S.scenes, name) ? S.scenes[name] : undefined;
     if (!next) throw new Error('no scene ' + name);
     const old = S.scene;
     if (old?.exit) old.exit();
@@ -210,8 +215,7 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      toast(msg.includes('old map') ? OLD_MAP : NOT_LOADED, ERROR_RED);
+      toast(refusalText(e, NOT_LOADED), ERROR_RED);
       return false;
     }
   },

@@ -115,8 +115,8 @@ function factionStyle(st: GameState, rs: RegionState): string {
 }
 
 /** Runs a command through the session (refusals become toasts); answers whether it was accepted. */
-function run(command: Record<string, unknown> & { t: string }): boolean {
-  return S.cmd(command as Command).ok;
+function run(command: Command): boolean {
+  return S.cmd(command).ok;
 }
 
 function doPlace(st: GameState, rs: RegionState, cx: number, cy: number): void {
@@ -448,7 +448,7 @@ export const baseScene: Scene = {
   enter(args) {
     const region = String(args.region ?? '');
     const st = S.st;
-    if (!st || !Object.prototype.hasOwnProperty.call(st.regions, region)) throw new Error('no region ' + region);
+    if (!st || !Object.hasOwn(st.regions, region)) throw new Error('no region ' + region);
     ed.region = region;
     ed.readOnly = isReadOnly(st, region, !!args.view);
     clearTools();
@@ -479,7 +479,7 @@ export const baseDebug = {
   /** Picks a building's shop card, with the card's checks; answers the tool. */
   place(type: string): string | null {
     const st = S.st;
-    if (st && !ed.readOnly && Object.prototype.hasOwnProperty.call(C.BUILDINGS, type)) pickCard(st, ed, type);
+    if (st && !ed.readOnly && Object.hasOwn(C.BUILDINGS, type)) pickCard(st, ed, type);
     return ed.tool;
   },
   selected: (): number | null => ed.selected,

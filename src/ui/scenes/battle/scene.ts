@@ -127,7 +127,7 @@ function leave(): void {
     S.go(s.back, s.backArgs);
     return;
   }
-  if (S.st?.winner && Object.prototype.hasOwnProperty.call(S.scenes, 'victory')) S.go('victory');
+  if (S.st?.winner && Object.hasOwn(S.scenes, 'victory')) S.go('victory');
   else S.go('map');
 }
 

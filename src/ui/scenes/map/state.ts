@@ -213,7 +213,7 @@ export function clearOrders(): void {
 
 /** Switches scene only when that scene exists (screens built later plug in by name). */
 export function goScene(name: string, args?: Record<string, unknown>): boolean {
-  if (!Object.prototype.hasOwnProperty.call(S.scenes, name)) return false;
+  if (!Object.hasOwn(S.scenes, name)) return false;
   S.go(name, args);
   return true;
 }

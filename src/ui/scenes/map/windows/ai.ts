@@ -105,7 +105,7 @@ export function skipOutcome(st: GameState, e: BattleEvent): { text: string; colo
 }
 
 function canWatch(entry: IncomingAttack): boolean {
-  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.prototype.hasOwnProperty.call(S.scenes, 'battle');
+  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.hasOwn(S.scenes, 'battle');
 }
 
 /** Answers the first waiting attack ("watch" or "skip"); answers how many were waiting. */
