@@ -2,7 +2,7 @@
 // the scene it needs exists; until then the page starts normally.
 import { C } from '../../sim/content';
 import { applyCommand, type GameState } from '../../sim/game';
-import { aiHooks } from './debug';
+import { aiHooks } from '../session/debug_hooks';
 import type { StartOptions } from './options';
 import { S } from '../session/session';
 

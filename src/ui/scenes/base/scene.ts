@@ -4,7 +4,7 @@
 import { C } from '../../../sim/content';
 import { applyCommand, type BuildingInstance, type Command, type GameState, type RegionState } from '../../../sim/game';
 import { cue } from '../../sound/cue';
-import { registerDebug } from '../../shell/debug';
+import { registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen } from '../../platform/input';
 import {
   type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
