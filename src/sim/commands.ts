@@ -21,17 +21,17 @@ interface Arg<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   readonly sends?: T;
 }
-type Required<T> = Arg<T, false>;
+type Needed<T> = Arg<T, false>;
 
-const region: Required<string> = { kind: 'region', optional: false };
-const int: Required<number> = { kind: 'int', optional: false };
-const text: Required<string> = { kind: 'text', optional: false };
-const bool: Required<boolean> = { kind: 'bool', optional: false };
-const list = <T>(): Required<readonly T[]> => ({ kind: 'list', optional: false });
-const map = <T>(): Required<T> => ({ kind: 'map', optional: false });
+const region: Needed<string> = { kind: 'region', optional: false };
+const int: Needed<number> = { kind: 'int', optional: false };
+const text: Needed<string> = { kind: 'text', optional: false };
+const bool: Needed<boolean> = { kind: 'bool', optional: false };
+const list = <T>(): Needed<readonly T[]> => ({ kind: 'list', optional: false });
+const map = <T>(): Needed<T> => ({ kind: 'map', optional: false });
 /** Passed on unchecked: the rule words its own refusal. */
-const free = <T>(): Required<T> => ({ kind: 'free', optional: false });
-const opt = <T>(a: Required<T>): Arg<T, true> => ({ ...a, optional: true });
+const free = <T>(): Needed<T> => ({ kind: 'free', optional: false });
+const opt = <T>(a: Needed<T>): Arg<T, true> => ({ ...a, optional: true });
 
 const BUILD: readonly Phase[] = ['build'];
 const MARCH: readonly Phase[] = ['march'];
