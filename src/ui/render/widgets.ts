@@ -9,7 +9,7 @@ import {
   BAR_GREEN, BUTTON_COLORS, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
   RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
 } from './palette';
-import { PANEL_SHADOW, card, roundRect } from './pieces';
+import { PANEL_SHADOW, box, card, roundRect } from './pieces';
 
 // the debug object's widgets carry these too
 export { INK, INK_SOFT, INK_RED, INK_GREEN, RES_COLOR, BUTTON_COLORS, shade, isDark, type ButtonColor } from './palette';
@@ -404,14 +404,7 @@ export function drawTooltip(ctx: Ctx, W: number, H: number): void {
   const lines = str.split('\n');
   const widths = lines.map((l) => measure(ctx, l, 12, FONT, 'normal'));
   const b = tooltipBox(widths, input.x, input.y, W, H);
-  ctx.save();
-  roundRect(ctx, b.x, b.y, b.w, b.h, 6);
-  ctx.fillStyle = TIP_BG;
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = TRIM;
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, b.x, b.y, b.w, b.h, 6, TIP_BG, TRIM);
   lines.forEach((l, i) => text(ctx, l, b.x + 8, b.y + 13 + i * 16, { size: 12, weight: 'normal', color: TIP_TEXT, stroke: false }));
 }
 

@@ -8,7 +8,7 @@ import type { BuildingRole } from '../../../data/types';
 import { cue } from '../../sound/cue';
 import { input } from '../../platform/input';
 import type { Ctx } from '../../render/ctx';
-import { band, card, trayBand } from '../../render/pieces';
+import { band, box, card, trayBand } from '../../render/pieces';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import {
   BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure, modal, panel,
@@ -157,13 +157,8 @@ export function drawHolder(ctx: Ctx, label: string, color: string, x1: number): 
   const w = measure(ctx, label, 13) + 38;
   const x = x1 - w;
   const y = (HEAD_H - 28) / 2;
+  box(ctx, x, y, w, 28, 14, fade(BLACK, 0.3), fade(TRIM, 0.45));
   ctx.save();
-  roundRect(ctx, x, y, w, 28, 14);
-  ctx.fillStyle = fade(BLACK, 0.3);
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = fade(TRIM, 0.45);
-  ctx.stroke();
   ctx.beginPath();
   ctx.arc(x + 16, y + 14, 6, 0, Math.PI * 2);
   ctx.fillStyle = color;
@@ -198,14 +193,7 @@ export function drawChips(ctx: Ctx, rs: RegionState, x0: number, x1: number): vo
   for (const [role, label] of CHIP_ROLES) {
     const n = countRole(rs, role);
     const cap = capFor(rs, role);
-    ctx.save();
-    roundRect(ctx, x, y, w, h, 8);
-    ctx.fillStyle = fade(BLACK, 0.28);
-    ctx.fill();
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = fade(TRIM, 0.45);
-    ctx.stroke();
-    ctx.restore();
+    box(ctx, x, y, w, h, 8, fade(BLACK, 0.28), fade(TRIM, 0.45));
     text(ctx, label.toUpperCase(), x + w / 2, y + 11, { size, color: CAPTION, align: 'center', spacing: '1px', stroke: false });
     const col = cap === 0 ? fade(WHITE, 0.38) : n >= cap ? GOLD_MARK : WHITE;
     text(ctx, `${n}/${cap}`, x + w / 2, y + 27, { size: 14, color: col, align: 'center', stroke: cap !== 0 });
@@ -220,14 +208,7 @@ export function drawStrip(ctx: Ctx, st: GameState, ed: EditorState, L: Layout): 
   const have: Record<string, number> = {};
   for (const r of C.RESOURCES) have[r] = Math.floor(me.res[r] ?? 0);
   const w = Math.min(STRIP_W - 150, costLine(ctx, have, 0, 0, { size: 13, measure: true }) + 24);
-  ctx.save();
-  roundRect(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2);
-  ctx.fillStyle = fade(PLATE, 0.72);
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = fade(TRIM, 0.5);
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2, fade(PLATE, 0.72), fade(TRIM, 0.5));
   costLine(ctx, have, L.strip.x + 12, L.strip.y + STRIP_H / 2, { size: 13 });
   const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
   const label = `Garrison · ${troopCount(army)}`;

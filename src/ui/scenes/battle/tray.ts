@@ -6,7 +6,7 @@ import { abilityReady } from '../../../sim/battle/abilities';
 import type { BattleState } from '../../../sim/battle/types';
 import { cue } from '../../sound/cue';
 import { input, inRect, keyHit } from '../../platform/input';
-import { card, trayBand } from '../../render/pieces';
+import { box, card, trayBand } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
   GAP, TITLE_FONT, bar, block, button, fitText, hit, measure, roundRect, text, toast, tooltip,
@@ -418,14 +418,7 @@ function abilityButton(ctx: Ctx, s: BattleScreen, b: BattleState, a: { x: number
 
 function hintPill(ctx: Ctx, str: string, W: number, cy: number, color = CREAM): void {
   const w = Math.min(measure(ctx, str, 13) + 28, W - 32);
-  ctx.save();
-  roundRect(ctx, W / 2 - w / 2, cy - 14, w, 28, 14);
-  ctx.fillStyle = fade(PLATE, 0.82);
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = fade(GLOW_SOFT, 0.35);
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, W / 2 - w / 2, cy - 14, w, 28, 14, fade(PLATE, 0.82), fade(GLOW_SOFT, 0.35), 1.5);
   fitText(ctx, str, W / 2, cy, w - 20, { size: 13, align: 'center', color });
 }
 

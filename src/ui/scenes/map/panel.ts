@@ -11,7 +11,7 @@ import { ringActive, ringSeenBy, sideOf } from '../../../sim/rules/ring';
 import { WIZARD_IDS, canSummon, rideRounds } from '../../../sim/rules/wizards';
 import { cue } from '../../sound/cue';
 import { input, inRect } from '../../platform/input';
-import { card as drawCard, divider } from '../../render/pieces';
+import { box, card as drawCard, divider } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
   BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, roundRect, sectionLabel, text,
@@ -290,14 +290,7 @@ function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
     const cy = row('Region');
     const area = C.AREAS[r.area]!;
     const hold = areaHold(st, r.area, st.turnIdx);
-    ctx.save();
-    roundRect(ctx, vx, cy - 5, 10, 10, 2);
-    ctx.fillStyle = area.color;
-    ctx.fill();
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = INK;
-    ctx.stroke();
-    ctx.restore();
+    box(ctx, vx, cy - 5, 10, 10, 2, area.color, INK);
     fitText(ctx, area.name + ' · you hold ' + hold.held + '/' + hold.total, vx + 15, cy, vw - 15, { size: 12, color: INK, weight: 'normal', minSize: 9 });
     if (inRect(x, y, w, 22)) tooltip(areaTip(r.area, hold.total));
     y += 22;

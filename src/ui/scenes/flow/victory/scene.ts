@@ -1,8 +1,9 @@
 // The end of the war: who won and how, the standing of every player, and the way back.
 import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
+import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
-import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, text } from '../../../render/widgets';
+import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
@@ -104,14 +105,7 @@ export const victoryScene: Scene = {
     panel(ctx, px, py, pw, ph, { title: roundsTitle(st.round) });
     st.players.forEach((p, i) => {
       const cy = py + 28 + i * ROW_H + ROW_H / 2 - 2;
-      ctx.save();
-      roundRect(ctx, px + PAD, cy - 7, 14, 14, 3);
-      ctx.fillStyle = S.playerColor(p.id);
-      ctx.fill();
-      ctx.lineWidth = 1.5;
-      ctx.strokeStyle = OUTLINE;
-      ctx.stroke();
-      ctx.restore();
+      box(ctx, px + PAD, cy - 7, 14, 14, 3, S.playerColor(p.id), OUTLINE, 1.5);
       const name = p.alive ? p.name : `${p.name} (fallen)`;
       fitText(ctx, name, px + PAD + 24, cy, pw * 0.34, { size: TYPE.label, color: p.alive ? INK : INK_SOFT });
       text(ctx, standingLine(st, p), px + pw - PAD, cy, { size: TYPE.body, align: 'right', color: INK_SOFT });

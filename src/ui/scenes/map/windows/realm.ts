@@ -269,14 +269,7 @@ function rightColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number,
     if (ry + rh > y && ry < y + h) {
       if (r.kind === 'area') {
         const a = C.AREAS[r.area]!;
-        ctx.save();
-        roundRect(ctx, x + 2, ry + 10, 12, 12, 3);
-        ctx.fillStyle = a.color;
-        ctx.fill();
-        ctx.lineWidth = 1;
-        ctx.strokeStyle = INK;
-        ctx.stroke();
-        ctx.restore();
+        box(ctx, x + 2, ry + 10, 12, 12, 3, a.color, INK);
         const head = areaHeading(r);
         const hw = measure(ctx, head.text, 11);
         fitText(ctx, a.name, x + 22, ry + 16, rw - 30 - hw, { size: 14, font: TITLE_FONT, color: INK, stroke: false, minSize: 10 });
