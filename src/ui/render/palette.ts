@@ -171,7 +171,7 @@ export const GAIN_GREEN = '#8fe86a';
 /** A call to act now. */
 export const GO_GREEN = '#9fe06a';
 export const TOAST_TEXT = '#f7ecd2';
-export const TIP_TEXT = '#f3e7cc';
+export const TIP_TEXT = CREAM_PALE;
 export const TIP_BG = 'rgba(24, 16, 9, 0.94)';
 
 // --- gold ---
