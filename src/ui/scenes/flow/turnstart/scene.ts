@@ -2,13 +2,12 @@
 // only when the screen it should go to is not in the game yet.
 import { C } from '../../../../sim/content';
 import { BTN, TITLE_FONT, TYPE, button, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop } from '../art';
 import { turnStep, type TurnStep } from '../state';
 import { HEADING_CREAM, NOTE_CREAM } from '../../../render/palette';
-
-const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(S.scenes, name);
 
 // the step that could not be taken, for the waiting screen
 let waiting: TurnStep | null = null;
@@ -21,10 +20,10 @@ export const turnstartScene: Scene = {
       S.go('title');
       return;
     }
-    const step = turnStep(st, S.lastHuman, S.seenBattles);
+    const step = turnStep(st, memory.lastHuman, memory.seenBattles);
     if ('save' in step) void S.save('auto');
-    if ('lastHuman' in step) S.lastHuman = step.lastHuman;
-    if (!has(step.scene)) {
+    if ('lastHuman' in step) memory.lastHuman = step.lastHuman;
+    if (!Object.hasOwn(S.scenes, step.scene)) {
       waiting = step;
       return;
     }

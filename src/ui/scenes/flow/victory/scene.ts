@@ -4,6 +4,7 @@ import { Sound } from '../../../sound/audio';
 import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
 import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
@@ -46,7 +47,7 @@ function drawSpecks(ctx: Ctx, W: number, H: number): void {
 
 function backToTitle(): void {
   S.st = null;
-  S.lastHuman = null;
+  memory.lastHuman = null;
   S.go('title');
 }
 

@@ -1,11 +1,9 @@
 // Computer turns on the map: one phase at a time with a pause after each, a banner saying
 // what the computer does, and a window for each of its battles against a person.
-import { aiPlayTurn, aiStep } from '../../../../sim/ai/strategic';
+import { aiStep } from '../../../../sim/ai/strategic';
 import type { GameEvent, GameState } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
-import { provideAi } from '../../../shell/debug';
 import { input, keyHit } from '../../../platform/input';
-import { addFrameHook } from '../../../shell/loop';
 import { backdrop, card } from '../../../render/pieces';
 import {
   SPACE, TITLE_FONT, block, button, measure, modal, text, toast, wrapLines,
@@ -13,7 +11,7 @@ import {
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import {
-  M, TOP, goScene, hookMap, ownerName, regionName, type AiTurn, type IncomingAttack, type MapOverlay,
+  M, TOP, goScene, ownerName, regionName, type AiTurn, type IncomingAttack, type MapHooks, type MapOverlay,
 } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import {
@@ -111,7 +109,7 @@ export function skipOutcome(st: GameState, e: BattleEvent): { text: string; colo
 }
 
 function canWatch(entry: IncomingAttack): boolean {
-  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.prototype.hasOwnProperty.call(S.scenes, 'battle');
+  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.hasOwn(S.scenes, 'battle');
 }
 
 /** Answers the first waiting attack ("watch" or "skip"); answers how many were waiting. */
@@ -134,10 +132,10 @@ export function answer(choice: string): number {
 
 // The map takes Escape for its own list before this window is drawn: what the frame began with.
 const atStart: { esc: boolean; overlay: MapOverlay } = { esc: false, overlay: null };
-addFrameHook(() => {
+export function noteFrameStart(): void {
   atStart.esc = keyHit('Escape');
   atStart.overlay = M.overlay;
-});
+}
 
 export function bannerSize(labelW: number): { w: number; h: number } {
   return { w: Math.max(320, labelW + 2 * SPACE.xl), h: SPACE.md + 16 + SPACE.xs + 11 + SPACE.md };
@@ -212,5 +210,4 @@ function drawAi(ctx: Ctx): boolean {
   return true;
 }
 
-hookMap({ aiFrame, drawAi, answer });
-provideAi({ aiPlayTurn: (st: GameState) => aiPlayTurn(st), aiStep: (st: GameState) => aiStep(st) });
+export const aiWindow: MapHooks = { aiFrame, drawAi, answer };

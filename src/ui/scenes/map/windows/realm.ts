@@ -12,7 +12,7 @@ import {
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
-import { TOP, hookMap, regionName, type RealmAnswer } from '../state';
+import { TOP, regionName, type MapHooks, type RealmAnswer } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import {
   INK, INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, NIGHT, PAPER, ROW_HOVER, ROW_HOVER_EDGE, ROW_HOVER_SOFT,
@@ -322,4 +322,4 @@ export function drawRealm(ctx: Ctx, t: number): RealmAnswer | null {
   return left ?? right;
 }
 
-hookMap({ resetRealm, drawRealm });
+export const realmWindow: MapHooks = { resetRealm, drawRealm };

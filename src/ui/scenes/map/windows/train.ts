@@ -14,7 +14,7 @@ import {
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
-import { M, goScene, hookMap, regionName, run } from '../state';
+import { M, goScene, regionName, run, type MapHooks } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import {
   BLACK, CARD_EDGE_HOVER, CARD_SHADE, CARD_TOP, CARD_TOP_HOVER, GLINT, INK, INK_GREEN, INK_SOFT, LOCK_RED,
@@ -222,4 +222,4 @@ export function drawTrain(ctx: Ctx): void {
   }
 }
 
-hookMap({ drawTrain });
+export const trainWindow: MapHooks = { drawTrain };

@@ -10,10 +10,11 @@ import { picturesOn } from '../../../render/sprites';
 import {
   GAP, PAD, SPACE, TITLE_FONT, block, button, costLine, fitText, fmt, panel, resIcon, roundRect, sectionLabel, text,
 } from '../../../render/widgets';
-import { S, treasuryKey } from '../../../session/session';
+import { memory, treasuryKey } from '../../../session/memory';
+import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { areaHold } from '../panel';
-import { TOP, hookMap } from '../state';
+import { TOP, type MapHooks } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import {
   DANGER, GLOW, GLOW_DEEP, GOAL_EDGE, GOAL_GOLD, GOLD, HUNGER, INK, INK_GREEN, INK_RED, INK_SOFT, NIGHT, OUTLINE,
@@ -86,7 +87,7 @@ function due(st: GameState | null): Treasury | null {
 export function pending(): boolean {
   const d = due(S.st);
   if (!d) return false;
-  if (S.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
+  if (memory.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
   return true;
 }
 
@@ -342,7 +343,7 @@ export function drawCollect(ctx: Ctx, dt: number): void {
       size: 13, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
     });
     drawChest(ctx, x + w / 2, y + 92, r);
-    const prev = S.prevIncome[String(d.pid)] as ResMap | undefined;
+    const prev = memory.prevIncome[String(d.pid)];
     tiles.forEach((tile, i) => {
       const tx = x + PAD + i * (tw + GAP);
       const ty = y + 138;
@@ -402,14 +403,14 @@ export function drawCollect(ctx: Ctx, dt: number): void {
     r.tc += dt;
     drawIcons(ctx, r);
     if (r.tc >= COLLECT_TIME + 0.15) {
-      S.collected[String(d.pid)] = d.key;
-      S.prevIncome[String(d.pid)] = { ...d.income.total };
+      memory.collected[String(d.pid)] = d.key;
+      memory.prevIncome[String(d.pid)] = { ...d.income.total };
       r.collecting = false;
     }
   }
 }
 
-hookMap({ treasury: { pending, displayRes, setPill, pillGlow, drawCollect } });
+export const treasuryWindow: MapHooks = { treasury: { pending, displayRes, setPill, pillGlow, drawCollect } };
 
 /** Forgets the window being shown (tests start clean). */
 export function resetTreasury(): void {
