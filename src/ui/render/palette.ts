@@ -171,6 +171,11 @@ export const GAIN_GREEN = '#8fe86a';
 /** A call to act now. */
 export const GO_GREEN = '#9fe06a';
 export const TOAST_TEXT = '#f7ecd2';
+/** News of the game as it goes: heroes rising, the Eye, the wizards. */
+export const HERO_NEWS = '#b8f0ff';
+export const EYE_NEWS = '#ff8a3a';
+export const WIZARD_NEWS = '#e6eeff';
+export const WIZARD_NOTE = '#d8dde8';
 export const TIP_TEXT = CREAM_PALE;
 export const TIP_BG = 'rgba(24, 16, 9, 0.94)';
 
@@ -266,6 +271,8 @@ export const DANGER_BADGE = '#b8321f';
 export const LOCK_RED = '#b3261a';
 export const LOCK_RED_EDGE = '#4a0e06';
 export const ALARM = '#ff6a5a';
+/** The bar over a screen that failed to draw. */
+export const ERROR_BAR = '#7a1010';
 /** Armies going hungry, as fades. */
 export const HUNGER = '#c8321e';
 /** The next area bonus within reach, as fades. */
