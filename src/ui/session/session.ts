@@ -46,7 +46,7 @@ export interface Session extends TurnMemory {
   go(name: string, args?: Record<string, unknown>): void;
   me(): Player | null;
   playerColor(pid: number | null | undefined): string;
-  cmd(command: Command): CommandResult;
+  cmd<C extends Command>(command: C): CommandResult<C['t']>;
   announce(event: GameEvent): void;
   startNewGame(setup: GameSetup): void;
   /** Whether the save was stored somewhere; waits for the disk only when the page store failed. */
@@ -143,11 +143,11 @@ export const S: Session = {
     return (p && C.FACTIONS[p.faction]?.color) || C.NEUTRAL.color;
   },
 
-  cmd(command) {
+  cmd<C extends Command>(command: C): CommandResult<C['t']> {
     if (!S.st) {
       toast('no game is running', LIGHT_RED);
       cue('error');
-      return { ok: false, err: 'no game is running', events: [] };
+      return { ok: false, err: 'no game is running', events: [] } as CommandResult<C['t']>;
     }
     const res = applyCommand(S.st, command);
     if (!res.ok) {

@@ -166,7 +166,7 @@ export function applyLive(s: BattleScreen): void {
     s.applied = null;
     return;
   }
-  const applied = (res.result as BattleResult | null | undefined) ?? null;
+  const applied = res.result ?? null;
   s.applied = applied;
   if (applied && live && applied.hash !== live.hash) {
     console.warn(`battle: the applied result ${applied.hash} differs from the one on screen ${live.hash}`);
