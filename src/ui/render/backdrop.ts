@@ -2,8 +2,7 @@
 // of the drawing surface's pixel size and copied 1:1 afterwards: a full-screen radial gradient
 // costs several milliseconds a frame to rasterise in software, a plain copy a fraction of that.
 import { referencePath } from './draw_path';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from './ctx';
 
 interface Cached {
   canvas: HTMLCanvasElement;

@@ -8,11 +8,11 @@ import { spritesAsDrawn } from './draw_path';
 import { drawLargeAtScreenScale } from './screen_scale';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
-import { FONT, bar, shade } from './widgets';
+import { shade } from './palette';
+import { FONT, bar } from './widgets';
+import type { Ctx } from './ctx';
 
 export { dirName } from './sprites';
-
-type Ctx = CanvasRenderingContext2D;
 
 // ---- ground ------------------------------------------------------------------------------------
 

@@ -4,9 +4,9 @@
 // device pixels moves the old picture and paints the strips it uncovers, a tint change paints the
 // changed box, anything else (zoom, resize, a new layer) paints it all.
 import { referencePath } from './draw_path';
+import { SEA } from './palette';
 import { CELL, GH, GW, MAP_H, MAP_W, baseMap, borderLayer, drawTint, tintChangedSince, tintVersion } from './mapview';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from './ctx';
 
 export interface LandCamera {
   x: number;
@@ -55,7 +55,7 @@ function surface(c: HTMLCanvasElement | null, w: number, h: number): HTMLCanvasE
 
 function layers(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number, base: CanvasImageSource, tint: CanvasImageSource, borders: CanvasImageSource): void {
   const { x, y, k } = cam;
-  ctx.fillStyle = '#34628c';
+  ctx.fillStyle = SEA;
   ctx.fillRect(0, 0, viewW, viewH);
   ctx.imageSmoothingEnabled = true;
   ctx.drawImage(base, x, y, MAP_W * k, MAP_H * k);

@@ -5,7 +5,7 @@ import { ASSET_V } from './asset_manifest';
 import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
 import { referencePath } from './draw_path';
-import { shade } from './widgets';
+import { shade } from './palette';
 
 export { shade };
 export type { MapImage };

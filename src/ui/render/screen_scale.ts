@@ -2,8 +2,7 @@
 // copied 1:1 at a whole device pixel: a software rasteriser copies a bitmap several times faster
 // than it scales one with smoothing, and a battle draws some 150 of them a frame.
 import { spritesAsDrawn } from './draw_path';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from './ctx';
 
 /** Most recently used last. Enough for every pose of a large battle at one zoom. */
 const scaled = new Map<string, HTMLCanvasElement>();
