@@ -4,7 +4,11 @@ import * as fs from 'node:fs';
 
 const { O_RDONLY, O_NOFOLLOW = 0, O_NONBLOCK = 0 } = fs.constants;
 
-export class FileRefused extends Error {}
+export class FileRefused extends Error {
+  constructor(why: string, readonly size?: number) {
+    super(why);
+  }
+}
 
 export interface ReadOptions {
   /** Refuse a link as the file's last part instead of following it. */
@@ -34,14 +38,14 @@ export function readRegularFile(path: string, maxBytes: number, o: ReadOptions =
   try {
     const st = fs.fstatSync(fd);
     if (!st.isFile()) throw new FileRefused('not a regular file');
-    if (st.size > maxBytes) throw new FileRefused(`too large (${sizeText(st.size)})`);
+    if (st.size > maxBytes) throw new FileRefused(`too large (${sizeText(st.size)})`, st.size);
     const buf = Buffer.alloc(Math.min(st.size, maxBytes) + 1);
     let got = 0;
     for (;;) {
       const n = fs.readSync(fd, buf, got, buf.length - got, null);
       if (n <= 0) break;
       got += n;
-      if (got > maxBytes) throw new FileRefused(`too large (more than ${sizeText(maxBytes)})`);
+      if (got > maxBytes) throw new FileRefused(`too large (more than ${sizeText(maxBytes)})`, got);
       if (got === buf.length) break;
     }
     return buf.subarray(0, got).toString('utf8');
