@@ -1,11 +1,10 @@
 // The page's side of the host's File menu: "Export Save…" and "Import Save…".
-import { checkInvariants, deserialize } from '../../sim/game';
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
 import { S } from './session';
+import { refusalText } from './save_text';
 
 const ERROR_RED = '#ffb0a0';
-const NOT_A_SAVE = "That file isn't a Vaelgard save.";
 
 /** Hands the running game to the host when its menu asks for an export. */
 export function exportForHost(): void {
@@ -29,15 +28,10 @@ export function exportForHost(): void {
 /** Installs a save imported through the host's menu and opens its turn. */
 export function importFromHost(text: string): boolean {
   try {
-    // Only a save that reads like a slot save and passes the consistency check is installed.
-    if (checkInvariants(deserialize(text)).length > 0) {
-      toast(NOT_A_SAVE, ERROR_RED);
-      return false;
-    }
+    // The same check and the same words as loading a slot.
     S.loadJSON(text);
   } catch (e) {
-    const msg = e instanceof Error ? e.message : String(e);
-    toast(msg.includes('old map') ? 'That save is from the old map and can\u2019t be continued.' : NOT_A_SAVE, ERROR_RED);
+    toast(refusalText(e), ERROR_RED);
     return false;
   }
   S.lastHuman = null;

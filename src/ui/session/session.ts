@@ -3,7 +3,7 @@
 // settings. The rules never know it exists.
 import { C } from '../../sim/content';
 import {
-  applyCommand, currentPlayer, deserialize, newGame, serialize,
+  applyCommand, currentPlayer, newGame, serialize,
   type Command, type CommandResult, type GameEvent, type GameSetup, type GameState, type Player,
 } from '../../sim/game';
 import { announcement } from './announce';
@@ -11,6 +11,7 @@ import { canReadDisk, canWriteDisk, hostBridge } from '../platform/bridge';
 import { cue } from '../sound/cue';
 import { toast } from '../render/widgets';
 import { readKey, writeKey } from '../platform/store';
+import { checkedSave, readSaveText, refusalText, slotFactions } from './save_text';
 
 export interface Scene {
   enter?(args: Record<string, unknown>): void;
@@ -37,8 +38,6 @@ export const SAVE_PREFIX = 'orvoSave:';
 export const SETTINGS_KEY = 'orvoSettings';
 
 const ERROR_RED = '#ffb0a0';
-const OLD_MAP = 'That save is from the old map and can\u2019t be continued.';
-const NOT_LOADED = 'That save could not be loaded.';
 
 export interface Session {
   st: GameState | null;
@@ -116,6 +115,29 @@ function readable(text: string | null): Record<string, unknown> | null {
 }
 
 const savedAtOf = (o: Record<string, unknown> | null): string => (o && typeof o.savedAt === 'string' ? o.savedAt : '');
+
+/**
+ * Saves the page's store refused (it was full, or they are larger than it takes) but the disk
+ * holds: for the rest of this visit they stand in for the older page copies.
+ */
+const held = new Map<string, string>();
+
+/** Forgets what the store refused (a test's fresh page). */
+export function clearHeldSaves(): void {
+  held.clear();
+}
+
+function slotText(slot: string): string | null {
+  return held.get(slot) ?? readKey(SAVE_PREFIX + slot);
+}
+
+/** Keeps a save in the page's store, or for this visit when the store refuses it. */
+function keep(slot: string, text: string): boolean {
+  const ok = writeKey(SAVE_PREFIX + slot, text);
+  if (ok) held.delete(slot);
+  else held.set(slot, text);
+  return ok;
+}
 
 /** A new or loaded game is a real game: what a throwaway warp game switched off comes back. */
 function freshGame(): void {
@@ -223,10 +245,13 @@ export const S: Session = {
       collected: S.collected[String(pid)] === treasuryKey(st, pid),
       ui: { seenBattles: { ...S.seenBattles } },
     });
-    const pageOk = writeKey(SAVE_PREFIX + slot, text);
+    const pageOk = keep(slot, text);
     const bridge = hostBridge();
     if (!canWriteDisk(bridge)) {
-      if (!pageOk) toast('The game could not be saved.', ERROR_RED, 4);
+      if (!pageOk) {
+        held.delete(slot);
+        toast('The game could not be saved.', ERROR_RED, 4);
+      }
       return Promise.resolve(pageOk);
     }
     let disk: Promise<boolean>;
@@ -236,7 +261,13 @@ export const S: Session = {
       disk = Promise.resolve(false);
     }
     const answered = disk.then((ok) => {
-      if (!ok) toast('The game could not be saved to disk.', ERROR_RED, 4);
+      if (!ok) {
+        // Kept nowhere: the slot goes on showing its earlier save.
+        if (!pageOk && held.get(slot) === text) held.delete(slot);
+        toast('The game could not be saved to disk.', ERROR_RED, 4);
+      }
+      // Said plainly: the next start restores this save from the disk, not from the store.
+      else if (!pageOk) toast('The game\u2019s store is full: this save is kept on disk only.', ERROR_RED, 4);
       return ok;
     });
     return pageOk ? Promise.resolve(true) : answered;
@@ -251,13 +282,14 @@ export const S: Session = {
         try {
           const disk: unknown = await bridge.readSave(slot);
           if (typeof disk !== 'string') continue;
-          const diskSave = readable(disk);
-          if (!diskSave) continue; // a damaged disk file is skipped
-          const key = SAVE_PREFIX + slot;
-          const page = readKey(key);
-          const pageSave = readable(page);
+          // Both copies go through the full check: a disk file that would not load is skipped,
+          // and a page copy that would not load gives way to one that does.
+          const diskSave = checkedSave(disk);
+          if (!diskSave) continue;
+          const page = readKey(SAVE_PREFIX + slot);
+          const pageSave = checkedSave(page);
           const damagedPage = page !== null && page !== '' && !pageSave;
-          if (damagedPage || savedAtOf(diskSave) > savedAtOf(pageSave)) writeKey(key, disk);
+          if (damagedPage || savedAtOf(diskSave) > savedAtOf(pageSave)) keep(slot, disk);
         } catch {
           // this slot stays as it is
         }
@@ -269,12 +301,10 @@ export const S: Session = {
 
   loadSlot(slot = 'auto') {
     if (S.restoring) return false;
-    const text = readKey(SAVE_PREFIX + slot);
+    const text = slotText(slot);
     if (!text) return false;
     try {
-      const raw: unknown = JSON.parse(text);
-      const st = deserialize(raw);
-      const rec = raw as Record<string, unknown>;
+      const { save: rec, state: st } = readSaveText(text);
       const ui = isRecord(rec.ui) && isRecord(rec.ui.seenBattles) ? rec.ui.seenBattles : null;
       let seen = battleCounts(st);
       if (ui) {
@@ -289,31 +319,29 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      toast(msg.includes('old map') ? OLD_MAP : NOT_LOADED, ERROR_RED);
+      toast(refusalText(e), ERROR_RED);
       return false;
     }
   },
 
   slotInfo(slot = 'auto') {
-    const o = readable(readKey(SAVE_PREFIX + slot));
+    const o = readable(slotText(slot));
     if (!o) return null;
     const st = o.state as Record<string, unknown>;
-    const players = Array.isArray(st.players)
-      ? st.players.map((p) => (isRecord(p) && typeof p.faction === 'string' ? p.faction : '?'))
-      : [];
     const v = typeof o.v === 'number' ? o.v : typeof st.v === 'number' ? st.v : 1;
+    // Only what a list can show honestly: a loaded game is checked in full, this is not.
+    const round = typeof o.round === 'number' ? o.round : st.round;
     return {
-      savedAt: savedAtOf(o),
-      round: typeof o.round === 'number' ? o.round : typeof st.round === 'number' ? st.round : 0,
-      players,
+      savedAt: savedAtOf(o).slice(0, 40),
+      round: typeof round === 'number' && Number.isInteger(round) && round >= 0 && round < 10_000 ? round : 0,
+      players: slotFactions(st),
       winner: st.winner !== null && st.winner !== undefined,
       old: v < 2,
     };
   },
 
   loadJSON(text) {
-    const st = deserialize(text);
+    const st = readSaveText(text).state;
     S.st = st;
     S.noSave = false;
     S.noCollect = false;
