@@ -1,6 +1,8 @@
 // The bridge object `orvo` in the page. The raw binding it sits on can still be reached by
 // page code, so the host checks every operation and argument itself (see handleBridgeCall).
 
+import { MAX_SLOT_BYTES } from './saves';
+
 export const BINDING = '__vaelgardHost';
 
 export interface BridgeScriptOptions {
@@ -94,8 +96,8 @@ export interface BridgeServices {
   resized(): void;
 }
 
-/** Longest save text the host accepts from the page. */
-export const MAX_SAVE_CHARS = 64 * 1024 * 1024;
+/** Longest save text the host accepts from the page: no more than a slot file holds. */
+export const MAX_SAVE_CHARS = MAX_SLOT_BYTES;
 
 const str = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_SAVE_CHARS;
 
