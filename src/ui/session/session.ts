@@ -3,7 +3,7 @@
 // settings. The rules never know it exists.
 import { C } from '../../sim/content';
 import {
-  applyCommand, currentPlayer, newGame, serialize,
+  applyCommand, currentPlayer, isOldMap, newGame, saveVersion, serialize,
   type Command, type CommandResult, type GameEvent, type GameSetup, type GameState, type Player,
 } from '../../sim/game';
 import { announcement } from './announce';
@@ -183,7 +183,7 @@ export const S: Session = {
   settings: defaultSettings(),
 
   go(name, args) {
-    const next = Object.prototype.hasOwnProperty.call(S.scenes, name) ? S.scenes[name] : undefined;
+    const next = Object.hasOwn(S.scenes, name) ? S.scenes[name] : undefined;
     if (!next) throw new Error('no scene ' + name);
     const old = S.scene;
     if (old?.exit) old.exit();
@@ -328,7 +328,6 @@ export const S: Session = {
     const o = readable(slotText(slot));
     if (!o) return null;
     const st = o.state as Record<string, unknown>;
-    const v = typeof o.v === 'number' ? o.v : typeof st.v === 'number' ? st.v : 1;
     // Only what a list can show honestly: a loaded game is checked in full, this is not.
     const round = typeof o.round === 'number' ? o.round : st.round;
     return {
@@ -336,7 +335,7 @@ export const S: Session = {
       round: typeof round === 'number' && Number.isInteger(round) && round >= 0 && round < 10_000 ? round : 0,
       players: slotFactions(st),
       winner: st.winner !== null && st.winner !== undefined,
-      old: v < 2,
+      old: isOldMap(saveVersion(o)),
     };
   },
 
