@@ -171,7 +171,7 @@ function building(v: unknown, what: string, ids: Set<number>, withState: boolean
   if (withState) bool(b.ruined, `${what} ruined`);
 }
 
-function player_(v: unknown, i: number, factions: Set<string>): void {
+function playerRecord(v: unknown, i: number, factions: Set<string>): void {
   const what = `player ${i}`;
   const p = rec(v, what);
   int(p.id, i, i, `${what} id`);
@@ -360,7 +360,7 @@ function state(s: Record<string, unknown>, c: Ctx): void {
   const players = s.players as unknown[];
   player(s.turnIdx, c, 'player whose turn it is');
   const factions = new Set<string>();
-  players.forEach((p, i) => player_(p, i, factions));
+  players.forEach((p, i) => playerRecord(p, i, factions));
 
   const regions = rec(s.regions, 'regions');
   for (const k of Object.keys(regions)) if (!has(C.REGIONS, k)) bad(`unknown region ${short(k)}`);
