@@ -1,6 +1,7 @@
 // The page's side of the host's File menu: "Export Save…" and "Import Save…".
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
+import { memory } from './memory';
 import { S } from './session';
 import { refusalText } from './save_text';
 
@@ -34,7 +35,7 @@ export function importFromHost(text: string): boolean {
     toast(refusalText(e), ERROR_RED);
     return false;
   }
-  S.lastHuman = null;
+  memory.lastHuman = null;
   if (S.scenes.turnstart) S.go('turnstart');
   return true;
 }

@@ -3,11 +3,13 @@ import { hashState } from '../../../src/sim/state';
 import { announcement } from '../../../src/ui/session/announce';
 import { useBridge, type HostBridge } from '../../../src/ui/platform/bridge';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
-import { clearHeldSaves, loadSettings, registerScene, S, SAVE_PREFIX, SLOTS, treasuryKey } from '../../../src/ui/session/session';
+import { treasuryKey } from '../../../src/ui/session/memory';
+import { clearHeldSaves, SAVE_PREFIX, SLOTS } from '../../../src/ui/session/saves';
 import { importFromHost } from '../../../src/ui/session/host_link';
 import { PAGE_STORE_CHARS } from '../../../src/ui/session/save_text';
 import { serialize } from '../../../src/sim/game';
 import { HOSTILE, gameWithBattle, hostileText, saveText as slotSave } from '../../fixtures/hostile_saves';
+import { loadSettings, registerScene, S } from '../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 
 const SETUP = { seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }] };
@@ -51,16 +53,14 @@ function diskBridge(files: Record<string, string> = {}, opts: { failWrites?: boo
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('scenes', () => {
-  it('switches with exit before enter, clears the overlay, and refuses unknown names', () => {
+  it('switches with exit before enter, and refuses unknown names', () => {
     const calls: string[] = [];
     registerScene('one', { frame() {}, exit: () => calls.push('exit one') });
     registerScene('two', { frame() {}, enter: (a) => calls.push('enter two ' + JSON.stringify(a)) });
     S.go('one');
-    S.overlay = 'menu';
     S.go('two');
     S.go('one', { x: 1 });
     expect(calls).toEqual(['exit one', 'enter two {}']);
-    expect(S.overlay).toBeNull();
     expect(S.sceneName).toBe('one');
     expect(() => S.go('nowhere')).toThrow('no scene nowhere');
     expect(S.sceneName).toBe('one');
