@@ -19,8 +19,8 @@ export const MAX_ARMIES = 2048;
 export const MAX_TEXT = 400;
 export const MAX_LOG = 50_000;
 export const MAX_TREASURY = 1e9;
-/** A person drops, orders and fires a few times a tick at most. */
-export const MAX_INPUTS = 4 * C.BALANCE.MAX_TICKS;
+/** One drop a troop at most, and a few orders and abilities a tick. */
+export const MAX_INPUTS = MAX_SIDE_HOUSING + 4 * C.BALANCE.MAX_TICKS;
 /** The round after the last one a game can reach, where it ends by score. */
 export const MAX_ROUND = C.BALANCE.MAX_ROUNDS + 2;
 const MAX_ID = 2 ** 31 - 1;
