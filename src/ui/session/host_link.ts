@@ -1,11 +1,10 @@
 // The page's side of the host's File menu: "Export Save…" and "Import Save…".
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
+import { LIGHT_RED } from '../render/palette';
 import { memory } from './memory';
 import { S } from './session';
 import { refusalText } from './save_text';
-
-const ERROR_RED = '#ffb0a0';
 
 /** Hands the running game to the host when its menu asks for an export. */
 export function exportForHost(): void {
@@ -13,16 +12,16 @@ export function exportForHost(): void {
   if (!b || typeof b.exportSave !== 'function') return;
   const text = S.exportJSON();
   if (!text) {
-    toast('There is no game to export.', ERROR_RED);
+    toast('There is no game to export.', LIGHT_RED);
     return;
   }
   try {
     Promise.resolve(b.exportSave(text)).then(
       (ok) => { if (ok) toast('Save exported.'); },
-      () => toast('The save could not be exported.', ERROR_RED, 4),
+      () => toast('The save could not be exported.', LIGHT_RED, 4),
     );
   } catch {
-    toast('The save could not be exported.', ERROR_RED, 4);
+    toast('The save could not be exported.', LIGHT_RED, 4);
   }
 }
 
@@ -32,7 +31,7 @@ export function importFromHost(text: string): boolean {
     // The same check and the same words as loading a slot.
     S.loadJSON(text);
   } catch (e) {
-    toast(refusalText(e), ERROR_RED);
+    toast(refusalText(e), LIGHT_RED);
     return false;
   }
   memory.lastHuman = null;

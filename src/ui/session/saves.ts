@@ -5,6 +5,7 @@ import { isRecord } from '../../sim/records';
 import { canReadDisk, canWriteDisk, hostBridge } from '../platform/bridge';
 import { readKey, writeKey } from '../platform/store';
 import { toast } from '../render/widgets';
+import { LIGHT_RED } from '../render/palette';
 import { checkedSave, slotFactions } from './save_text';
 
 export interface SlotSummary {
@@ -18,7 +19,6 @@ export interface SlotSummary {
 export const SLOTS = ['auto', '1', '2', '3'] as const;
 export const SAVE_PREFIX = 'orvoSave:';
 
-const ERROR_RED = '#ffb0a0';
 
 /** Disk saves are being restored; slots must not be loaded until it is over. */
 export const saves = { restoring: false };
@@ -67,7 +67,7 @@ export function writeSlot(slot: string, text: string): Promise<boolean> {
   if (!canWriteDisk(bridge)) {
     if (!pageOk) {
       held.delete(slot);
-      toast('The game could not be saved.', ERROR_RED, 4);
+      toast('The game could not be saved.', LIGHT_RED, 4);
     }
     return Promise.resolve(pageOk);
   }
@@ -81,10 +81,10 @@ export function writeSlot(slot: string, text: string): Promise<boolean> {
     if (!ok) {
       // Kept nowhere: the slot goes on showing its earlier save.
       if (!pageOk && held.get(slot) === text) held.delete(slot);
-      toast('The game could not be saved to disk.', ERROR_RED, 4);
+      toast('The game could not be saved to disk.', LIGHT_RED, 4);
     }
     // Said plainly: the next start restores this save from the disk, not from the store.
-    else if (!pageOk) toast('The game\u2019s store is full: this save is kept on disk only.', ERROR_RED, 4);
+    else if (!pageOk) toast('The game\u2019s store is full: this save is kept on disk only.', LIGHT_RED, 4);
     return ok;
   });
   return pageOk ? Promise.resolve(true) : answered;

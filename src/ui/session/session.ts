@@ -15,14 +15,13 @@ import { battleCounts, memory, treasuryKey, type TurnMemory } from './memory';
 import * as slots from './saves';
 import { readSaveText, refusalText } from './save_text';
 import { defaultSettings, readSettings, writeSettings, type UserSettings } from './settings';
+import { LIGHT_RED } from '../render/palette';
 
 export interface Scene {
   enter?(args: Record<string, unknown>): void;
   frame(ctx: CanvasRenderingContext2D, dt: number): void;
   exit?(): void;
 }
-
-const ERROR_RED = '#ffb0a0';
 
 /** The turn memory's fields stand for ./memory; `restoring` for ./saves. */
 export interface Session extends TurnMemory {
@@ -139,13 +138,13 @@ export const S: Session = {
 
   cmd<C extends Command>(command: C): CommandResult<C['t']> {
     if (!S.st) {
-      toast('no game is running', ERROR_RED);
+      toast('no game is running', LIGHT_RED);
       cue('error');
       return { ok: false, err: 'no game is running', events: [] } as CommandResult<C['t']>;
     }
     const res = applyCommand(S.st, command);
     if (!res.ok) {
-      toast(res.err ?? 'refused', ERROR_RED);
+      toast(res.err ?? 'refused', LIGHT_RED);
       cue('error');
       return res;
     }
@@ -207,7 +206,7 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      toast(refusalText(e), ERROR_RED);
+      toast(refusalText(e), LIGHT_RED);
       return false;
     }
   },
