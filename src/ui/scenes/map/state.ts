@@ -2,7 +2,7 @@
 // other modules plug into it. Kept apart from the scene itself so those modules can
 // import it without importing the scene.
 import { C } from '../../../sim/content';
-import type { CommandResult, GameEvent, GameState } from '../../../sim/game';
+import type { Command, CommandResult, GameEvent, GameState } from '../../../sim/game';
 import { MAP_H, MAP_W, posOf } from '../../render/mapview';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
@@ -230,6 +230,6 @@ export function callOffAttack(): void {
 }
 
 /** Runs a command as the current player; the session shows refusals. */
-export function run(command: { t: string; [k: string]: unknown }): CommandResult {
+export function run(command: Command): CommandResult {
   return S.cmd(command);
 }
