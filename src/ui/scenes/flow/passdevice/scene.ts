@@ -9,6 +9,7 @@ import {
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, factionBanner, heroOf, standingFigure } from '../art';
+import { forgetIncomingFor } from '../../map/state';
 import { awayReports, battleSeq, reportLine } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
@@ -25,6 +26,7 @@ const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(S.sc
 function beginTurn(pid: number): void {
   S.lastHuman = pid;
   S.seenBattles[String(pid)] = battleSeq();
+  forgetIncomingFor(pid);
   // without the war map the turn start says why the game cannot go on
   S.go(has('map') ? 'map' : 'turnstart');
 }
@@ -57,7 +59,7 @@ function drawReports(ctx: Ctx, W: number, y: number, pid: number): number {
       color: 'blue', size: TYPE.body, disabled: !canWatch,
       tip: canWatch ? 'Watch a replay of this battle' : 'Replays open on the battle screen, which is not in the game yet.',
     })) {
-      S.go('battle', { replay: index, back: 'passdevice' });
+      S.go('battle', { replay: index, back: 'passdevice', viewer: pid });
       return -1;
     }
     ly += LINE_H;
