@@ -4,7 +4,8 @@ import { Sound } from './sound/audio';
 import { installDebug, installTestKeys } from './shell/debug';
 import { connectHost } from './session/host_link';
 import { initInput, onFirstInput } from './platform/input';
-import { setFrameTime, startLoop } from './shell/loop';
+import { setFrameTime } from './platform/frame_clock';
+import { startLoop } from './shell/loop';
 import { parseOptions, setStartOptions } from './shell/options';
 import { registerScenes } from './shell/scene_list';
 import { probeScene } from './scenes/probe/scene';
@@ -44,7 +45,7 @@ function firstScene(): string | null {
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const opts = parseOptions(location.search, (id) => Object.prototype.hasOwnProperty.call(C.UNITS, id), C.BALANCE.ARMY_CAP);
+  const opts = parseOptions(location.search, (id) => Object.hasOwn(C.UNITS, id), C.BALANCE.ARMY_CAP);
   setStartOptions(opts);
 
   initView(canvas);

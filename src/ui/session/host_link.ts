@@ -2,7 +2,7 @@
 import { checkInvariants, deserialize } from '../../sim/game';
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
-import { S } from './session';
+import { refusalText, S } from './session';
 
 const ERROR_RED = '#ffb0a0';
 const NOT_A_SAVE = "That file isn't a Vaelgard save.";
@@ -36,8 +36,7 @@ export function importFromHost(text: string): boolean {
     }
     S.loadJSON(text);
   } catch (e) {
-    const msg = e instanceof Error ? e.message : String(e);
-    toast(msg.includes('old map') ? 'That save is from the old map and can\u2019t be continued.' : NOT_A_SAVE, ERROR_RED);
+    toast(refusalText(e, NOT_A_SAVE), ERROR_RED);
     return false;
   }
   S.lastHuman = null;

@@ -3,7 +3,7 @@
 // settings. The rules never know it exists.
 import { C } from '../../sim/content';
 import {
-  applyCommand, currentPlayer, deserialize, newGame, serialize,
+  applyCommand, currentPlayer, deserialize, isOldMap, newGame, saveVersion, serialize, SaveError,
   type Command, type CommandResult, type GameEvent, type GameSetup, type GameState, type Player,
 } from '../../sim/game';
 import { announcement } from './announce';
@@ -39,6 +39,11 @@ export const SETTINGS_KEY = 'orvoSettings';
 const ERROR_RED = '#ffb0a0';
 const OLD_MAP = 'That save is from the old map and can\u2019t be continued.';
 const NOT_LOADED = 'That save could not be loaded.';
+
+/** The player's words for a save that was refused: the old map has its own, anything else `otherwise`. */
+export function refusalText(e: unknown, otherwise: string): string {
+  return e instanceof SaveError && e.kind === 'oldMap' ? OLD_MAP : otherwise;
+}
 
 export interface Session {
   st: GameState | null;
@@ -161,7 +166,7 @@ export const S: Session = {
   settings: defaultSettings(),
 
   go(name, args) {
-    const next = Object.prototype.hasOwnProperty.call(S.scenes, name) ? S.scenes[name] : undefined;
+    const next = Object.hasOwn(S.scenes, name) ? S.scenes[name] : undefined;
     if (!next) throw new Error('no scene ' + name);
     const old = S.scene;
     if (old?.exit) old.exit();
@@ -289,8 +294,7 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      const msg = e instanceof Error ? e.message : String(e);
-      toast(msg.includes('old map') ? OLD_MAP : NOT_LOADED, ERROR_RED);
+      toast(refusalText(e, NOT_LOADED), ERROR_RED);
       return false;
     }
   },
@@ -302,13 +306,12 @@ export const S: Session = {
     const players = Array.isArray(st.players)
       ? st.players.map((p) => (isRecord(p) && typeof p.faction === 'string' ? p.faction : '?'))
       : [];
-    const v = typeof o.v === 'number' ? o.v : typeof st.v === 'number' ? st.v : 1;
     return {
       savedAt: savedAtOf(o),
       round: typeof o.round === 'number' ? o.round : typeof st.round === 'number' ? st.round : 0,
       players,
       winner: st.winner !== null && st.winner !== undefined,
-      old: v < 2,
+      old: isOldMap(saveVersion(o)),
     };
   },
 

@@ -8,13 +8,15 @@ import { runBattle } from '../../sim/battle/sim';
 import { hashState, type GameSetup, type GameState } from '../../sim/state';
 import * as inputModule from '../platform/input';
 import { input, keyHit } from '../platform/input';
-import { addFrameHook, frame, frameTime } from './loop';
+import { addFrameHook, frameTime } from '../platform/frame_clock';
+import { frame } from './loop';
 import * as labels from '../render/labels';
 import * as widgets from '../render/widgets';
 import { activeToasts, toast } from '../render/widgets';
 import { S } from '../session/session';
 import { lastFrameTexts, type DrawnText } from '../platform/textlog';
 import { view } from '../platform/view';
+import { aiHooks, debugMembers } from '../session/debug_hooks';
 
 /** 32-bit FNV-1a over every 16th byte (the red byte of every fourth pixel), as hex. */
 export function pictureHash(data: ArrayLike<number>): string {
@@ -23,23 +25,7 @@ export function pictureHash(data: ArrayLike<number>): string {
   return (h >>> 0).toString(16).padStart(8, '0');
 }
 
-/** Computer-opponent operations; absent until that part of the game exists. */
-export interface AiHooks {
-  aiPlayTurn?(st: GameState): unknown;
-  aiStep?(st: GameState): unknown;
-  battleHash?(st: GameState): string | null;
-}
-
-const ai: AiHooks = {};
-
-/** Lets the computer opponent's module plug its operations into the debug object and the warps. */
-export function provideAi(hooks: AiHooks): void {
-  Object.assign(ai, hooks);
-}
-
-export function aiHooks(): Readonly<AiHooks> {
-  return ai;
-}
+const ai = aiHooks();
 
 function notYet(what: string): never {
   throw new Error(`${what}: the computer opponent is not part of the game yet`);
@@ -65,15 +51,6 @@ export function waitingBattleHash(st: GameState): string | null {
   if (!attack) return null;
   const setup = battleSetupFor(st, attack, { manual: false });
   return runBattle(setup, deployPlan(setup)).hash;
-}
-
-const extra: Record<string, unknown> = {};
-
-/** Adds a member to the debug object (screens add `map`, `base`, `battle`). */
-export function registerDebug(name: string, value: unknown): void {
-  extra[name] = value;
-  const w = window as unknown as { __orvo?: Record<string, unknown> };
-  if (w.__orvo) w.__orvo[name] = value;
 }
 
 export interface DebugObject {
@@ -148,7 +125,7 @@ export function createDebug(): DebugObject {
     texts: () => lastFrameTexts(),
     toasts: () => activeToasts().map((t) => ({ msg: t.msg, color: t.color })),
     ui: { widgets, labels, input: inputModule, view, S },
-    ...extra,
+    ...debugMembers(),
   };
   return d;
 }

@@ -6,29 +6,13 @@ import { drawToasts, drawTooltip, capHeight, text, FONT } from '../render/widget
 import { S } from '../session/session';
 import { flushTextLog } from '../platform/textlog';
 import { beginFrame, view } from '../platform/view';
+import { frameHooks, frameTime, setFrameTime } from '../platform/frame_clock';
 
 export const MAX_DT = 0.05;
 export const MIN_FRAME_MS = 15;
 
-const clock = { last: 0, lastDrawn: -Infinity };
+let lastDrawn = -Infinity;
 let lastError = '';
-
-type FrameHook = (dt: number) => void;
-const hooks: FrameHook[] = [];
-
-/** Runs inside every frame, before the scene (test-mode keys). */
-export function addFrameHook(fn: FrameHook): void {
-  hooks.push(fn);
-}
-
-/** Sets the time of the previous frame (boot, and frames run by hand). */
-export function setFrameTime(now: number): void {
-  clock.last = now;
-}
-
-export function frameTime(): number {
-  return clock.last;
-}
 
 export function stepFor(now: number, last: number): number {
   const dt = (now - last) / 1000;
@@ -65,13 +49,13 @@ function guarded(ctx: CanvasRenderingContext2D, fn: () => void): boolean {
 
 /** Runs one frame at the millisecond time `now`. */
 export function frame(now: number): void {
-  const dt = stepFor(now, clock.last);
-  clock.last = now;
+  const dt = stepFor(now, frameTime());
+  setFrameTime(now);
   beginFrame();
   const ctx = view.ctx;
   if (ctx) {
     let ok = true;
-    for (const h of hooks) ok = guarded(ctx, () => h(dt)) && ok;
+    for (const h of frameHooks()) ok = guarded(ctx, () => h(dt)) && ok;
     const scene = S.scene;
     if (scene) ok = guarded(ctx, () => scene.frame(ctx, dt)) && ok;
     if (ok) lastError = '';
@@ -80,7 +64,7 @@ export function frame(now: number): void {
       drawTooltip(ctx, view.W, view.H);
     });
   } else {
-    for (const h of hooks) h(dt);
+    for (const h of frameHooks()) h(dt);
   }
   flushTextLog();
   endInputFrame();
@@ -91,8 +75,8 @@ export function startLoop(): void {
   const tick = (now: number): void => {
     requestAnimationFrame(tick);
     if (document.hidden) return;
-    if (now - clock.lastDrawn < MIN_FRAME_MS) return;
-    clock.lastDrawn = now;
+    if (now - lastDrawn < MIN_FRAME_MS) return;
+    lastDrawn = now;
     frame(now);
   };
   requestAnimationFrame(tick);

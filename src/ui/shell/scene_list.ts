@@ -9,12 +9,6 @@ import { turnstartScene } from '../scenes/flow/turnstart/scene';
 import { passdeviceScene } from '../scenes/flow/passdevice/scene';
 import { victoryScene } from '../scenes/flow/victory/scene';
 import { mapScene } from '../scenes/map/scene';
-// the windows over the map hook themselves into it when loaded
-import '../scenes/map/windows/orders';
-import '../scenes/map/windows/train';
-import '../scenes/map/windows/ai';
-import '../scenes/map/windows/treasury';
-import '../scenes/map/windows/realm';
 import { baseScene } from '../scenes/base/scene';
 import { battleScene } from '../scenes/battle/scene';
 

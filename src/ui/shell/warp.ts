@@ -2,11 +2,9 @@
 // the scene it needs exists; until then the page starts normally.
 import { C } from '../../sim/content';
 import { applyCommand, type GameState } from '../../sim/game';
-import { aiHooks } from './debug';
+import { aiHooks } from '../session/debug_hooks';
 import type { StartOptions } from './options';
 import { S } from '../session/session';
-
-const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(S.scenes, name);
 
 /** Starts the warp game; answers whether it placed the game in a scene. */
 export function applyWarp(o: StartOptions): boolean {
@@ -23,22 +21,22 @@ export function applyWarp(o: StartOptions): boolean {
   switch (o.warp) {
     case 'map':
     case 'passdevice':
-      if (!has(o.warp)) return false;
+      if (!Object.hasOwn(S.scenes, o.warp)) return false;
       S.go(o.warp);
       return true;
     case 'base':
-      if (!has('base')) return false;
+      if (!Object.hasOwn(S.scenes, 'base')) return false;
       S.go('base', { region: st.players[0]!.capital });
       return true;
     case 'deploy':
     case 'battle':
-      if (!has('battle') || !queueAttack(st, o)) return false;
+      if (!Object.hasOwn(S.scenes, 'battle') || !queueAttack(st, o)) return false;
       S.go('battle', o.warp === 'battle' ? { attack: true, auto: true } : { attack: true });
       return true;
     case 'replay':
       return replay(st);
     case 'victory':
-      if (!has('victory')) return false;
+      if (!Object.hasOwn(S.scenes, 'victory')) return false;
       st.winner = { players: [0, 1, 2], type: 'ring', msg: 'The One Ring is unmade in the fires of Mount Doom!' };
       S.go('victory');
       return true;
@@ -64,7 +62,7 @@ export function queueAttack(st: GameState, o: Pick<StartOptions, 'army'>): boole
 
 function replay(st: GameState): boolean {
   const play = aiHooks().aiPlayTurn;
-  if (!play || !has('battle') || !has('map')) return false;
+  if (!play || !Object.hasOwn(S.scenes, 'battle') || !Object.hasOwn(S.scenes, 'map')) return false;
   for (let i = 0; i < 12 && st.battles.length === 0 && !st.winner; i++) play(st);
   st.players.forEach((p, i) => (p.human = i === 0));
   if (st.battles.length > 0) S.go('battle', { replay: st.battles.length - 1, back: 'map' });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { input, pointerDown, pointerUp, resetInput } from '../../../src/ui/platform/input';
-import { addFrameHook, frame, setFrameTime, startLoop } from '../../../src/ui/shell/loop';
+import { addFrameHook, setFrameTime } from '../../../src/ui/platform/frame_clock';
+import { frame, startLoop } from '../../../src/ui/shell/loop';
 import { activeToasts, clearToasts, toast } from '../../../src/ui/render/widgets';
 import { registerScene, S } from '../../../src/ui/session/session';
 import { view } from '../../../src/ui/platform/view';

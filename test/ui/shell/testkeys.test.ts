@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { installTestKeys, provideAi } from '../../../src/ui/shell/debug';
+import { installTestKeys } from '../../../src/ui/shell/debug';
+import { provideAi } from '../../../src/ui/session/debug_hooks';
 import { keyDown, keyUp } from '../../../src/ui/platform/input';
 import { frame } from '../../../src/ui/shell/loop';
 import { activeToasts } from '../../../src/ui/render/widgets';

@@ -4,7 +4,7 @@
 import { C } from '../../../sim/content';
 import { applyCommand, type BuildingInstance, type Command, type GameState, type RegionState } from '../../../sim/game';
 import { cue } from '../../sound/cue';
-import { registerDebug } from '../../shell/debug';
+import { registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen } from '../../platform/input';
 import {
   type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
@@ -115,8 +115,8 @@ function factionStyle(st: GameState, rs: RegionState): string {
 }
 
 /** Runs a command through the session (refusals become toasts); answers whether it was accepted. */
-function run(command: Record<string, unknown> & { t: string }): boolean {
-  return S.cmd(command as Command).ok;
+function run(command: Command): boolean {
+  return S.cmd(command).ok;
 }
 
 function doPlace(st: GameState, rs: RegionState, cx: number, cy: number): void {
@@ -386,7 +386,7 @@ export const baseScene: Scene = {
   enter(args) {
     const region = String(args.region ?? '');
     const st = S.st;
-    if (!st || !Object.prototype.hasOwnProperty.call(st.regions, region)) throw new Error('no region ' + region);
+    if (!st || !Object.hasOwn(st.regions, region)) throw new Error('no region ' + region);
     ed.region = region;
     ed.readOnly = isReadOnly(st, region, !!args.view);
     clearTools();
@@ -417,7 +417,7 @@ export const baseDebug = {
   /** Picks a building's shop card, with the card's checks; answers the tool. */
   place(type: string): string | null {
     const st = S.st;
-    if (st && !ed.readOnly && Object.prototype.hasOwnProperty.call(C.BUILDINGS, type)) pickCard(st, ed, type);
+    if (st && !ed.readOnly && Object.hasOwn(C.BUILDINGS, type)) pickCard(st, ed, type);
     return ed.tool;
   },
   selected: (): number | null => ed.selected,

@@ -11,9 +11,9 @@ import type { BattleEvent, BattleResult, BattleSetup, BattleState } from '../../
 import type { BattleRecord } from '../../../sim/state';
 import { Sound } from '../../sound/audio';
 import { cue } from '../../sound/cue';
-import { registerDebug } from '../../shell/debug';
+import { registerDebug } from '../../session/debug_hooks';
 import { CLICK_SLOP, input, keyHit, modalOpen } from '../../platform/input';
-import { frameTime } from '../../shell/loop';
+import { frameTime } from '../../platform/frame_clock';
 import {
   drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, makeFx,
   type FieldBuilding, type FieldUnit,
@@ -133,7 +133,7 @@ function leave(): void {
     S.go(s.back, s.backArgs);
     return;
   }
-  if (S.st?.winner && Object.prototype.hasOwnProperty.call(S.scenes, 'victory')) S.go('victory');
+  if (S.st?.winner && Object.hasOwn(S.scenes, 'victory')) S.go('victory');
   else S.go('map');
 }
 

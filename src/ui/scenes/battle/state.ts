@@ -2,6 +2,7 @@
 // the fight goes through `record`, in tick order, so the applied battle sees the same list.
 import { BALANCE } from '../../../data';
 import { C } from '../../../sim/content';
+import { byCode } from '../../../sim/records';
 import { deployPlan } from '../../../sim/ai/deploy_ai';
 import { MAX_TICKS, stepBattle } from '../../../sim/battle/sim';
 import type {
@@ -93,9 +94,6 @@ export function freshScreen(): BattleScreen {
 /** The one battle on screen. */
 export const B: BattleScreen = freshScreen();
 
-const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 // ---- recording ---------------------------------------------------------------------------------
 
 /** Inserts after every input of the same or an earlier tick, so the list stays in tick order. */
@@ -138,14 +136,14 @@ export function startBattle(s: BattleScreen): void {
 }
 
 export function isHeroId(id: string): boolean {
-  return !has(C.UNITS, id) && has(C.HEROES, id);
+  return !Object.hasOwn(C.UNITS, id) && Object.hasOwn(C.HEROES, id);
 }
 
 /** Troops of the picked card still waiting to be dropped. */
 export function pickLeft(b: BattleState, picked: string | null): number {
   if (!picked) return 0;
   if (isHeroId(picked)) return b.heroReserve?.id === picked ? 1 : 0;
-  return has(b.reserve, picked) ? b.reserve[picked]! : 0;
+  return Object.hasOwn(b.reserve, picked) ? b.reserve[picked]! : 0;
 }
 
 /** Anything left to drop (troops or the hero). */
@@ -215,11 +213,11 @@ export function onField(b: BattleState): Record<string, number> {
 export function shownTypes(setup: BattleSetup, b: BattleState): string[] {
   const field = onField(b);
   return Object.keys(setup.attacker.units).sort(byCode)
-    .filter((k) => has(C.UNITS, k) && ((has(b.reserve, k) && b.reserve[k]! > 0) || (field[k] ?? 0) > 0));
+    .filter((k) => Object.hasOwn(C.UNITS, k) && ((Object.hasOwn(b.reserve, k) && b.reserve[k]! > 0) || (field[k] ?? 0) > 0));
 }
 
 export function orderOf(b: BattleState, type: string): string {
-  return has(b.orders, type) ? b.orders[type]! : 'auto';
+  return Object.hasOwn(b.orders, type) ? b.orders[type]! : 'auto';
 }
 
 /** The order every shown type shares, or `mixed`. */

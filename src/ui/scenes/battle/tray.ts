@@ -5,7 +5,7 @@ import { C } from '../../../sim/content';
 import { abilityReady } from '../../../sim/battle/abilities';
 import type { BattleState } from '../../../sim/battle/types';
 import { cue } from '../../sound/cue';
-import { frameTime } from '../../shell/loop';
+import { frameTime } from '../../platform/frame_clock';
 import { input, inRect, keyHit } from '../../platform/input';
 import { drawUnitSprite } from '../../render/sprites';
 import {

@@ -6,7 +6,8 @@
 //   record, open window, incoming attacks); it lives for the page's lifetime.
 // - Camera operations: `toView`, `toMap`, `centerOn`, `clampCam`, `zoomAt`, `panelW`,
 //   `viewport`, `minZoom`.
-// - `hookMap({...})` plugs in what other modules draw or decide, each optional:
+// - `PARTS` below lists what the scene draws, in order; `WINDOWS` the windows whose
+//   operations it puts in `mapHooks` (tests put stand-ins there with `hookMap`), each optional:
 //     clickRegion(rid)      the map click handling (default: select / unselect the region)
 //     callOff()             calls the first waiting attack off (panel button, Escape;
 //                           `callOffAttack()` runs it, or the bare command without it)
@@ -17,13 +18,13 @@
 //     drawAi(ctx) → bool    its banner and incoming-attack window; true ends the frame
 //     answer(choice)        the debug object's map.answer
 //     treasury              { pending, displayRes, setPill, pillGlow, drawCollect }
-//   A module hooks in at load; the module only has to be imported once (scene_list.ts).
 // - Entering: `S.go('map')` for a human turn, `{ ai: true }` for a computer turn,
 //   `{ army: id }` to come back with that army selected.
 import { C } from '../../../sim/content';
-import { currentPlayer, marchTargets } from '../../../sim/game';
+import { aiPlayTurn, aiStep } from '../../../sim/ai/strategic';
+import { currentPlayer, marchTargets, type GameState } from '../../../sim/game';
 import { Sound } from '../../sound/audio';
-import { registerDebug } from '../../shell/debug';
+import { provideAi, registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen, CLICK_SLOP } from '../../platform/input';
 import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { S, type Scene } from '../../session/session';
@@ -31,12 +32,21 @@ import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
 import { drawRegionPanel } from './panel';
 import {
-  M, MAX_K, callOffAttack, centerOn, clampCam, clearOrders, fitCam, inViewport, mapHooks, minZoom,
-  toMap, viewport, zoomAt, type MapOverlay, type SendPanel,
+  M, MAX_K, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
+  toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
+import { aiWindow, noteFrameStart } from './windows/ai';
+import { ordersWindow } from './windows/orders';
+import { realmWindow } from './windows/realm';
+import { trainWindow } from './windows/train';
+import { treasuryWindow } from './windows/treasury';
 
 const PAN_SPEED = 520;
+
+/** The windows over the map; their operations go in `mapHooks`, where the parts below reach them. */
+const WINDOWS: readonly MapHooks[] = [ordersWindow, trainWindow, aiWindow, treasuryWindow, realmWindow];
+for (const w of WINDOWS) hookMap(w);
 
 /** A treasury waits for the current player (the scene is locked while it does). */
 export function treasuryLocked(): boolean {
@@ -203,32 +213,56 @@ function drawOverlay(ctx: CanvasRenderingContext2D): void {
   }
 }
 
+/** What a part sees of the frame it is drawn in. */
+interface MapFrame {
+  ctx: CanvasRenderingContext2D;
+  dt: number;
+  /** The treasury waits for the current player: the map takes no input. */
+  locked: boolean;
+}
+
+/** One part of the scene: drawn when it `shows`; true ends the frame. */
+interface MapPart {
+  id: string;
+  /** Runs at the start of every frame, before the map's own keys. */
+  begin?(): void;
+  shows?(f: MapFrame): boolean;
+  draw(f: MapFrame): boolean | void;
+}
+
+/** The map's parts in draw order, each over those before it. */
+const PARTS: readonly MapPart[] = [
+  { id: 'markers', draw: (f) => drawMapLayers(f.ctx) },
+  { id: 'computer turn', shows: () => !!M.ai, draw: (f) => { mapHooks.aiFrame?.(f.dt); } },
+  { id: 'top bar', draw: (f) => drawTopBar(f.ctx, f.locked) },
+  { id: 'computer banner', begin: noteFrameStart, shows: () => !!M.ai, draw: (f) => mapHooks.drawAi?.(f.ctx) },
+  { id: 'region panel', shows: (f) => !M.ai && !f.locked, draw: (f) => drawRegionPanel(f.ctx) },
+  {
+    id: 'treasury',
+    shows: (f) => f.locked,
+    draw: (f) => {
+      mapHooks.treasury?.drawCollect(f.ctx, f.dt);
+      return true;
+    },
+  },
+  { id: 'send panel', shows: () => !!M.send, draw: (f) => { mapHooks.drawSend?.(f.ctx); } },
+  { id: 'windows', draw: (f) => drawOverlay(f.ctx) },
+];
+
 export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
+  for (const p of PARTS) p.begin?.();
   M.t += dt;
   const st = S.st;
   if (!st) return;
   const locked = treasuryLocked();
   if (M.overlay === null && !locked) gestures(dt);
-  drawMapLayers(ctx);
-  if (M.ai) {
-    mapHooks.aiFrame?.(dt);
+  const f: MapFrame = { ctx, dt, locked };
+  for (const p of PARTS) {
+    if (p.shows && !p.shows(f)) continue;
+    if (p.draw(f) === true) return;
+    // a part that left the scene or the game ends the frame
     if (S.scene !== mapScene || S.st !== st) return;
   }
-  drawTopBar(ctx, locked);
-  if (S.scene !== mapScene || S.st !== st) return;
-  if (M.ai) {
-    if (mapHooks.drawAi?.(ctx)) return;
-  } else if (!locked) {
-    drawRegionPanel(ctx);
-    if (S.scene !== mapScene || S.st !== st) return;
-  }
-  if (locked) {
-    mapHooks.treasury?.drawCollect(ctx, dt);
-    return;
-  }
-  if (M.send) mapHooks.drawSend?.(ctx);
-  drawOverlay(ctx);
-  if (S.scene !== mapScene || S.st !== st) return;
   if (!M.ai && M.overlay === null && !modalOpen() && input.click && !input.consumed && !input.blocked
     && inViewport(input.x, input.y)) {
     input.consumed = true;
@@ -292,4 +326,5 @@ export const mapDebug = {
 };
 
 if (typeof window !== 'undefined') registerDebug('map', mapDebug);
+provideAi({ aiPlayTurn: (st: GameState) => aiPlayTurn(st), aiStep: (st: GameState) => aiStep(st) });
 

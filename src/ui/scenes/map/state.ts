@@ -1,5 +1,5 @@
-// The map scene's state, camera and the hooks through which the windows and panels of
-// other modules plug into it. Kept apart from the scene itself so those modules can
+// The map scene's state, camera and the operations of its windows, which the scene puts
+// in `mapHooks` from its list of parts. Kept apart from the scene itself so its parts can
 // import it without importing the scene.
 import { C } from '../../../sim/content';
 import type { BattleRecord, Command, CommandResult, GameEvent, GameState } from '../../../sim/game';
@@ -114,9 +114,10 @@ export interface MapHooks {
   treasury?: TreasuryHooks;
 }
 
+/** The windows' operations, as the scene, the top bar and `callOffAttack` reach them. */
 export const mapHooks: MapHooks = {};
 
-/** Plugs operations into the map scene; later calls replace earlier ones member by member. */
+/** Puts operations in `mapHooks` (the scene, for its windows; tests, for stand-ins); later calls replace earlier ones member by member. */
 export function hookMap(h: MapHooks): void {
   Object.assign(mapHooks, h);
 }
@@ -217,7 +218,7 @@ export function clearOrders(): void {
 
 /** Switches scene only when that scene exists (screens built later plug in by name). */
 export function goScene(name: string, args?: Record<string, unknown>): boolean {
-  if (!Object.prototype.hasOwnProperty.call(S.scenes, name)) return false;
+  if (!Object.hasOwn(S.scenes, name)) return false;
   S.go(name, args);
   return true;
 }

@@ -21,14 +21,12 @@ const BEGIN_W = 240;
 
 let t = 0;
 
-const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(S.scenes, name);
-
 function beginTurn(pid: number): void {
   S.lastHuman = pid;
   S.seenBattles[String(pid)] = battleSeq();
   forgetIncomingFor(pid);
   // without the war map the turn start says why the game cannot go on
-  S.go(has('map') ? 'map' : 'turnstart');
+  S.go(Object.hasOwn(S.scenes, 'map') ? 'map' : 'turnstart');
 }
 
 /** The reports panel; answers its bottom edge. */
@@ -40,7 +38,7 @@ function drawReports(ctx: Ctx, W: number, y: number, pid: number): number {
   const x = (W - w) / 2;
   const h = 26 + reports.length * LINE_H + 8;
   panel(ctx, x, y, w, h, { title: 'While you were away' });
-  const canWatch = has('battle');
+  const canWatch = Object.hasOwn(S.scenes, 'battle');
   const bw = 84;
   let ly = y + 26;
   for (const [rec, index] of reports) {

@@ -7,8 +7,6 @@ import { view } from '../../../platform/view';
 import { backdrop } from '../art';
 import { turnStep, type TurnStep } from '../state';
 
-const has = (name: string): boolean => Object.prototype.hasOwnProperty.call(S.scenes, name);
-
 // the step that could not be taken, for the waiting screen
 let waiting: TurnStep | null = null;
 
@@ -23,7 +21,7 @@ export const turnstartScene: Scene = {
     const step = turnStep(st, S.lastHuman, S.seenBattles);
     if ('save' in step) void S.save('auto');
     if ('lastHuman' in step) S.lastHuman = step.lastHuman;
-    if (!has(step.scene)) {
+    if (!Object.hasOwn(S.scenes, step.scene)) {
       waiting = step;
       return;
     }

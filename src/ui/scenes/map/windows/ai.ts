@@ -1,18 +1,16 @@
 // Computer turns on the map: one phase at a time with a pause after each, a banner saying
 // what the computer does, and a window for each of its battles against a person.
-import { aiPlayTurn, aiStep } from '../../../../sim/ai/strategic';
+import { aiStep } from '../../../../sim/ai/strategic';
 import type { BattleRecord, GameEvent, GameState } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
-import { provideAi } from '../../../shell/debug';
 import { input, keyHit } from '../../../platform/input';
-import { addFrameHook } from '../../../shell/loop';
 import {
   INK, INK_SOFT, SPACE, TITLE_FONT, block, button, measure, modal, roundRect, text, toast, wrapLines,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import {
-  M, TOP, goScene, hookMap, ownerName, regionName, type AiTurn, type IncomingAttack, type MapOverlay,
+  M, TOP, goScene, ownerName, regionName, type AiTurn, type IncomingAttack, type MapHooks, type MapOverlay,
 } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
@@ -121,7 +119,7 @@ function indexOf(entry: IncomingAttack): number {
 }
 
 function canWatch(entry: IncomingAttack): boolean {
-  return indexOf(entry) >= 0 && Object.prototype.hasOwnProperty.call(S.scenes, 'battle');
+  return indexOf(entry) >= 0 && Object.hasOwn(S.scenes, 'battle');
 }
 
 /**
@@ -148,10 +146,10 @@ export function answer(choice: string): number {
 
 // The map takes Escape for its own list before this window is drawn: what the frame began with.
 const atStart: { esc: boolean; overlay: MapOverlay } = { esc: false, overlay: null };
-addFrameHook(() => {
+export function noteFrameStart(): void {
   atStart.esc = keyHit('Escape');
   atStart.overlay = M.overlay;
-});
+}
 
 export function bannerSize(labelW: number): { w: number; h: number } {
   return { w: Math.max(320, labelW + 2 * SPACE.xl), h: SPACE.md + 16 + SPACE.xs + 11 + SPACE.md };
@@ -241,5 +239,4 @@ function drawAi(ctx: Ctx): boolean {
   return true;
 }
 
-hookMap({ aiFrame, drawAi, answer });
-provideAi({ aiPlayTurn: (st: GameState) => aiPlayTurn(st), aiStep: (st: GameState) => aiStep(st) });
+export const aiWindow: MapHooks = { aiFrame, drawAi, answer };

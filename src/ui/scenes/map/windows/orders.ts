@@ -13,7 +13,7 @@ import {
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
-import { M, hookMap, ownerName, regionName, run, viewport, type SendPanel } from '../state';
+import { M, ownerName, regionName, run, viewport, type MapHooks, type SendPanel } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -332,4 +332,5 @@ export function drawSend(ctx: Ctx): void {
   if (go || (keyHit('Enter') && !sum.nothing)) confirmSend(st, send);
 }
 
-hookMap({ clickRegion, callOff, drawSend });
+/** What the orders give the map: its click handling, calling an attack off, the send panel. */
+export const ordersWindow: MapHooks = { clickRegion, callOff, drawSend };

@@ -12,7 +12,7 @@ import {
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
-import { TOP, hookMap, regionName, type RealmAnswer } from '../state';
+import { TOP, regionName, type MapHooks, type RealmAnswer } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -355,4 +355,4 @@ export function drawRealm(ctx: Ctx, t: number): RealmAnswer | null {
   return left ?? right;
 }
 
-hookMap({ resetRealm, drawRealm });
+export const realmWindow: MapHooks = { resetRealm, drawRealm };

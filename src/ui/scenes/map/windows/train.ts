@@ -13,7 +13,7 @@ import {
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
-import { M, goScene, hookMap, regionName, run } from '../state';
+import { M, goScene, regionName, run, type MapHooks } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -255,4 +255,4 @@ export function drawTrain(ctx: Ctx): void {
   }
 }
 
-hookMap({ drawTrain });
+export const trainWindow: MapHooks = { drawTrain };

@@ -13,7 +13,7 @@ import {
 import { S, treasuryKey } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { areaHold } from '../panel';
-import { TOP, hookMap } from '../state';
+import { TOP, type MapHooks } from '../state';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -423,7 +423,7 @@ export function drawCollect(ctx: Ctx, dt: number): void {
   }
 }
 
-hookMap({ treasury: { pending, displayRes, setPill, pillGlow, drawCollect } });
+export const treasuryWindow: MapHooks = { treasury: { pending, displayRes, setPill, pillGlow, drawCollect } };
 
 /** Forgets the window being shown (tests start clean). */
 export function resetTreasury(): void {
