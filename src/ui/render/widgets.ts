@@ -8,9 +8,11 @@ type Ctx = CanvasRenderingContext2D;
 
 // --- design constants ---
 
-export const FONT = '"Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-export const TITLE_FONT = 'Georgia, "Times New Roman", serif';
-export const RING_FONT = 'VaelgardTitle, Georgia, serif';
+// The shipped faces come first (assets/fonts); the system families only stand in for
+// characters they lack or when a face failed to load.
+export const FONT = '"Merriweather Sans", "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = 'Vollkorn, Georgia, "Times New Roman", serif';
+export const RING_FONT = 'VaelgardTitle, Vollkorn, Georgia, serif';
 
 export const INK = '#3a2412';
 export const INK_SOFT = '#6b4a2a';
@@ -87,6 +89,8 @@ export interface TextOptions {
   strokeColor?: string;
   /** Letter spacing where the platform offers it, e.g. "1px". */
   spacing?: string;
+  /** For the record of drawn texts: the whole text this line was cut or wrapped from. */
+  label?: string;
 }
 
 const fontOf = (size: number, font: string, weight: string): string => `${weight} ${size}px ${font}`;
@@ -126,7 +130,7 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
   ctx.fillStyle = color;
   ctx.fillText(str, x, by);
   ctx.restore();
-  logText({ text: str, x, y, size, color, align });
+  logText({ text: str, label: o.label ?? str, x, y, size, color, align });
 }
 
 /** Width of a text at the given size, face and weight. */
@@ -160,7 +164,7 @@ export function fitLayout(ctx: Ctx, str: string, maxW: number, o: FitOptions = {
 /** Text squeezed into maxW; answers the size it was drawn at. */
 export function fitText(ctx: Ctx, str: string, x: number, y: number, maxW: number, o: FitOptions = {}): number {
   const fit = fitLayout(ctx, str, maxW, o);
-  text(ctx, fit.text, x, y, { ...o, size: fit.size });
+  text(ctx, fit.text, x, y, { ...o, size: fit.size, label: o.label ?? str });
   return fit.size;
 }
 
@@ -193,7 +197,7 @@ export function wrapText(ctx: Ctx, str: string, x: number, y: number, maxW: numb
   const size = o.size ?? 13;
   const lh = o.lineHeight ?? 1.3 * size;
   const lines = wrapLines(ctx, str, maxW, o);
-  lines.forEach((line, i) => text(ctx, line, x, y + i * lh, { ...o, size }));
+  lines.forEach((line, i) => text(ctx, line, x, y + i * lh, { ...o, size, label: o.label ?? str }));
   return (lines.length - 1) * lh + lh;
 }
 
