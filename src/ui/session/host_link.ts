@@ -4,8 +4,8 @@ import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
 import { memory } from './memory';
 import { refusalText, S } from './session';
+import { LIGHT_RED } from '../render/palette';
 
-const ERROR_RED = '#ffb0a0';
 const NOT_A_SAVE = "That file isn't a Vaelgard save.";
 
 /** Hands the running game to the host when its menu asks for an export. */
@@ -14,16 +14,16 @@ export function exportForHost(): void {
   if (!b || typeof b.exportSave !== 'function') return;
   const text = S.exportJSON();
   if (!text) {
-    toast('There is no game to export.', ERROR_RED);
+    toast('There is no game to export.', LIGHT_RED);
     return;
   }
   try {
     Promise.resolve(b.exportSave(text)).then(
       (ok) => { if (ok) toast('Save exported.'); },
-      () => toast('The save could not be exported.', ERROR_RED, 4),
+      () => toast('The save could not be exported.', LIGHT_RED, 4),
     );
   } catch {
-    toast('The save could not be exported.', ERROR_RED, 4);
+    toast('The save could not be exported.', LIGHT_RED, 4);
   }
 }
 
@@ -32,12 +32,12 @@ export function importFromHost(text: string): boolean {
   try {
     // Only a save that reads like a slot save and passes the consistency check is installed.
     if (checkInvariants(deserialize(text)).length > 0) {
-      toast(NOT_A_SAVE, ERROR_RED);
+      toast(NOT_A_SAVE, LIGHT_RED);
       return false;
     }
     S.loadJSON(text);
   } catch (e) {
-    toast(refusalText(e, NOT_A_SAVE), ERROR_RED);
+    toast(refusalText(e, NOT_A_SAVE), LIGHT_RED);
     return false;
   }
   memory.lastHuman = null;

@@ -5,6 +5,7 @@ import { isRecord } from '../../sim/records';
 import { canReadDisk, canWriteDisk, hostBridge } from '../platform/bridge';
 import { readKey, writeKey } from '../platform/store';
 import { toast } from '../render/widgets';
+import { LIGHT_RED } from '../render/palette';
 
 export interface SlotSummary {
   savedAt: string;
@@ -17,7 +18,6 @@ export interface SlotSummary {
 export const SLOTS = ['auto', '1', '2', '3'] as const;
 export const SAVE_PREFIX = 'orvoSave:';
 
-const ERROR_RED = '#ffb0a0';
 
 /** Disk saves are being restored; slots must not be loaded until it is over. */
 export const saves = { restoring: false };
@@ -45,7 +45,7 @@ export function writeSlot(slot: string, text: string): Promise<boolean> {
   const pageOk = writeKey(SAVE_PREFIX + slot, text);
   const bridge = hostBridge();
   if (!canWriteDisk(bridge)) {
-    if (!pageOk) toast('The game could not be saved.', ERROR_RED, 4);
+    if (!pageOk) toast('The game could not be saved.', LIGHT_RED, 4);
     return Promise.resolve(pageOk);
   }
   let disk: Promise<boolean>;
@@ -55,7 +55,7 @@ export function writeSlot(slot: string, text: string): Promise<boolean> {
     disk = Promise.resolve(false);
   }
   const answered = disk.then((ok) => {
-    if (!ok) toast('The game could not be saved to disk.', ERROR_RED, 4);
+    if (!ok) toast('The game could not be saved to disk.', LIGHT_RED, 4);
     return ok;
   });
   return pageOk ? Promise.resolve(true) : answered;

@@ -14,6 +14,7 @@ import { toast } from '../render/widgets';
 import { battleCounts, memory, treasuryKey, type TurnMemory } from './memory';
 import * as slots from './saves';
 import { defaultSettings, readSettings, writeSettings, type UserSettings } from './settings';
+import { LIGHT_RED } from '../render/palette';
 
 export interface Scene {
   enter?(args: Record<string, unknown>): void;
@@ -21,7 +22,6 @@ export interface Scene {
   exit?(): void;
 }
 
-const ERROR_RED = '#ffb0a0';
 const OLD_MAP = 'That save is from the old map and can\u2019t be continued.';
 const NOT_LOADED = 'That save could not be loaded.';
 
@@ -145,13 +145,13 @@ export const S: Session = {
 
   cmd<C extends Command>(command: C): CommandResult<C['t']> {
     if (!S.st) {
-      toast('no game is running', ERROR_RED);
+      toast('no game is running', LIGHT_RED);
       cue('error');
       return { ok: false, err: 'no game is running', events: [] } as CommandResult<C['t']>;
     }
     const res = applyCommand(S.st, command);
     if (!res.ok) {
-      toast(res.err ?? 'refused', ERROR_RED);
+      toast(res.err ?? 'refused', LIGHT_RED);
       cue('error');
       return res;
     }
@@ -215,7 +215,7 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      toast(refusalText(e, NOT_LOADED), ERROR_RED);
+      toast(refusalText(e, NOT_LOADED), LIGHT_RED);
       return false;
     }
   },
