@@ -9,6 +9,7 @@ import { input, keyHit, modalOpen } from '../../platform/input';
 import {
   type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
 } from '../../render/battleview';
+import { drawBackdrop } from '../../render/backdrop';
 import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
 import { BTN, button, toast, tooltip } from '../../render/widgets';
 import { S, type Scene } from '../../session/session';
@@ -164,6 +165,10 @@ function keepInView(cam: IsoCam, L: Layout): void {
 }
 
 function background(ctx: CanvasRenderingContext2D, L: Layout): void {
+  drawBackdrop(ctx, 'base', `${L.W}x${L.H}:${L.fieldTop}:${L.fieldBottom}`, (c) => paintBackground(c, L));
+}
+
+function paintBackground(ctx: CanvasRenderingContext2D, L: Layout): void {
   const cx = L.W / 2;
   const cy = (L.fieldTop + L.fieldBottom) / 2;
   const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(L.W, L.H) * 0.75);

@@ -29,6 +29,7 @@ import {
   stepScreen, type BattleScreen,
 } from './state';
 import { drawResults, drawTopBand } from './hud';
+import { drawBackdrop } from '../../render/backdrop';
 import { drawTray } from './tray';
 import type { Ctx } from '../../render/ctx';
 import {
@@ -290,6 +291,10 @@ function onEvent(s: BattleScreen, b: BattleState, ev: BattleEvent): void {
 // ---- drawing -----------------------------------------------------------------------------------
 
 function background(ctx: Ctx, W: number, H: number): void {
+  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H));
+}
+
+function paintBackground(ctx: Ctx, W: number, H: number): void {
   const cx = W / 2, cy = (TOP_H + H - TRAY_H) / 2;
   const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(W, H) * 0.8);
   g.addColorStop(0, '#4f7a34');
