@@ -283,7 +283,9 @@ function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField
     if (input.click && input.right) {
       clearTools();
     } else if (roleOf(ghostType) === 'wall' && !moving) {
-      if (input.down && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
+      // a tap pressed and released within one frame is never seen held: it lays its wall too
+      const held = input.down || (input.pressed && input.released);
+      if (held && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
         if (!ed.lastWall || ed.lastWall.x !== cell.x || ed.lastWall.y !== cell.y) {
           ed.lastWall = { x: cell.x, y: cell.y };
           if (valid) doPlace(st, rs, cell.x, cell.y);
