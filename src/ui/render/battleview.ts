@@ -6,7 +6,7 @@ import type { Projectile } from '../../sim/battle/types';
 import { TW, TH, type IsoCam, type Pt2, depthOf, diamond, rotVec, toScreen, toScreenInto } from './iso';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
-import { FONT, bar, shade } from './widgets';
+import { FONT, SIGN_FONT, bar, shade } from './widgets';
 
 export { dirName } from './sprites';
 
@@ -343,7 +343,7 @@ function drawFieldBuilding(ctx: Ctx, cam: IsoCam, b: FieldBuilding, d: number, i
 
 function glyph(ctx: Ctx, str: string, x: number, y: number, size: number): void {
   ctx.save();
-  ctx.font = `bold ${size}px "DejaVu Sans", Arial, sans-serif`;
+  ctx.font = `bold ${size}px ${SIGN_FONT}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineWidth = 3;
