@@ -2,6 +2,7 @@
 import { checkInvariants, deserialize } from '../../sim/game';
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
+import { memory } from './memory';
 import { refusalText, S } from './session';
 
 const ERROR_RED = '#ffb0a0';
@@ -39,7 +40,7 @@ export function importFromHost(text: string): boolean {
     toast(refusalText(e, NOT_A_SAVE), ERROR_RED);
     return false;
   }
-  S.lastHuman = null;
+  memory.lastHuman = null;
   if (S.scenes.turnstart) S.go('turnstart');
   return true;
 }

@@ -59,7 +59,7 @@ export interface DebugObject {
   C: typeof C;
   save(slot?: string): Promise<boolean>;
   load(slot?: string): boolean;
-  cmd(command: Command): CommandResult;
+  cmd<C extends Command>(command: C): CommandResult<C['t']>;
   go(name: string, args?: Record<string, unknown>): void;
   newGame(setup: GameSetup): void;
   runAI(turns?: number): string;

@@ -164,7 +164,7 @@ export function applyLive(s: BattleScreen): void {
     s.applied = null;
     return;
   }
-  const applied = (res.result as BattleResult | null | undefined) ?? null;
+  const applied = res.result ?? null;
   s.applied = applied;
   if (applied && live && applied.hash !== live.hash) {
     console.warn(`battle: the applied result ${applied.hash} differs from the one on screen ${live.hash}`);
@@ -431,6 +431,59 @@ function refusedFrame(ctx: Ctx, s: BattleScreen): void {
   }
 }
 
+/** What a part of the screen sees of the frame it is drawn in. */
+interface BattleFrame {
+  ctx: Ctx;
+  dt: number;
+  s: BattleScreen;
+  b: BattleState;
+  /** How far the drawing is between the last tick and the next. */
+  frac: number;
+  inBand(y: number): boolean;
+}
+
+/** One part of the screen: drawn when it `shows`; true ends the frame. */
+interface BattlePart {
+  id: string;
+  shows?(f: BattleFrame): boolean;
+  draw(f: BattleFrame): boolean | void;
+}
+
+/** Background, ground, drop zone, the fight, its effects and an engine's reach, shaken together. */
+function drawShakenField({ ctx, dt, s, b, frac, inBand }: BattleFrame): void {
+  const cam = s.cam;
+  ctx.save();
+  if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
+  background(ctx, view.W, view.H);
+  drawGround(ctx, cam, b.n, s.setup?.terrain || 'grass');
+  const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
+  if (zone && !b.over) drawDropZone(ctx, s, b);
+  drawBattlefield(ctx, s, b, frac);
+  drawFx(ctx, cam, s.fx, dt);
+  if (zone && !b.over && s.picked && C.UNITS[s.picked]?.stationary && inBand(input.y) && !modalOpen()) {
+    const c = cellAt(cam, input.x, input.y);
+    if (isDeployCell(b, c.x, c.y)) drawEngineReach(ctx, s, b, s.picked, c.x, c.y);
+  }
+  ctx.restore();
+}
+
+/** The screen's parts in draw order, each over those before it. */
+const PARTS: readonly BattlePart[] = [
+  { id: 'field', draw: drawShakenField },
+  { id: 'top band', draw: ({ ctx, s }) => drawTopBand(ctx, S.st, view.W, { skip: () => skip(s) }) },
+  {
+    id: 'results',
+    shows: ({ b }) => b.over,
+    draw: ({ ctx, s }) => {
+      handleEnd(s);
+      applyLive(s);
+      drawResults(ctx, S.st, view.W, view.H, { leave });
+      return true;
+    },
+  },
+  { id: 'tray', draw: ({ ctx }) => drawTray(ctx, view.W, view.H, { leave, callOff }) },
+];
+
 function frame(ctx: Ctx, dt: number): void {
   const s = B;
   const b = s.battle;
@@ -470,31 +523,14 @@ function frame(ctx: Ctx, dt: number): void {
   // 6. drawing fraction
   const frac = (s.started || s.mode === 'replay') && !b.over ? Math.min(1, s.acc / TICK) : 1;
 
-  // 7–11. the field, shaken
-  ctx.save();
-  if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
-  background(ctx, W, H);
-  drawGround(ctx, cam, b.n, s.setup.terrain || 'grass');
-  const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
-  if (zone && !b.over) drawDropZone(ctx, s, b);
-  drawBattlefield(ctx, s, b, frac);
-  drawFx(ctx, cam, s.fx, dt);
-  if (zone && !b.over && s.picked && C.UNITS[s.picked]?.stationary && inBand(input.y) && !modalOpen()) {
-    const c = cellAt(cam, input.x, input.y);
-    if (isDeployCell(b, c.x, c.y)) drawEngineReach(ctx, s, b, s.picked, c.x, c.y);
+  // 7–12. the parts, in draw order
+  const f: BattleFrame = { ctx, dt, s, b, frac, inBand };
+  for (const p of PARTS) {
+    if (p.shows && !p.shows(f)) continue;
+    if (p.draw(f) === true) return;
+    // a part that left the screen ends the frame
+    if (S.scene !== battleScene) return;
   }
-  ctx.restore();
-
-  // 12. the top band, then the results or the tray
-  drawTopBand(ctx, S.st, W, { skip: () => skip(s) });
-  if (b.over) {
-    handleEnd(s);
-    applyLive(s);
-    drawResults(ctx, S.st, W, H, { leave });
-    return;
-  }
-  drawTray(ctx, W, H, { leave, callOff });
-  if (S.scene !== battleScene) return;
 
   // 13. drops
   if (!canDrop || !s.battle || s.battle.over) return;

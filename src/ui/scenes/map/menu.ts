@@ -6,7 +6,8 @@ import { exportForHost } from '../../session/host_link';
 import { keyHit } from '../../platform/input';
 import { button, modal, text, toast, INK, INK_SOFT, TITLE_FONT } from '../../render/widgets';
 import { seedName } from './seednames';
-import { S, type SlotSummary } from '../../session/session';
+import type { SlotSummary } from '../../session/saves';
+import { S } from '../../session/session';
 import { view } from '../../platform/view';
 import { M, goScene } from './state';
 

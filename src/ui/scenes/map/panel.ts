@@ -247,7 +247,7 @@ function battleCard(ctx: Ctx, st: GameState, x: number, y: number, w: number): v
     const res = S.cmd({ t: 'battle' });
     if (res.ok) {
       cue('boom');
-      const r = res.result as BattleResult | undefined;
+      const r = res.result;
       if (r) {
         const o = autoOutcome(q.to, r);
         toast(o.text, o.color, 4);

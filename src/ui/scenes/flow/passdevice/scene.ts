@@ -6,6 +6,7 @@ import { keyHit } from '../../../platform/input';
 import {
   BTN, INK, INK_GREEN, INK_RED, PAD, SPACE, TITLE_FONT, TYPE, button, fitLayout, measure, panel, text,
 } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, factionBanner, heroOf, standingFigure } from '../art';
@@ -21,8 +22,8 @@ const BEGIN_W = 240;
 let t = 0;
 
 function beginTurn(pid: number): void {
-  S.lastHuman = pid;
-  S.seenBattles[String(pid)] = battleSeq();
+  memory.lastHuman = pid;
+  memory.seenBattles[String(pid)] = battleSeq();
   // without the war map the turn start says why the game cannot go on
   S.go(Object.hasOwn(S.scenes, 'map') ? 'map' : 'turnstart');
 }

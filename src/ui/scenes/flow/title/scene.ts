@@ -6,7 +6,8 @@ import { drawRingArt } from '../../../render/ring';
 import {
   BTN, GAP, RING_FONT, SPACE, TITLE_FONT, TYPE, button, capHeight, panel, text,
 } from '../../../render/widgets';
-import { S, SAVE_PREFIX, SLOTS, type Scene, type SlotSummary } from '../../../session/session';
+import { SAVE_PREFIX, SLOTS, saves, type SlotSummary } from '../../../session/saves';
+import { S, type Scene } from '../../../session/session';
 import { readKey } from '../../../platform/store';
 import { logText } from '../../../platform/textlog';
 import { view } from '../../../platform/view';
@@ -133,7 +134,7 @@ function drawLoadPanel(ctx: Ctx, W: number, colX: number, y0: number): void {
   let by = y + 30;
   for (const slot of SLOTS) {
     const info = summary(slot);
-    const ok = slotOpen(info, S.restoring);
+    const ok = slotOpen(info, saves.restoring);
     if (button(ctx, x + SPACE.lg, by, LOAD_W - 2 * SPACE.lg, SLOT_H, slotLabel(slot, info), {
       color: 'blue', disabled: !ok, size: TYPE.label,
       tip: info?.old ? OLD_MAP_TIP : info?.winner ? 'That war is over: see how it ended.' : '',
@@ -181,14 +182,14 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   }
   y += ROW_H + 2 + GAP;
   const auto = summary('auto');
-  const cont = continueButton(auto, S.restoring);
+  const cont = continueButton(auto, saves.restoring);
   if (button(ctx, x, y, COL_W, ROW_H, cont.label, { color: 'green', disabled: cont.disabled, tip: cont.tip })) {
     open('auto');
     return;
   }
   y += ROW_H + GAP;
   if (button(ctx, x, y, COL_W, ROW_H, 'Load Game', {
-    color: 'blue', disabled: S.restoring, tip: S.restoring ? 'Looking for saved games on disk…' : '',
+    color: 'blue', disabled: saves.restoring, tip: saves.restoring ? 'Looking for saved games on disk…' : '',
   })) loadOpen = !loadOpen;
   y += ROW_H + GAP;
   const half = (COL_W - GAP) / 2;

@@ -2,6 +2,7 @@
 // only when the screen it should go to is not in the game yet.
 import { C } from '../../../../sim/content';
 import { BTN, TITLE_FONT, TYPE, button, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop } from '../art';
@@ -18,9 +19,9 @@ export const turnstartScene: Scene = {
       S.go('title');
       return;
     }
-    const step = turnStep(st, S.lastHuman, S.seenBattles);
+    const step = turnStep(st, memory.lastHuman, memory.seenBattles);
     if ('save' in step) void S.save('auto');
-    if ('lastHuman' in step) S.lastHuman = step.lastHuman;
+    if ('lastHuman' in step) memory.lastHuman = step.lastHuman;
     if (!Object.hasOwn(S.scenes, step.scene)) {
       waiting = step;
       return;

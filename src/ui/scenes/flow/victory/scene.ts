@@ -3,6 +3,7 @@ import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
 import { cue } from '../../../sound/cue';
 import { BTN, INK, INK_SOFT, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
@@ -45,7 +46,7 @@ function drawSpecks(ctx: Ctx, W: number, H: number): void {
 
 function backToTitle(): void {
   S.st = null;
-  S.lastHuman = null;
+  memory.lastHuman = null;
   S.go('title');
 }
 

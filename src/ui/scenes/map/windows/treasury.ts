@@ -10,7 +10,8 @@ import {
   GAP, INK, INK_GREEN, INK_RED, INK_SOFT, PAD, SPACE, TITLE_FONT, block, button, costLine, fitText, fmt, panel,
   resIcon, roundRect, sectionLabel, text,
 } from '../../../render/widgets';
-import { S, treasuryKey } from '../../../session/session';
+import { memory, treasuryKey } from '../../../session/memory';
+import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { areaHold } from '../panel';
 import { TOP, type MapHooks } from '../state';
@@ -83,7 +84,7 @@ function due(st: GameState | null): Treasury | null {
 export function pending(): boolean {
   const d = due(S.st);
   if (!d) return false;
-  if (S.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
+  if (memory.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
   return true;
 }
 
@@ -342,7 +343,7 @@ export function drawCollect(ctx: Ctx, dt: number): void {
       size: 13, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
     });
     drawChest(ctx, x + w / 2, y + 92, r);
-    const prev = S.prevIncome[String(d.pid)] as ResMap | undefined;
+    const prev = memory.prevIncome[String(d.pid)];
     tiles.forEach((tile, i) => {
       const tx = x + PAD + i * (tw + GAP);
       const ty = y + 138;
@@ -416,8 +417,8 @@ export function drawCollect(ctx: Ctx, dt: number): void {
     r.tc += dt;
     drawIcons(ctx, r);
     if (r.tc >= COLLECT_TIME + 0.15) {
-      S.collected[String(d.pid)] = d.key;
-      S.prevIncome[String(d.pid)] = { ...d.income.total };
+      memory.collected[String(d.pid)] = d.key;
+      memory.prevIncome[String(d.pid)] = { ...d.income.total };
       r.collecting = false;
     }
   }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../../../../src/sim/content';
 import { applyCommand, newGame, type GameState } from '../../../../../src/sim/game';
 import { input, resetInput } from '../../../../../src/ui/platform/input';
-import { S, treasuryKey } from '../../../../../src/ui/session/session';
+import { treasuryKey } from '../../../../../src/ui/session/memory';
+import { S } from '../../../../../src/ui/session/session';
 import {
   COLLECT_TIME, countUp, deltaText, displayRes, drawCollect, goalText, isHungry, nearestGoal, pending, pillGlow,
   resetTreasury, setPill, tileCount,
