@@ -9,8 +9,8 @@ import { cue } from '../../sound/cue';
 import { input } from '../../platform/input';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, FONT, GAP, HEADER, INK, INK_RED, INK_SOFT, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure,
-  modal, panel, roundRect, shade, text, toast, tooltip, type IconFn,
+  BTN, FONT, GAP, HEADER, INK, INK_RED, INK_SOFT, PAD, TITLE_FONT, TYPE, block, button, costLine, fitLayout, fitText, hit, measure,
+  modal, panel, roundRect, shade, text, toast, tooltip, wrapLines, type IconFn,
 } from '../../render/widgets';
 import {
   CHIP_ROLES, GARRISON_W, GARRISON_ROW, HEAD_H, PANEL_W, SHOP_H, STRIP_H, STRIP_W, atCap, capFor, cardPitch, cardScale,
@@ -370,6 +370,17 @@ export function pickCard(st: GameState, ed: EditorState, type: string): void {
   toast(toolHint(type));
 }
 
+
+/** A shop card's name: one line while it fits at 9 px, else two lines at 10 px, cut only past that. */
+function cardName(ctx: CanvasRenderingContext2D, name: string, cx: number, top: number, maxW: number, color: string): void {
+  const one = fitLayout(ctx, name, maxW, { size: 11, minSize: 9 });
+  const lines = one.text === name ? [] : wrapLines(ctx, name, maxW, { size: 10 });
+  if (lines.length === 2 && lines.every((l) => measure(ctx, l, 10) <= maxW)) {
+    lines.forEach((l, i) => text(ctx, l, cx, top + 7 + i * 10.5, { size: 10, align: 'center', color, label: name }));
+  } else {
+    fitText(ctx, name, cx, top + 12, maxW, { size: 11, align: 'center', color, minSize: 8 });
+  }
+}
 export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout, faction: string): void {
   if (!L.shop) return;
   const { W, H } = L;
@@ -423,7 +434,7 @@ export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: Edito
     const active = ed.tool === type;
     const over = inRectLocal(x, y, cw, ch);
     cardFrame(ctx, x, y, cw, ch, active, over, full);
-    fitText(ctx, def.name, x + cw / 2, y + 12, cw - 10, { size: 11, align: 'center', color: active ? '#3a2412' : '#f6e7c1', minSize: 8 });
+    cardName(ctx, def.name, x + cw / 2, y, cw - 10, active ? '#3a2412' : '#f6e7c1');
     ctx.save();
     roundRect(ctx, x + 3, y + 22, cw - 6, ch - 40, 6);
     ctx.clip();
