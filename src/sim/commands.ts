@@ -6,7 +6,7 @@ import type { GameEvent } from './events';
 import type { GameState, Phase, Player, PlayerId, UnitMap } from './state';
 import { resolveAttack } from './battle/resolve';
 import { cancelAttack, march, research, split, train } from './rules/armies';
-import { autoLayoutCommand, build, demolish, move, repair, repairAllCommand, upgrade } from './rules/building';
+import { build, demolish, layOutProducers, move, repair, repairAll, upgrade } from './rules/building';
 import { checkInvariants } from './rules/invariants';
 import { moveRing } from './rules/ring';
 import { backToBuild, endPhase } from './rules/turn';
@@ -78,10 +78,10 @@ const HANDLERS = {
   build: (s, c, p) => build(s, p, c.region, c.type, c.x, c.y),
   upgrade: (s, c, p) => upgrade(s, p, c.region, c.building),
   repair: (s, c, p) => repair(s, p, c.region, c.building),
-  repairAll: (s, c, p) => repairAllCommand(s, p, c.region),
+  repairAll: (s, c, p) => repairAll(s, p, c.region),
   demolish: (s, c, p) => demolish(s, p, c.region, c.building),
   moveBuilding: (s, c, p) => move(s, p, c.region, c.building, c.x, c.y),
-  autoLayout: (s, c, p) => autoLayoutCommand(s, p, c.region, c.skipRoles),
+  autoLayout: (s, c, p) => layOutProducers(s, p, c.region, c.skipRoles),
   // No count, or a count of nought, trains one.
   train: (s, c, p) => train(s, p, c.region, c.unit, c.n === undefined || c.n === null || c.n === 0 ? 1 : c.n),
   research: (s, c, p) => research(s, p, c.unit),

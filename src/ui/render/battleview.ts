@@ -6,11 +6,11 @@ import type { Projectile } from '../../sim/battle/types';
 import { TW, TH, type IsoCam, type Pt2, depthOf, diamond, rotVec, toScreen, toScreenInto } from './iso';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
-import { FONT, SIGN_FONT, bar, shade } from './widgets';
+import { shade } from './palette';
+import { FONT, SIGN_FONT, bar } from './widgets';
+import type { Ctx } from './ctx';
 
 export { dirName } from './sprites';
-
-type Ctx = CanvasRenderingContext2D;
 
 // ---- ground ------------------------------------------------------------------------------------
 

@@ -18,9 +18,12 @@ import {
   pickBuilding, roleOf, seeThrough, type Beat,
 } from './state';
 import {
-  LIGHT_GOLD, TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
+  TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
   drawTitle, layoutFor, pickCard, shieldAll, type EditorState, type Layout,
 } from './panels';
+import {
+  BLACK, LIGHT_GOLD, PLACE_BAD, PLACE_BAD_EDGE, PLACE_OK, PLACE_OK_EDGE, WHITE, fade,
+} from '../../render/palette';
 
 interface Editor extends EditorState {
   cam: IsoCam;
@@ -178,7 +181,7 @@ function buildArea(ctx: CanvasRenderingContext2D): void {
   diamond(ctx, ed.cam, BUILD_MIN, BUILD_MIN, n, n);
   ctx.setLineDash([6, 5]);
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.strokeStyle = fade(WHITE, 0.35);
   ctx.stroke();
   ctx.restore();
 }
@@ -223,7 +226,7 @@ function fieldPart({ ctx, st, rs, cam, selected, faction, faint }: BaseFrame): v
     if (b.id === ed.moving) continue;
     fbs.push({
       id: b.id, type: b.type, x: b.x, y: b.y, lvl: b.lvl, ruined: b.ruined, faction,
-      highlight: b.id === ed.selected ? 'rgba(255, 255, 255, 0.25)' : null,
+      highlight: b.id === ed.selected ? fade(WHITE, 0.25) : null,
       hover: b.id === ed.hovered && b.id !== ed.selected,
       alpha: faint?.has(b.id) ? 0.3 : undefined,
     });
@@ -243,8 +246,8 @@ function fieldPart({ ctx, st, rs, cam, selected, faction, faint }: BaseFrame): v
     diamond(ctx, cam, selected.x, selected.y, sz, sz);
     ctx.lineWidth = 2;
     ctx.lineJoin = 'round';
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+    ctx.strokeStyle = fade(WHITE, 0.9);
+    ctx.shadowColor = fade(BLACK, 0.5);
     ctx.shadowBlur = 4;
     ctx.stroke();
     ctx.restore();
@@ -263,10 +266,10 @@ function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField
     const valid = ghostValid(st, ed.region, ghostType, cell.x, cell.y, moving);
     ctx.save();
     diamond(ctx, cam, cell.x, cell.y, def.size, def.size);
-    ctx.fillStyle = valid ? 'rgba(90, 220, 90, 0.45)' : 'rgba(230, 60, 50, 0.45)';
+    ctx.fillStyle = valid ? fade(PLACE_OK, 0.45) : fade(PLACE_BAD, 0.45);
     ctx.fill();
     ctx.lineWidth = 1.5;
-    ctx.strokeStyle = valid ? 'rgba(200, 255, 190, 0.9)' : 'rgba(255, 190, 180, 0.9)';
+    ctx.strokeStyle = valid ? fade(PLACE_OK_EDGE, 0.9) : fade(PLACE_BAD_EDGE, 0.9);
     ctx.stroke();
     ctx.restore();
     const wallAt = (x: number, y: number): boolean => (x === cell.x && y === cell.y)

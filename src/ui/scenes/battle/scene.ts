@@ -24,14 +24,16 @@ import { S, type Scene } from '../../session/session';
 import { advanceDin, battleEventSound, eventPan } from '../../sound/battle';
 import { view } from '../../platform/view';
 import {
-  B, BIG_FIGURES, DROP_MS, LIGHT_RED, MAX_STEPS_PER_FRAME, PALE_YELLOW, SKIP_STEPS, TICK, TOP_H, TRAY_H,
+  B, BIG_FIGURES, DROP_MS, MAX_STEPS_PER_FRAME, SKIP_STEPS, TICK, TOP_H, TRAY_H,
   dropAt, facingOf, firstPick, followPick, replayInputs, reserveLeft, record, autoDeploy, stepScreen,
   type BattleScreen,
 } from './state';
 import { drawResults, drawTopBand } from './hud';
 import { drawTray } from './tray';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  DANGER_ZONE, DROP_CELL, GOLD_MARK, LIGHT_RED, MIN_RANGE, PALE_YELLOW, TARGET_GOLD, WHITE, ZONE_EDGE, fade,
+} from '../../render/palette';
 
 const HINT = 'Drop troops on the light border, away from buildings. Drag anywhere else to look around.';
 const PAN_SPEED = 520;
@@ -284,19 +286,19 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
     }
   }
   ctx.save();
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.12)';
+  ctx.fillStyle = fade(WHITE, 0.12);
   ctx.fill(ok);
-  ctx.fillStyle = 'rgba(230, 50, 40, 0.22)';
+  ctx.fillStyle = fade(DANGER_ZONE, 0.22);
   ctx.fill(bad);
   // the cell a drop would land on
   if (s.picked && input.y >= TOP_H && input.y < fieldBottom() && !modalOpen() && !input.blocked) {
     const c = cellAt(cam, input.x, input.y);
     if (isDeployCell(b, c.x, c.y)) {
       diamond(ctx, cam, c.x, c.y);
-      ctx.fillStyle = 'rgba(255, 255, 240, 0.38)';
+      ctx.fillStyle = fade(DROP_CELL, 0.38);
       ctx.fill();
       ctx.lineWidth = 1.5;
-      ctx.strokeStyle = 'rgba(255, 255, 255, 0.85)';
+      ctx.strokeStyle = fade(WHITE, 0.85);
       ctx.stroke();
       input.hoverCursor = true;
     }
@@ -304,7 +306,7 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
   diamond(ctx, cam, l, t, r - l + 1, bt - t + 1);
   ctx.setLineDash([8, 6]);
   ctx.lineWidth = 2;
-  ctx.strokeStyle = `rgba(255, 250, 230, ${0.5 + 0.3 * Math.sin(4 * s.clock)})`;
+  ctx.strokeStyle = fade(ZONE_EDGE, 0.5 + 0.3 * Math.sin(4 * s.clock));
   ctx.stroke();
   ctx.restore();
 }
@@ -338,15 +340,15 @@ function drawEngineReach(ctx: Ctx, s: BattleScreen, b: BattleState, type: string
     if (d < min - 0.3 || d > range) continue;
     count++;
     diamond(ctx, cam, bl.x, bl.y, bl.size, bl.size);
-    ctx.fillStyle = bl.cls === 'defense' ? 'rgba(230, 50, 40, 0.35)' : 'rgba(255, 205, 60, 0.30)';
+    ctx.fillStyle = bl.cls === 'defense' ? fade(DANGER_ZONE, 0.35) : fade(TARGET_GOLD, 0.3);
     ctx.fill();
   }
-  groundCircle(ctx, cam, gx, gy, range, '#ffd24a');
-  if (min > 0) groundCircle(ctx, cam, gx, gy, min, '#ff5a4a');
+  groundCircle(ctx, cam, gx, gy, range, GOLD_MARK);
+  if (min > 0) groundCircle(ctx, cam, gx, gy, min, MIN_RANGE);
   ctx.restore();
   const p = toScreen(cam, gx, gy);
   text(ctx, count > 0 ? `${count} in range` : 'nothing in range', p.x, p.y - 30 * cam.zoom, {
-    size: 13, align: 'center', color: count > 0 ? '#ffd24a' : LIGHT_RED,
+    size: 13, align: 'center', color: count > 0 ? GOLD_MARK : LIGHT_RED,
   });
 }
 
@@ -376,7 +378,7 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
     const dir8 = facingOf(b, u, s.facings.get(u.id));
     s.facings.set(u.id, dir8);
     const a = u.attackAnim > 0 ? (shown - u.attackAnim + frac) / 5 : 1;
-    const marker = u.side === 'def' && (s.hover === 'troops' || (s.hover === 'archers' && u.range >= 2)) ? '#ffd24a' : null;
+    const marker = u.side === 'def' && (s.hover === 'troops' || (s.hover === 'archers' && u.range >= 2)) ? GOLD_MARK : null;
     units.push({
       type: u.type,
       gx: u.px + (u.x - u.px) * frac,

@@ -12,10 +12,11 @@ import { readKey } from '../../../platform/store';
 import { logText } from '../../../platform/textlog';
 import { view } from '../../../platform/view';
 import { continueButton, OLD_MAP_TIP, slotLabel, slotOpen } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import { LINE_DARK, PAGE, TAGLINE_CREAM, fade } from '../../../render/palette';
 
 const NAME = 'Vaelgard';
+const NAME_GOLD = '#f2c14e';
 const TAGLINE = 'Build. Muster. Conquer Middle-earth.';
 const CREDITS = 'Vaelgard · a war for one to four players at one computer · music and effects synthesized as you play';
 const COL_W = 240;
@@ -41,7 +42,7 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
   const x = -((Math.sin(0.05 * t) + 1) / 2) * (MAP_W * k - W);
   const y = -((Math.cos(0.04 * t) + 1) / 2) * (MAP_H * k - H);
   ctx.save();
-  ctx.fillStyle = '#1b130b';
+  ctx.fillStyle = PAGE;
   ctx.fillRect(0, 0, W, H);
   ctx.imageSmoothingEnabled = true;
   try {
@@ -50,8 +51,8 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
     // a map that cannot be drawn leaves the dark ground
   }
   const veil = ctx.createLinearGradient(0, 0, 0, H);
-  veil.addColorStop(0, 'rgba(30, 18, 8, 0.55)');
-  veil.addColorStop(1, 'rgba(30, 18, 8, 0.85)');
+  veil.addColorStop(0, fade(LINE_DARK, 0.55));
+  veil.addColorStop(1, fade(LINE_DARK, 0.85));
   ctx.fillStyle = veil;
   ctx.fillRect(0, 0, W, H);
   ctx.restore();
@@ -78,12 +79,12 @@ function drawName(ctx: Ctx, W: number, H: number): number {
   const top = base - capHeight(ctx);
   const g = ctx.createLinearGradient(0, top, 0, base + desc);
   g.addColorStop(0, '#fff0b0');
-  g.addColorStop(0.45, '#f2c14e');
+  g.addColorStop(0.45, NAME_GOLD);
   g.addColorStop(1, '#b87a1c');
   ctx.fillStyle = g;
   ctx.fillText(NAME, W / 2, base);
   ctx.restore();
-  logText({ text: NAME, x: W / 2, y: 0.385 * H, size, color: '#f2c14e', align: 'center' });
+  logText({ text: NAME, x: W / 2, y: 0.385 * H, size, color: NAME_GOLD, align: 'center' });
   return base + desc;
 }
 
@@ -170,7 +171,7 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   const tagCap = capHeight(ctx);
   ctx.restore();
   text(ctx, TAGLINE, W / 2, nameBottom + 4 + GAP + tagCap / 2, {
-    size: TYPE.title, font: TITLE_FONT, align: 'center', color: '#f3e3bf', weight: 'italic bold',
+    size: TYPE.title, font: TITLE_FONT, align: 'center', color: TAGLINE_CREAM, weight: 'italic bold',
   });
 
   const x = Math.round(W / 2 - COL_W / 2);
@@ -201,5 +202,5 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   if (loadOpen && keyHit('Escape')) loadOpen = false;
   if (loadOpen) drawLoadPanel(ctx, W, x, y0);
 
-  text(ctx, CREDITS, W / 2, H - 12, { size: TYPE.small, align: 'center', color: 'rgba(243, 227, 191, 0.6)', weight: 'normal', stroke: false });
+  text(ctx, CREDITS, W / 2, H - 12, { size: TYPE.small, align: 'center', color: fade(TAGLINE_CREAM, 0.6), weight: 'normal', stroke: false });
 }
