@@ -18,11 +18,13 @@ export { roundRect } from './pieces';
 
 // --- design constants ---
 
-// The shipped faces come first (assets/fonts); the system families only stand in for
-// characters they lack or when a face failed to load.
-export const FONT = '"Merriweather Sans", "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-export const TITLE_FONT = 'Vollkorn, Georgia, "Times New Roman", serif';
+// The shipped faces come first (assets/fonts), the shipped signs behind them; the system
+// families only stand in when a file failed to load.
+export const FONT = '"Merriweather Sans", VaelgardSymbols, "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = 'Vollkorn, VaelgardSymbols, Georgia, "Times New Roman", serif';
 export const RING_FONT = 'VaelgardTitle, Vollkorn, Georgia, serif';
+/** For a lone sign, such as a marker over a unit. */
+export const SIGN_FONT = 'VaelgardSymbols, "DejaVu Sans", sans-serif';
 
 export const PAD = 14;
 export const GAP = 8;
