@@ -10,13 +10,13 @@ import { WIZARD_IDS } from '../../../sim/rules/wizards';
 import { inRect } from '../../platform/input';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
-  AREA_CENTERS, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
+  AREA_CENTERS, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf, regionAt,
 } from '../../render/mapview';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
-import { LABEL_K, M, toView, viewport } from './state';
+import { LABEL_K, M, toMap, toView, viewport, type Camera } from './state';
 import type { Ctx } from '../../render/ctx';
 import {
   AMBER, AREA_NAME, ATTACK_ARROW, ATTACK_WAITING, BLACK, EVIL_GLOW, GLOW_DEEP, GLOW_STRONG, GOLD, GOLD_GLINT,
@@ -96,7 +96,8 @@ export function labelFor(st: GameState, rid: string, k: number, selected: boolea
     size: Math.max(10, Math.round(12 * z)),
     color: capital ? LIGHT_GOLD : LABEL_WHITE,
     prio: selected ? 3 : capital ? 2 : 1,
-    optional: !selected,
+    // every keep in view keeps its name: a crowded one is written smaller instead
+    optional: false,
   };
 }
 
@@ -287,27 +288,83 @@ function drawArrows(ctx: Ctx, st: GameState): void {
   }
 }
 
-interface Pending {
+/** The box a keep marker covers on screen: names sit beside it and keep clear of other keeps. */
+export function keepBox(x: number, y: number, z: number): Box {
+  return { x: x - 20 * z, y: y - 38 * z, w: 40 * z, h: 50 * z };
+}
+
+export interface RegionMark {
+  rid: string;
+  x: number;
+  y: number;
+  keep: Box;
+  banners: Array<{ info: BannerInfo; x: number; y: number }>;
+}
+
+export interface NameRequest {
   label: Label;
   text: string;
   size: number;
   color: string;
 }
 
-function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[]): void {
-  const { k } = M.cam;
+export interface MapLayout {
+  marks: RegionMark[];
+  names: NameRequest[];
+  placed: Record<string, Box | null>;
+}
+
+/**
+ * Where keeps, banners and names go for a camera: the regions near the viewport (and the
+ * selected one) top to bottom, and each name placed beside its own keep on its own land.
+ */
+export function layoutMap(
+  st: GameState, cam: Camera, vp: Box, sel: string | null, width: (text: string, size: number) => number,
+): MapLayout {
+  const k = cam.k;
   const z = markerScale(k);
-  const vp = viewport();
   const margin = 90 * z;
-  const selArmy = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  const marks: RegionMark[] = [];
+  const names: NameRequest[] = [];
+  const obstacles: Box[] = [];
   for (const rid of (order ??= drawOrder())) {
-    const rs = st.regions[rid];
-    if (!rs) continue;
-    const [x, y] = viewPos(rid);
-    const selected = rid === M.sel;
+    if (!st.regions[rid]) continue;
+    const [x, y] = toView(...posOf(rid), cam);
+    const selected = rid === sel;
     const visible = x > vp.x - margin && x < vp.x + vp.w + margin && y > vp.y - margin && y < vp.y + vp.h + margin;
     if (!visible && !selected) continue;
-    if (selected) {
+    const keep = keepBox(x, y, z);
+    obstacles.push(keep);
+    const banners = bannersOf(st, rid).map((info, i) => ({ info, x: x + 22 * z + 26 * z * i, y: y - 18 * z }));
+    for (const b of banners) obstacles.push({ x: b.x - 3 * z, y: b.y - 24 * z, w: 28 * z, h: 38 * z });
+    marks.push({ rid, x, y, keep, banners });
+    const lab = labelFor(st, rid, k, selected);
+    if (lab) {
+      const home = (px: number, py: number): boolean => regionAt(...toMap(px, py, cam)) === rid;
+      names.push({
+        label: { id: rid, anchor: keep, w: width(lab.text, lab.size) + lab.size / 2, h: lab.size + 4, prio: lab.prio, optional: lab.optional, home },
+        text: lab.text, size: lab.size, color: lab.color,
+      });
+    }
+  }
+  const seen = ringBox(st);
+  if (seen) {
+    const [x, y] = toView(...posOf(seen.rid), cam);
+    obstacles.push({ x: x - 36 * z, y: y - 34 * z, w: 24 * z, h: 28 * z });
+  }
+  const placed = placeLabels(names.map((n) => n.label), obstacles, { gap: 2, bounds: vp, shrink: NAME_SCALES });
+  return { marks, names, placed };
+}
+
+// A name with no free spot beside its keep is written smaller rather than moved away.
+const NAME_SCALES = [1, 0.85, 0.72];
+
+function drawRegions(ctx: Ctx, st: GameState, marks: readonly RegionMark[]): void {
+  const z = markerScale(M.cam.k);
+  const selArmy = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  for (const { rid, x, y, banners } of marks) {
+    const rs = st.regions[rid]!;
+    if (rid === M.sel) {
       ctx.save();
       ctx.setLineDash([6, 4]);
       ctx.lineDashOffset = -20 * M.t;
@@ -322,27 +379,11 @@ function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[
     const faction = ownerFaction(st, rs.owner);
     const type = keep ? keep.type : buildingFor(faction, 'keep');
     const def = C.BUILDINGS[type];
-    let anchor: Box = { x: x - 12 * z, y: y - 24 * z, w: 24 * z, h: 30 * z };
-    if (def) {
-      const b = drawBuildingSprite(ctx, type, def, faction ?? 'neutral', keep ? keep.lvl : 1, keep ? keep.ruined : false, x, y, 0.36 * z);
-      anchor = { x: b.x, y: b.y, w: b.w, h: b.h };
+    if (def) drawBuildingSprite(ctx, type, def, faction ?? 'neutral', keep ? keep.lvl : 1, keep ? keep.ruined : false, x, y, 0.36 * z);
+    for (const b of banners) {
+      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.info.owner;
+      banner(ctx, b.x, b.y, z, S.playerColor(b.info.owner), b.info.housing, b.info.hero, mine);
     }
-    obstacles.push(anchor);
-    const lab = labelFor(st, rid, k, selected);
-    if (lab) {
-      const w = measure(ctx, lab.text, lab.size, FONT) + lab.size / 2;
-      labels.push({
-        label: { id: rid, anchor, w, h: lab.size + 4, prio: lab.prio, optional: lab.optional },
-        text: lab.text, size: lab.size, color: lab.color,
-      });
-    }
-    bannersOf(st, rid).forEach((b, i) => {
-      const bx = x + 22 * z + 26 * z * i;
-      const by = y - 18 * z;
-      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.owner;
-      banner(ctx, bx, by, z, S.playerColor(b.owner), b.housing, b.hero, mine);
-      obstacles.push({ x: bx - 3 * z, y: by - 24 * z, w: 28 * z, h: 38 * z });
-    });
   }
 }
 
@@ -463,25 +504,17 @@ function drawWizards(ctx: Ctx, st: GameState): void {
 export function drawMapLayers(ctx: Ctx): void {
   const st = S.st;
   if (!st) return;
-  const vp = viewport();
   drawLand(ctx, st);
   drawHighlights(ctx, st);
+  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => measure(ctx, s, size, FONT));
+  drawRegions(ctx, st, layout.marks);
   drawArrows(ctx, st);
-  const obstacles: Box[] = [];
-  const labels: Pending[] = [];
-  drawRegions(ctx, st, obstacles, labels);
-  const seen = ringBox(st);
-  if (seen) {
-    const z = markerScale(M.cam.k);
-    const [x, y] = viewPos(seen.rid);
-    obstacles.push({ x: x - 36 * z, y: y - 34 * z, w: 24 * z, h: 28 * z });
-  }
   if (M.cam.k < LABEL_K) drawAreaNames(ctx);
-  const placed = placeLabels(labels.map((p) => p.label), obstacles, { gap: 2, bounds: vp });
-  for (const p of labels) {
-    const b = placed[p.label.id];
+  for (const n of layout.names) {
+    const b = layout.placed[n.label.id];
     if (!b) continue;
-    text(ctx, p.text, b.x + b.w / 2, b.y + b.h / 2, { size: p.size, color: p.color, align: 'center', strokeWidth: Math.max(2.5, p.size * 0.28) });
+    const size = n.size * (b.h / n.label.h);
+    text(ctx, n.text, b.x + b.w / 2, b.y + b.h / 2, { size, color: n.color, align: 'center', strokeWidth: Math.max(2.5, size * 0.28) });
   }
   drawAttackers(ctx, st);
   drawRing(ctx, st);

@@ -161,8 +161,8 @@ describe('markers', () => {
 
   it('names: a star and priority for a living capital, hidden when zoomed out unless selected', () => {
     const st = game();
-    expect(labelFor(st, 'minas_tirith', 0.75, false)).toMatchObject({ text: '★ Minas Tirith', color: '#ffe08a', prio: 2, optional: true });
-    expect(labelFor(st, 'ithilien', 0.75, false)).toMatchObject({ text: 'Ithilien', color: '#ffffff', prio: 1, optional: true });
+    expect(labelFor(st, 'minas_tirith', 0.75, false)).toMatchObject({ text: '★ Minas Tirith', color: '#ffe08a', prio: 2, optional: false });
+    expect(labelFor(st, 'ithilien', 0.75, false)).toMatchObject({ text: 'Ithilien', color: '#ffffff', prio: 1, optional: false });
     expect(labelFor(st, 'ithilien', 0.5, false)).toBeNull();
     expect(labelFor(st, 'ithilien', 0.5, true)).toMatchObject({ prio: 3, optional: false, size: 10 });
     st.players[0]!.alive = false;
