@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../../../../src/sim/content';
 import { addArmy, applyCommand, incomeOf, newGame, type GameState } from '../../../../src/sim/game';
 import { MAP_H, MAP_W, posOf } from '../../../../src/ui/render/mapview';
-import { attackTargets, bannersOf, consideredArmies, labelFor, markerScale } from '../../../../src/ui/scenes/map/markers';
+import { attackTargets, bannersOf, consideredArmies, labelFor, markerScale, targetKinds } from '../../../../src/ui/scenes/map/markers';
 import {
   armyRowText, asSentence, autoOutcome, baseLine, garrisonOf, phaseNote, wizardLines,
 } from '../../../../src/ui/scenes/map/panel';
@@ -157,6 +157,18 @@ describe('markers', () => {
     applyCommand(st, { t: 'endPhase' });
     expect(st.phase).toBe('resolve');
     expect(targets()).toEqual([]);
+  });
+
+  it('marks moves as well as attacks once the war starts, an attack winning where both apply', () => {
+    const st = game();
+    const kinds = (): Record<string, string> => targetKinds(st, consideredArmies(st, 'minas_tirith', null));
+    expect(kinds()).toEqual({ ithilien: 'attack' });
+    applyCommand(st, { t: 'endPhase' });
+    const all = kinds();
+    expect(all.ithilien).toBe('attack');
+    const moves = Object.keys(all).filter((r) => all[r] === 'move');
+    expect(moves.length).toBeGreaterThan(0);
+    for (const r of moves) expect(st.regions[r]!.owner).toBe(0);
   });
 
   it('names: a star and priority for a living capital, hidden when zoomed out unless selected', () => {
