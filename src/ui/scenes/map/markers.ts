@@ -41,16 +41,6 @@ export function consideredArmies(st: GameState, sel: string | null, selArmy: num
   return st.armies.filter((a) => a.owner === st.turnIdx && a.region === sel);
 }
 
-/** Regions the considered troops could attack, ascending by id. */
-export function attackTargets(st: GameState, armies: readonly Army[]): string[] {
-  const out = new Set<string>();
-  for (const a of armies) {
-    const t = marchTargets(st, a);
-    for (const rid of Object.keys(t)) if (t[rid] === 'attack') out.add(rid);
-  }
-  return [...out].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-}
-
 export type TargetKind = 'attack' | 'move';
 
 /**

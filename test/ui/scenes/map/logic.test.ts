@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../../../../src/sim/content';
 import { addArmy, applyCommand, incomeOf, newGame, type GameState } from '../../../../src/sim/game';
 import { MAP_H, MAP_W, posOf } from '../../../../src/ui/render/mapview';
-import { attackTargets, bannersOf, consideredArmies, labelFor, markerScale, targetKinds } from '../../../../src/ui/scenes/map/markers';
+import { bannersOf, consideredArmies, labelFor, markerScale, targetKinds } from '../../../../src/ui/scenes/map/markers';
 import {
   armyRowText, asSentence, autoOutcome, baseLine, garrisonOf, phaseNote, wizardLines,
 } from '../../../../src/ui/scenes/map/panel';
@@ -149,7 +149,10 @@ describe('markers', () => {
 
   it('one’s own region shows its troops’ attack targets in build and march but not in resolve', () => {
     const st = game();
-    const targets = (): string[] => attackTargets(st, consideredArmies(st, 'minas_tirith', null));
+    const targets = (): string[] => {
+      const kinds = targetKinds(st, consideredArmies(st, 'minas_tirith', null));
+      return Object.keys(kinds).filter((r) => kinds[r] === 'attack').sort();
+    };
     expect(targets()).toEqual(['ithilien']);
     expect(consideredArmies(st, 'ithilien', null)).toEqual([]);
     applyCommand(st, { t: 'endPhase' });
