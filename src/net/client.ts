@@ -36,7 +36,11 @@ export class GameClient {
   hash = '';
   /** Times the local copy disagreed with the server and was replaced. */
   resyncs = 0;
+  /** Repeats the server answered without applying them. */
+  dups = 0;
   codes: Codes | null = null;
+  /** Every refusal the server sent, newest last (those of malformed messages carry no sequence number). */
+  refusals: Refused[] = [];
   private room: Room | null = null;
   private seq = 0;
   private pending = new Map<number, Pending>();
@@ -78,10 +82,16 @@ export class GameClient {
     room.onMessage('codes', (m: Codes) => (this.codes = m));
     room.onMessage('welcome', (m: Welcome) => this.onWelcome(m));
     room.onMessage('applied', (m: Applied) => this.onApplied(m));
-    room.onMessage('refused', (m: Refused) => this.finish(m.seq, { ok: false, err: m.err }));
+    room.onMessage('refused', (m: Refused) => {
+      this.refusals.push(m);
+      this.finish(m.seq, { ok: false, err: m.err });
+      this.changed();
+    });
     // A repeat the server had already taken: where it stands comes with a fresh state.
     room.onMessage('dup', (m: { seq: number }) => {
+      this.dups++;
       if (this.pending.has(m.seq)) room.send('sync');
+      this.changed();
     });
     room.onLeave((code) => {
       if (this.room !== room) return;
