@@ -1,4 +1,4 @@
-// npm run server -- [--host ADDRESS] [--port N] [--data FOLDER] [--ai-delay MS]
+// npm run server -- [--host ADDRESS] [--port N] [--data FOLDER] [--ai-delay MS] [--redis URL --public-address HOST:PORT]
 import { resolve } from 'node:path';
 import { startServer } from './server';
 
@@ -8,16 +8,20 @@ const HELP = `Vaelgard game server: hosts online games, each played out here as 
   --port N         port (default 2657; 0 takes a free one)
   --data FOLDER    where games are stored and resumed from (default ./server-data)
   --ai-delay MS    pause between two steps of a computer player (default 700)
+  --redis URL      share games with other server processes through Redis (needs
+                   @colyseus/redis-presence@0.16 and @colyseus/redis-driver@0.16)
+  --public-address HOST:PORT   where clients reach this process, with --redis
   --help           this text
 
-The same settings can be given as VAELGARD_HOST, VAELGARD_PORT, VAELGARD_DATA, VAELGARD_AI_DELAY.`;
+The same settings can be given as VAELGARD_HOST, VAELGARD_PORT, VAELGARD_DATA, VAELGARD_AI_DELAY,
+VAELGARD_REDIS, VAELGARD_PUBLIC_ADDRESS.`;
 
 function parse(argv: string[]): Record<string, string> {
   const out: Record<string, string> = {};
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i]!;
     if (a === '--help' || a === '-h') out.help = '1';
-    else if (/^--(host|port|data|ai-delay)$/.test(a) && i + 1 < argv.length) out[a.slice(2)] = argv[++i]!;
+    else if (/^--(host|port|data|ai-delay|redis|public-address)$/.test(a) && i + 1 < argv.length) out[a.slice(2)] = argv[++i]!;
     else throw new Error(`unknown option ${a} (see --help)`);
   }
   return out;
@@ -41,6 +45,8 @@ async function main(): Promise<void> {
     port: whole('port', args.port ?? env.VAELGARD_PORT ?? '2657', 65535),
     dataDir: resolve(args.data ?? env.VAELGARD_DATA ?? 'server-data'),
     aiDelayMs: whole('ai-delay', args['ai-delay'] ?? env.VAELGARD_AI_DELAY ?? '700', 600_000),
+    redis: args.redis ?? env.VAELGARD_REDIS,
+    publicAddress: args['public-address'] ?? env.VAELGARD_PUBLIC_ADDRESS,
   });
   console.log(`listening on ${running.url} (${running.resumed.length} games resumed)`);
   const stop = (): void => {

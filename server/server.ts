@@ -12,6 +12,18 @@ export interface ServerOptions extends RoomSettings {
   host: string;
   /** 0 takes a free port. */
   port: number;
+  /** Several processes share rooms through Redis: its address, and the address clients reach this process at. */
+  redis?: string;
+  publicAddress?: string;
+}
+
+/** The framework's Redis presence and driver, installed only where several processes run. */
+async function redisScaling(url: string): Promise<{ presence: any; driver: any }> {
+  const load = (name: string): Promise<any> => import(name).catch(() => {
+    throw new Error(`--redis needs the package ${name}@0.16 (npm install ${name}@0.16)`);
+  });
+  const [{ RedisPresence }, { RedisDriver }] = await Promise.all([load('@colyseus/redis-presence'), load('@colyseus/redis-driver')]);
+  return { presence: new RedisPresence(url), driver: new RedisDriver(url) };
 }
 
 export interface RunningServer {
@@ -26,7 +38,8 @@ export async function startServer(o: ServerOptions): Promise<RunningServer> {
   const http: HttpServer = createServer();
   // The framework's own frame: a little more than the largest command it will read.
   const transport = new WebSocketTransport({ server: http, maxPayload: MAX_MESSAGE_BYTES + 4096 });
-  const server = new Server({ transport, greet: false });
+  const scaling = o.redis ? await redisScaling(o.redis) : {};
+  const server = new Server({ transport, greet: false, ...scaling, ...(o.publicAddress ? { publicAddress: o.publicAddress } : {}) });
   const settings: RoomSettings = { dataDir: o.dataDir, aiDelayMs: o.aiDelayMs, rateBurst: o.rateBurst, ratePerSecond: o.ratePerSecond };
   server.define(ROOM_NAME, GameRoom, { settings });
   await server.listen(o.port, o.host);
