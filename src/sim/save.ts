@@ -2,6 +2,7 @@
 
 import { C } from './content';
 import { PHASES } from './commands';
+import { isRulesId } from '../data/rules';
 import { SAVE_VERSION, factionDef, initWizards, type GameState } from './state';
 
 export interface SaveMeta {
@@ -57,6 +58,8 @@ function runnable(s: Record<string, unknown>): boolean {
   for (const f of ['armies', 'attacks', 'log', 'battles']) if (!Array.isArray(s[f])) return false;
   if (!isObject(s.ring) || typeof s.ring.status !== 'string') return false;
   if (!isObject(s.settings) || !isObject(s.wizards) || typeof s.sidesActive !== 'boolean') return false;
+  // A profile this build does not know would be played by other numbers than the ones it was saved under.
+  if (s.settings.rules !== undefined && !isRulesId(s.settings.rules)) return false;
   if (s.winner !== null && s.winner !== undefined && !isObject(s.winner)) return false;
   const regions = s.regions as Record<string, unknown>;
   for (const rid of C.REGION_IDS) {
