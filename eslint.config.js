@@ -12,6 +12,33 @@ const impureGlobals = [
   'addEventListener', 'removeEventListener', 'devicePixelRatio', 'innerWidth', 'innerHeight',
 ].map((name) => ({ name, message: 'src/data and src/sim are pure: no DOM, no clocks, no timers.' }));
 
+// src/ui in layers, each importing only from those below it:
+// platform, sound <- render <- session <- scenes <- shell <- the page entries (main, gallery).
+const uiLayers = [
+  { dir: 'platform', below: [] },
+  { dir: 'sound', below: [] },
+  { dir: 'render', below: ['platform', 'sound'] },
+  { dir: 'session', below: ['platform', 'sound', 'render'] },
+  { dir: 'scenes', below: ['platform', 'sound', 'render', 'session'] },
+  { dir: 'shell', below: ['platform', 'sound', 'render', 'session', 'scenes'] },
+];
+const uiDirs = uiLayers.map((l) => l.dir);
+const layerRules = uiLayers.map(({ dir, below }) => {
+  const banned = uiDirs.filter((d) => d !== dir && !below.includes(d));
+  return {
+    files: [`src/ui/${dir}/**/*.ts`],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: `^\\.\\.?/(?:\\.\\./)*(?:${banned.join('|')})(?:/|$)`,
+            message: `src/ui/${dir} imports only from ${below.length ? below.join(', ') : 'its own folder'} in src/ui (layers: platform, sound <- render <- session <- scenes <- shell <- main).` },
+          { regex: '^\\.\\.?/(?:\\.\\./)*(?:main|gallery)$', message: 'The page entries are imported by nothing.' },
+        ],
+      }],
+    },
+  };
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'out/**', 'coverage/**', '**/*.generated.js'] },
   js.configs.recommended,
@@ -41,4 +68,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
 );

@@ -90,7 +90,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
       if (!b.noRead) {
         orvo.readSave = (slot: string) => {
           calls.push(['read', slot, null]);
-          return later(Object.prototype.hasOwnProperty.call(disk, slot) ? disk[slot] : null);
+          return later(Object.hasOwn(disk, slot) ? disk[slot] : null);
         };
       }
       Object.assign(window, { orvo, __disk: disk, __bridgeCalls: calls });

@@ -1,8 +1,8 @@
 // A bench page for the browser tests: renders effects, songs and battles on offline audio contexts.
-import { Sound, soundTesting, SFX_NAMES, type SampleGroup, type SfxName } from '../../src/ui/audio';
-import { defineMusic, SONGS } from '../../src/ui/music';
+import { Sound, soundTesting, SFX_NAMES, type SampleGroup, type SfxName } from '../../src/ui/sound/audio';
+import { defineMusic, SONGS } from '../../src/ui/sound/music';
 import { advanceDin, battleEventSound, battleSoundTesting } from '../../src/ui/sound/battle';
-import { SFX_FILES } from '../../src/ui/sfx_list';
+import { SFX_FILES } from '../../src/ui/sound/sfx_list';
 
 interface Stats { peak: number; rms: number; start: number; end: number; seconds: number }
 

@@ -1,15 +1,74 @@
 // The one door for change: phase checks, argument checks and hand-over to the rule that owns a command.
-// Rule modules register their handlers and turn steps here; src/sim/game.ts loads them all.
+// The rule modules never import this one at run time, so the table below can name their functions directly.
 
+import type { BattleInput } from './battle/types';
 import type { GameEvent } from './events';
-import type { GameState, Phase, Player, PlayerId } from './state';
+import type { GameState, Phase, Player, PlayerId, UnitMap } from './state';
+import { resolveAttack } from './battle/resolve';
+import { cancelAttack, march, research, split, train } from './rules/armies';
+import { autoLayoutCommand, build, demolish, move, repair, repairAllCommand, upgrade } from './rules/building';
+import { checkInvariants } from './rules/invariants';
+import { moveRing } from './rules/ring';
+import { backToBuild, endPhase } from './rules/turn';
+import { summonWizard } from './rules/wizards';
 
 export const PHASES: readonly Phase[] = ['build', 'march', 'resolve'];
 
-export interface Command {
-  t: string;
-  [arg: string]: unknown;
+type ArgKind = 'region' | 'int' | 'text' | 'bool' | 'list' | 'map' | 'free';
+/** How the dispatcher checks one argument; `T` is the type a caller sends (never stored, types only). */
+interface Arg<T, Optional extends boolean = boolean> {
+  readonly kind: ArgKind;
+  readonly optional: Optional;
+  readonly sends?: T;
 }
+type Required<T> = Arg<T, false>;
+
+const region: Required<string> = { kind: 'region', optional: false };
+const int: Required<number> = { kind: 'int', optional: false };
+const text: Required<string> = { kind: 'text', optional: false };
+const bool: Required<boolean> = { kind: 'bool', optional: false };
+const list = <T>(): Required<readonly T[]> => ({ kind: 'list', optional: false });
+const map = <T>(): Required<T> => ({ kind: 'map', optional: false });
+/** Passed on unchecked: the rule words its own refusal. */
+const free = <T>(): Required<T> => ({ kind: 'free', optional: false });
+const opt = <T>(a: Required<T>): Arg<T, true> => ({ ...a, optional: true });
+
+const BUILD: readonly Phase[] = ['build'];
+const MARCH: readonly Phase[] = ['march'];
+
+/** Every command, where it is allowed and its arguments: the single source of the `Command` type. */
+export const COMMANDS = Object.freeze({
+  build: { phases: BUILD, args: { region, type: text, x: int, y: int } },
+  upgrade: { phases: BUILD, args: { region, building: int } },
+  repair: { phases: BUILD, args: { region, building: int } },
+  repairAll: { phases: BUILD, args: { region } },
+  demolish: { phases: BUILD, args: { region, building: int } },
+  moveBuilding: { phases: BUILD, args: { region, building: int, x: int, y: int } },
+  autoLayout: { phases: BUILD, args: { region, skipRoles: opt(list<string>()) } },
+  train: { phases: BUILD, args: { region, unit: text, n: opt(int) } },
+  research: { phases: BUILD, args: { unit: text } },
+  // The wizards' rules word their own refusal for a destination that is not a region.
+  summonWizard: { phases: BUILD, args: { wizard: opt(text), region: free<string>() } },
+  split: { phases: MARCH, args: { army: int, units: opt(map<UnitMap>()), hero: opt(bool) } },
+  march: { phases: MARCH, args: { army: int, to: region } },
+  cancelAttack: { phases: MARCH, args: { army: int } },
+  moveRing: { phases: MARCH, args: { to: opt(text) } },
+  battle: { phases: ['march', 'resolve'] as readonly Phase[], args: { inputs: opt(list<BattleInput>()) } },
+  endPhase: { phases: PHASES, args: {} },
+  backToBuild: { phases: MARCH, args: {} },
+} satisfies Record<string, { phases: readonly Phase[]; args: Record<string, Arg<unknown>> }>);
+
+type Table = typeof COMMANDS;
+export type CommandName = keyof Table;
+type ArgsOf<A> = {
+  -readonly [K in keyof A as A[K] extends Arg<unknown, false> ? K : never]: A[K] extends Arg<infer T> ? T : never;
+} & {
+  -readonly [K in keyof A as A[K] extends Arg<unknown, false> ? never : K]?: A[K] extends Arg<infer T> ? T : never;
+};
+type Flat<T> = { [K in keyof T]: T[K] };
+/** The command named `K`, with the arguments its table entry declares. */
+export type CommandOf<K extends CommandName> = Flat<{ t: K } & ArgsOf<Table[K]['args']>>;
+export type Command = { [K in CommandName]: CommandOf<K> }[CommandName];
 
 export interface CommandResult {
   ok: boolean;
@@ -20,98 +79,49 @@ export interface CommandResult {
 }
 
 /** A refusal text, or the command's own result fields (or nothing). */
-export type HandlerResult = string | Record<string, unknown> | void;
-export type Handler = (state: GameState, cmd: Command, player: PlayerId, events: GameEvent[]) => HandlerResult;
+export type HandlerResult = string | Record<string, unknown> | null | void;
+type Handler<K extends CommandName> = (state: GameState, cmd: CommandOf<K>, player: PlayerId, events: GameEvent[]) => HandlerResult;
 
-type ArgKind = 'region' | 'int' | 'text' | 'bool' | 'list' | 'map';
-interface ArgSpec {
-  kind: ArgKind;
-  optional?: boolean;
-}
-interface CommandSpec {
-  phases: readonly Phase[];
-  args: Record<string, ArgSpec>;
-}
-
-const BUILD: readonly Phase[] = ['build'];
-const MARCH: readonly Phase[] = ['march'];
-const req = (kind: ArgKind): ArgSpec => ({ kind });
-const opt = (kind: ArgKind): ArgSpec => ({ kind, optional: true });
-
-/** Every command, where it is allowed and the shape of its arguments. */
-export const COMMANDS: Readonly<Record<string, CommandSpec>> = Object.freeze({
-  build: { phases: BUILD, args: { region: req('region'), type: req('text'), x: req('int'), y: req('int') } },
-  upgrade: { phases: BUILD, args: { region: req('region'), building: req('int') } },
-  repair: { phases: BUILD, args: { region: req('region'), building: req('int') } },
-  repairAll: { phases: BUILD, args: { region: req('region') } },
-  demolish: { phases: BUILD, args: { region: req('region'), building: req('int') } },
-  moveBuilding: { phases: BUILD, args: { region: req('region'), building: req('int'), x: req('int'), y: req('int') } },
-  autoLayout: { phases: BUILD, args: { region: req('region'), skipRoles: opt('list') } },
-  train: { phases: BUILD, args: { region: req('region'), unit: req('text'), n: opt('int') } },
-  research: { phases: BUILD, args: { unit: req('text') } },
-  // The wizards' rules word their own refusal for a destination that is not a region.
-  summonWizard: { phases: BUILD, args: { wizard: opt('text') } },
-  split: { phases: MARCH, args: { army: req('int'), units: opt('map'), hero: opt('bool') } },
-  march: { phases: MARCH, args: { army: req('int'), to: req('region') } },
-  cancelAttack: { phases: MARCH, args: { army: req('int') } },
-  moveRing: { phases: MARCH, args: { to: opt('text') } },
-  battle: { phases: ['march', 'resolve'], args: { inputs: opt('list') } },
-  endPhase: { phases: PHASES, args: {} },
-  backToBuild: { phases: MARCH, args: {} },
-});
-
-const handlers = new Map<string, Handler>();
-
-/** Called once by the rule module that owns the command. */
-export function registerHandler(t: string, fn: Handler): void {
-  if (!Object.prototype.hasOwnProperty.call(COMMANDS, t)) throw new Error(`no command ${t} to handle`);
-  if (handlers.has(t)) throw new Error(`command ${t} already has a handler`);
-  handlers.set(t, fn);
-}
+const HANDLERS: { readonly [K in CommandName]: Handler<K> } = {
+  build: (s, c, p) => build(s, p, c.region, c.type, c.x, c.y),
+  upgrade: (s, c, p) => upgrade(s, p, c.region, c.building),
+  repair: (s, c, p) => repair(s, p, c.region, c.building),
+  repairAll: (s, c, p) => repairAllCommand(s, p, c.region),
+  demolish: (s, c, p) => demolish(s, p, c.region, c.building),
+  moveBuilding: (s, c, p) => move(s, p, c.region, c.building, c.x, c.y),
+  autoLayout: (s, c, p) => autoLayoutCommand(s, p, c.region, c.skipRoles),
+  // No count, or a count of nought, trains one.
+  train: (s, c, p) => train(s, p, c.region, c.unit, c.n === undefined || c.n === null || c.n === 0 ? 1 : c.n),
+  research: (s, c, p) => research(s, p, c.unit),
+  summonWizard: (s, c, p, events) => summonWizard(s, p, c.wizard, c.region, events),
+  split: (s, c, p) => {
+    const r = split(s, p, c.army, c.units ?? undefined, c.hero === true);
+    return typeof r === 'string' ? r : { army: r.id };
+  },
+  march: (s, c, p) => march(s, p, c.army, c.to),
+  cancelAttack: (s, c, p) => {
+    const r = cancelAttack(s, p, c.army);
+    return typeof r === 'string' ? r : { army: r.id };
+  },
+  moveRing: (s, c, p) => moveRing(s, p, c.to),
+  battle: (s, c, _p, events) => {
+    const out = resolveAttack(s, c.inputs);
+    if (typeof out === 'string') return out;
+    events.push(...out.events);
+    return { result: out.result };
+  },
+  endPhase: (s, _c, _p, events) => endPhase(s, events),
+  backToBuild: (s, _c, p) => backToBuild(s, p),
+};
 
 export function hasHandler(t: string): boolean {
-  return handlers.has(t);
-}
-
-/**
- * Steps of the turn engine owned by other rule modules. The engine calls them in its own fixed order;
- * a step nobody has registered does nothing.
- */
-export type TurnStepName =
-  | 'wizardsStartTurn'
-  | 'checkVictory'
-  | 'ringClaim'
-  | 'ringDestroyCheck'
-  | 'eyeRoll'
-  | 'ringCaptureCheck'
-  | 'wizardsNewRound';
-export type TurnStep = (state: GameState, player: PlayerId, events: GameEvent[]) => void;
-
-const turnSteps = new Map<TurnStepName, TurnStep>();
-
-export function registerTurnStep(name: TurnStepName, fn: TurnStep): void {
-  if (turnSteps.has(name)) throw new Error(`turn step ${name} already registered`);
-  turnSteps.set(name, fn);
-}
-
-export function hasTurnStep(name: TurnStepName): boolean {
-  return turnSteps.has(name);
-}
-
-export function runTurnStep(name: TurnStepName, state: GameState, player: PlayerId, events: GameEvent[]): void {
-  turnSteps.get(name)?.(state, player, events);
+  return Object.hasOwn(HANDLERS, t);
 }
 
 /** Consistency mode: every successful command is followed by the full check. */
 export let INVARIANTS = false;
 export function setInvariants(on: boolean): void {
   INVARIANTS = on;
-}
-
-let invariantCheck: ((state: GameState) => string[]) | null = null;
-/** Installed by the consistency-check module. */
-export function setInvariantCheck(fn: (state: GameState) => string[]): void {
-  invariantCheck = fn;
 }
 
 export function currentPlayer(state: GameState): Player {
@@ -122,14 +132,15 @@ function isWhole(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-function argRefusal(state: GameState, name: string, arg: ArgSpec, v: unknown): string | null {
+function argRefusal(state: GameState, name: string, arg: Arg<unknown>, v: unknown): string | null {
+  if (arg.kind === 'free') return null;
   if (v === undefined || v === null) {
     if (arg.optional) return null;
     return arg.kind === 'region' ? 'no such region' : `${name} is missing`;
   }
   switch (arg.kind) {
     case 'region':
-      return typeof v === 'string' && Object.prototype.hasOwnProperty.call(state.regions, v) ? null : 'no such region';
+      return typeof v === 'string' && Object.hasOwn(state.regions, v) ? null : 'no such region';
     case 'int':
       return isWhole(v) ? null : `${name} must be a whole number`;
     case 'text':
@@ -155,36 +166,39 @@ function describe(cmd: unknown): string {
   }
 }
 
-/** Acts for the current player. Refusals never change the state; only programming errors throw. */
+/**
+ * Acts for the current player. Refusals never change the state; only programming errors throw.
+ * The type is a promise callers make; the checks below hold for anything that arrives from outside.
+ */
 export function applyCommand(state: GameState, cmd: Command): CommandResult {
   if (state.winner) return refuse('the game is over');
-  const t = cmd !== null && typeof cmd === 'object' ? (cmd as { t?: unknown }).t : undefined;
-  if (typeof t !== 'string' || !Object.prototype.hasOwnProperty.call(COMMANDS, t)) {
+  const t: unknown = cmd !== null && typeof cmd === 'object' ? (cmd as { t?: unknown }).t : undefined;
+  if (typeof t !== 'string' || !Object.hasOwn(COMMANDS, t)) {
     return refuse(`unknown command ${String(t)}`);
   }
-  const def = COMMANDS[t]!;
+  const def = COMMANDS[t as CommandName];
   if (!def.phases.includes(state.phase)) return refuse(`that can only be done in the ${def.phases[0]} phase`);
-  for (const name of Object.keys(def.args)) {
-    const err = argRefusal(state, name, def.args[name]!, cmd[name]);
+  const args = def.args as Record<string, Arg<unknown>>;
+  for (const name of Object.keys(args)) {
+    const err = argRefusal(state, name, args[name]!, (cmd as unknown as Record<string, unknown>)[name]);
     if (err) return refuse(err);
   }
-  const fn = handlers.get(t);
+  const fn = hasHandler(t) ? (HANDLERS[t as CommandName] as Handler<CommandName>) : undefined;
   if (!fn) return refuse(`${t} is not part of this game yet`);
 
   // A plain text snapshot is several times cheaper than a hash and catches every change a hash would.
   const before = INVARIANTS ? JSON.stringify(state) : '';
   const events: GameEvent[] = [];
-  const out = fn(state, cmd, state.turnIdx, events);
+  const out = fn(state, cmd as never, state.turnIdx, events);
   if (typeof out === 'string') {
     if (INVARIANTS && JSON.stringify(state) !== before) {
       throw new Error(`refused ${describe(cmd)} ("${out}") changed the state`);
     }
     return refuse(out);
   }
-  if (INVARIANTS && invariantCheck) {
-    const problems = invariantCheck(state);
+  if (INVARIANTS) {
+    const problems = checkInvariants(state);
     if (problems.length > 0) throw new Error(`invariant broken after ${describe(cmd)}: ${problems.join('; ')}`);
   }
   return { ...(out ?? {}), ok: true, events };
 }
-

@@ -9,6 +9,7 @@ import type {
   AreaDef, Balance, BuildingDef, BuildingRole, FactionDef, FactionId, FactionRole, HeroDef, IndexedRegion,
   MapGeo, NeutralDef, NeutralTier, RegionDef, RegionPair, ResourceKey, TargetClass, TemplateSlot, UnitDef,
 } from '../data';
+import { byCode, ownValue } from './records';
 
 export { skipOuter, TEMPLATE_WALLS };
 
@@ -62,10 +63,6 @@ export const SHIPPED_TABLES: ContentTables = {
   REGIONS, AREAS, ADJACENCY, SEA_LINES, BASE_TEMPLATE,
 };
 
-function byCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /**
  * Region id → region with `adj` (land and sea) and `land` (land only), both
  * sorted by id. Pairs naming an unknown region are skipped.
@@ -75,9 +72,9 @@ export function indexRegions(
 ): Record<string, IndexedRegion> {
   const map: Record<string, IndexedRegion> = idTable({});
   for (const r of regions) {
-    if (!Object.prototype.hasOwnProperty.call(map, r.id)) map[r.id] = { ...r, adj: [], land: [] };
+    if (!Object.hasOwn(map, r.id)) map[r.id] = { ...r, adj: [], land: [] };
   }
-  const known = (id: string): boolean => Object.prototype.hasOwnProperty.call(map, id);
+  const known = (id: string): boolean => Object.hasOwn(map, id);
   for (const [a, b] of [...adjacency, ...seaLines]) {
     if (!known(a) || !known(b)) continue;
     (map[a] as IndexedRegion).adj.push(b);
@@ -121,13 +118,9 @@ export const C: ContentBundle = deepFreeze({
   BASE_TEMPLATE,
 });
 
-function own<T>(rec: Record<string, T>, key: string | null | undefined): T | undefined {
-  return key != null && Object.prototype.hasOwnProperty.call(rec, key) ? rec[key] : undefined;
-}
-
 /** The faction's record; the neutral record for no faction or an unknown id. */
 export function factionOf(fid: string | null | undefined): FactionDef | NeutralDef {
-  return own(C.FACTIONS, fid) ?? C.NEUTRAL;
+  return ownValue(C.FACTIONS, fid) ?? C.NEUTRAL;
 }
 
 /** The building type that fills `role` for a faction (the neutral one for none). */
@@ -137,7 +130,7 @@ export function buildingFor(fid: string | null | undefined, role: FactionRole): 
 
 /** A unit's record, or failing that a hero's; undefined if neither. */
 export function unitDef(id: string): UnitDef | HeroDef | undefined {
-  return own(C.UNITS, id) ?? own(C.HEROES, id);
+  return ownValue(C.UNITS, id) ?? ownValue(C.HEROES, id);
 }
 
 /**
@@ -150,7 +143,7 @@ export function regionPath(
   regions: Record<string, IndexedRegion> = C.REGIONS,
 ): string[] | null {
   if (from === to) return [from];
-  if (!own(regions, from)) return null;
+  if (!ownValue(regions, from)) return null;
   const prev = new Map<string, string | null>([[from, null]]);
   const queue: string[] = [from];
   for (let head = 0; head < queue.length; head++) {
@@ -177,7 +170,6 @@ const PREFERS = ['any', 'defense', 'resource', 'wall'];
 /** Problems found in the content tables; empty when the content is sound. */
 export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   const out: string[] = [];
-  const has = (rec: object, key: string): boolean => Object.prototype.hasOwnProperty.call(rec, key);
   const regions = indexRegions(t.REGIONS, t.ADJACENCY, t.SEA_LINES);
   const catalogue: string[] = [];
   for (const r of t.REGIONS) if (!catalogue.includes(r.id)) catalogue.push(r.id);
@@ -192,9 +184,9 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   for (const r of t.REGIONS) {
     if (seen.has(r.id)) out.push(`duplicate region ${r.id}`);
     seen.add(r.id);
-    if (!has(t.AREAS, r.area)) out.push(`region ${r.id}: unknown area ${r.area}`);
+    if (!Object.hasOwn(t.AREAS, r.area)) out.push(`region ${r.id}: unknown area ${r.area}`);
     if (r.tier !== 1 && r.tier !== 2 && r.tier !== 3) out.push(`region ${r.id}: bad tier`);
-    if (r.neutral !== undefined && !has(t.NEUTRAL_PEOPLES, r.neutral)) out.push(`region ${r.id}: unknown neutral ${r.neutral}`);
+    if (r.neutral !== undefined && !Object.hasOwn(t.NEUTRAL_PEOPLES, r.neutral)) out.push(`region ${r.id}: unknown neutral ${r.neutral}`);
     for (const key of Object.keys(r.yields)) {
       if (!(t.RESOURCES as string[]).includes(key)) out.push(`region ${r.id}: bad yield ${key}`);
     }
@@ -204,7 +196,7 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   // 2. borders and sea lines
   const declared = new Set<string>();
   for (const [a, b] of [...t.ADJACENCY, ...t.SEA_LINES]) {
-    if (!has(regions, a) || !has(regions, b)) out.push(`adjacency ${a}-${b}: unknown region`);
+    if (!Object.hasOwn(regions, a) || !Object.hasOwn(regions, b)) out.push(`adjacency ${a}-${b}: unknown region`);
     const key = [a, b].sort(byCode).join('|');
     if (declared.has(key)) out.push(`adjacency ${key} declared twice`);
     declared.add(key);
@@ -238,29 +230,29 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   // 5. factions
   const starts = new Set<string>();
   for (const fid of t.FACTION_IDS) {
-    const f = own(t.FACTIONS, fid);
+    const f = ownValue(t.FACTIONS, fid);
     if (!f) {
       out.push(`faction ${fid} missing`);
       continue;
     }
     if (!f.start.includes(f.capital)) out.push(`${fid}: capital not in start`);
     for (const rid of f.start) {
-      if (!has(regions, rid)) out.push(`${fid}: unknown start ${rid}`);
+      if (!Object.hasOwn(regions, rid)) out.push(`${fid}: unknown start ${rid}`);
       if (starts.has(rid)) out.push(`${rid} is a start region twice`);
       starts.add(rid);
     }
     if (f.units.length !== 4) out.push(`${fid}: needs 4 units`);
     for (const uid of f.units) {
-      const u = own(t.UNITS, uid);
+      const u = ownValue(t.UNITS, uid);
       if (!u) out.push(`${fid}: unknown unit ${uid}`);
       else if (u.faction !== fid) out.push(`${uid}: faction mismatch`);
     }
     for (const hid of f.heroes) {
-      if (!has(t.HEROES, hid)) out.push(`${fid}: unknown hero ${hid}`);
+      if (!Object.hasOwn(t.HEROES, hid)) out.push(`${fid}: unknown hero ${hid}`);
     }
     for (const role of FACTION_ROLES) {
       const type = f.roles[role];
-      const b = own(t.BUILDINGS, type);
+      const b = ownValue(t.BUILDINGS, type);
       if (!b) out.push(`${fid}: role ${role} -> unknown building ${type}`);
       else if (b.role !== role) out.push(`${fid}: ${type} is not a ${role}`);
     }
@@ -271,7 +263,7 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
 
   // 6. the neutral record
   for (const role of Object.keys(t.NEUTRAL.roles)) {
-    if (!has(t.BUILDINGS, t.NEUTRAL.roles[role as FactionRole])) out.push(`neutral role ${role} missing`);
+    if (!Object.hasOwn(t.BUILDINGS, t.NEUTRAL.roles[role as FactionRole])) out.push(`neutral role ${role} missing`);
   }
 
   // 7. units
@@ -281,7 +273,7 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
       const v: unknown = u[field];
       if (typeof v !== 'number' || !(v > 0)) out.push(`unit ${id}: ${field} must be > 0`);
     }
-    if (!has(t.BALANCE.DMG_TABLE, u.dmgType)) out.push(`unit ${id}: dmgType ${u.dmgType}`);
+    if (!Object.hasOwn(t.BALANCE.DMG_TABLE, u.dmgType)) out.push(`unit ${id}: dmgType ${u.dmgType}`);
     if (u.armor !== 'light' && u.armor !== 'heavy') out.push(`unit ${id}: armor ${u.armor}`);
     if (!PREFERS.includes(u.prefers)) out.push(`unit ${id}: prefers ${u.prefers}`);
   }
@@ -290,8 +282,8 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   for (const id of Object.keys(t.HEROES)) {
     const h = t.HEROES[id] as HeroDef;
     const bad = h.wizard
-      ? (h.wizard.side !== 'good' && h.wizard.side !== 'evil') || !has(regions, h.wizard.home)
-      : h.faction === undefined || !has(t.FACTIONS, h.faction);
+      ? (h.wizard.side !== 'good' && h.wizard.side !== 'evil') || !Object.hasOwn(regions, h.wizard.home)
+      : h.faction === undefined || !Object.hasOwn(t.FACTIONS, h.faction);
     if (bad) out.push(`hero ${id}: faction / wizard`);
     if (!h.ability || !Array.isArray(h.ability.effects) || h.ability.effects.length === 0) out.push(`hero ${id}: ability`);
   }
@@ -299,7 +291,7 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   // 9. buildings
   for (const id of Object.keys(t.BUILDINGS)) {
     const b = t.BUILDINGS[id] as BuildingDef;
-    if (!has(t.ROLE_CLASS, b.role)) out.push(`building ${id}: role ${b.role}`);
+    if (!Object.hasOwn(t.ROLE_CLASS, b.role)) out.push(`building ${id}: role ${b.role}`);
     if (!(b.size >= 1 && b.size <= 3)) out.push(`building ${id}: size`);
     if (!Array.isArray(b.levels) || b.levels.length === 0) out.push(`building ${id}: levels`);
     if (b.role === 'producer' && !(b.produces !== undefined && (t.RESOURCES as string[]).includes(b.produces))) {
@@ -308,10 +300,10 @@ export function validateContent(t: ContentTables = SHIPPED_TABLES): string[] {
   }
 
   // 10. the base template, with the men's sizes (the farm's for producers)
-  const men = own(t.FACTIONS, 'men');
+  const men = ownValue(t.FACTIONS, 'men');
   const sizeOf = (role: BuildingRole): number => {
     const type = role === 'producer' ? 'farm' : men?.roles[role as FactionRole];
-    return (type !== undefined ? own(t.BUILDINGS, type)?.size : undefined) ?? 1;
+    return (type !== undefined ? ownValue(t.BUILDINGS, type)?.size : undefined) ?? 1;
   };
   const { BUILD_MIN: lo, BUILD_MAX: hi } = t.BALANCE;
   const covered = new Set<string>();

@@ -227,7 +227,7 @@ export function hashState(state: GameState): string {
 
 /** The faction record of a faction id, or none for anything else. */
 export function factionDef(fid: string | null | undefined): FactionDef | undefined {
-  if (typeof fid !== 'string' || !Object.prototype.hasOwnProperty.call(C.FACTIONS, fid)) return undefined;
+  if (typeof fid !== 'string' || !Object.hasOwn(C.FACTIONS, fid)) return undefined;
   return (C.FACTIONS as Record<string, FactionDef>)[fid];
 }
 

@@ -102,7 +102,7 @@ function figures(zoom: number): void {
   cursorY += 30;
   for (const type of types) {
     const y = cursorY;
-    const isHero = Object.prototype.hasOwnProperty.call(HEROES, type);
+    const isHero = Object.hasOwn(HEROES, type);
     const name = isHero ? HEROES[type].name : UNITS[type].name;
     label(name, 16, y + ch / 2 - 12, INK, 12);
     label(type, 16, y + ch / 2 + 3, SOFT, 10);

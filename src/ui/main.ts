@@ -1,18 +1,19 @@
 // Boot: view and input, sound switches, scenes, debug object, then the first scene and
 // the frame loop.
-import { Sound } from './audio';
-import { installDebug, installTestKeys } from './debug';
-import { connectHost } from './host_link';
-import { initInput, onFirstInput } from './input';
-import { setFrameTime, startLoop } from './loop';
-import { parseOptions, setStartOptions } from './options';
-import { registerScenes } from './scene_list';
-import { probeScene } from './scenes/probe';
-import { loadSettings, registerScene, S, sceneNames } from './session';
-import { setTextLog } from './textlog';
-import { initView } from './view';
-import { defineMusic } from './music';
-import { applyWarp } from './warp';
+import { Sound } from './sound/audio';
+import { installDebug, installTestKeys } from './shell/debug';
+import { connectHost } from './session/host_link';
+import { initInput, onFirstInput } from './platform/input';
+import { setFrameTime } from './platform/frame_clock';
+import { startLoop } from './shell/loop';
+import { parseOptions, setStartOptions } from './shell/options';
+import { registerScenes } from './shell/scene_list';
+import { probeScene } from './scenes/probe/scene';
+import { loadSettings, registerScene, S, sceneNames } from './session/session';
+import { setTextLog } from './platform/textlog';
+import { initView } from './platform/view';
+import { defineMusic } from './sound/music';
+import { applyWarp } from './shell/warp';
 import { preloadSprites } from './render/sprites';
 import { C } from '../sim/content';
 
@@ -44,7 +45,7 @@ function firstScene(): string | null {
 
 function boot(): void {
   const canvas = document.getElementById('game') as HTMLCanvasElement;
-  const opts = parseOptions(location.search, (id) => Object.prototype.hasOwnProperty.call(C.UNITS, id), C.BALANCE.ARMY_CAP);
+  const opts = parseOptions(location.search, (id) => Object.hasOwn(C.UNITS, id), C.BALANCE.ARMY_CAP);
   setStartOptions(opts);
 
   initView(canvas);

@@ -1,6 +1,6 @@
 // Makes the recorded battle sounds: steel clashes and sword swings synthesized with SoX from
 // metallic partials and shaped noise, grunts and battle cries spoken by eSpeak NG and roughened
-// with SoX. Writes them to assets/sfx, regenerates src/ui/sfx_list.ts and the credits notice.
+// with SoX. Writes them to assets/sfx, regenerates src/ui/sound/sfx_list.ts and the credits notice.
 // Runs are repeatable: SoX's noise is seeded (-R) and every variation comes from a fixed seed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -11,7 +11,7 @@ import { groupOf, listFiles, renderList } from './list';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const OUT = join(ROOT, 'assets', 'sfx');
-const LIST = join(ROOT, 'src', 'ui', 'sfx_list.ts');
+const LIST = join(ROOT, 'src', 'ui', 'sound', 'sfx_list.ts');
 const MAX_YELL = 1.5;
 
 const rng = makeRng(0x5fa11ed);

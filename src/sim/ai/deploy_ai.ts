@@ -4,6 +4,7 @@ import type { UnitDef } from '../../data/types';
 import { bDist } from '../battle/abilities';
 import { createBattle, dropBox, isDeployCell } from '../battle/sim';
 import type { BattleSetup, BattleState, DeployInput } from '../battle/types';
+import { byCode } from '../records';
 
 export interface Cell {
   x: number;
@@ -11,8 +12,6 @@ export interface Cell {
 }
 
 const unitTable = UNITS as Record<string, UnitDef>;
-const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** First tick and drop point by catalogue role. */
 const ROLE_PLAN: Record<string, { tick: number; at: 'main' | 'back' | 'flank' }> = {
@@ -150,7 +149,7 @@ export function deployPlan(setup: BattleSetup): DeployInput[] {
   const units = setup.attacker.units;
   for (const type of Object.keys(units).sort(byCode)) {
     const count = Math.floor(units[type]);
-    if (!(count > 0) || !has(unitTable, type)) continue;
+    if (!(count > 0) || !Object.hasOwn(unitTable, type)) continue;
     const def = unitTable[type];
     if (def.stationary) {
       const spots = firingSpots(b, def, count);
@@ -161,7 +160,7 @@ export function deployPlan(setup: BattleSetup): DeployInput[] {
     dropGroup(b, out, type, count, at[plan.at], plan.tick);
   }
   const hero = setup.attacker.hero;
-  if (hero && has(HEROES, hero.id)) out.push({ tick: HERO_TICK, type: 'deploy', unit: hero.id, x: main.x, y: main.y, n: 1 });
+  if (hero && Object.hasOwn(HEROES, hero.id)) out.push({ tick: HERO_TICK, type: 'deploy', unit: hero.id, x: main.x, y: main.y, n: 1 });
   // Stable: inputs of one tick keep their order.
   return out.sort((p, q) => p.tick - q.tick);
 }

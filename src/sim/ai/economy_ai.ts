@@ -11,6 +11,7 @@ import {
 import { factionDef } from '../state';
 import { ringActive } from '../rules/ring';
 import { rideRounds, WIZARD_IDS } from '../rules/wizards';
+import { byCode } from '../records';
 
 export interface AiLevelRow {
   /** Share of gold kept back from everything but repairs and training. */
@@ -132,8 +133,6 @@ export function affordableKeepingReserve(state: GameState, pid: PlayerId, cost: 
   const p = state.players[pid]!;
   return canAfford(spendable(p.res, aiLevel(p).save), cost);
 }
-
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The player's regions, capital first, then by id. */
 export function buildOrder(state: GameState, pid: PlayerId): string[] {

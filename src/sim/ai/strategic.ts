@@ -11,6 +11,7 @@ import { battleSetupFor } from '../battle/setup';
 import { runBattle } from '../battle/sim';
 import { deployPlan } from './deploy_ai';
 import { aiBuildPhase, aiLevel, armyPower, threatMap, type ThreatMap } from './economy_ai';
+import { byCode } from '../records';
 
 export const MAX_STEPS = 500;
 
@@ -24,8 +25,6 @@ export interface AttackGroup {
   region: string;
   power: number;
 }
-
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function issue(state: GameState, cmd: Command, events: GameEvent[]): ReturnType<typeof applyCommand> {
   const r = applyCommand(state, cmd);

@@ -2,7 +2,6 @@
 
 import { C, buildingFor } from '../content';
 import type { FactionRole, ResMap } from '../../data/types';
-import { registerHandler } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import type { Army, BattleRecord, GameState, PlayerId, QueuedAttack } from '../state';
@@ -300,10 +299,3 @@ export function resolveAttack(state: GameState, inputs?: unknown): ResolveOutcom
   events.push({ t: 'battle', attacker: record.attacker, defender: record.defender, region: attack.to, result: clone(result) });
   return { events, result };
 }
-
-registerHandler('battle', (state, cmd, _player, events) => {
-  const out = resolveAttack(state, cmd.inputs);
-  if (typeof out === 'string') return out;
-  events.push(...out.events);
-  return { result: out.result };
-});

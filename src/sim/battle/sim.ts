@@ -1,6 +1,7 @@
 // The battle: a fixed-step simulation of one attack on one base, a pure function of setup and inputs.
 import { BALANCE, BUILDINGS, HEROES, ROLE_CLASS, UNITS } from '../../data';
 import type { BuildingDef, HeroDef, UnitDef } from '../../data/types';
+import { byCode } from '../records';
 import { hashJSON } from '../rng';
 import { abilityReady, abilityWanted, fireAbility, type AbilityApi } from './abilities';
 import { stepAttacker, stepBuilding, stepDefender } from './behaviour';
@@ -29,18 +30,15 @@ const heroTable = HEROES as Record<string, HeroDef>;
 const buildingTable = BUILDINGS as Record<string, BuildingDef>;
 const roleClass = ROLE_CLASS as Record<string, string>;
 
-const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
-const byCode = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
-
 /** Level-scaled hit points and damage of a troop (research level) or hero (hero level). */
 export function unitStats(type: string, lvl: number): { hp: number; dmg: number } | null {
-  if (has(unitTable, type)) {
+  if (Object.hasOwn(unitTable, type)) {
     const d = unitTable[type];
     const L = Math.min(Math.max(1, Math.floor(lvl) || 1), d.levels.length || 1);
     const e = d.levels[L - 1] ?? {};
     return { hp: d.hp * (e.hp ?? 1), dmg: d.dmg * (e.dmg ?? 1) };
   }
-  if (has(heroTable, type)) {
+  if (Object.hasOwn(heroTable, type)) {
     const d = heroTable[type];
     const m = 1 + BALANCE.HERO_LEVEL_MUL * (lvl - 1);
     return { hp: d.hp * m, dmg: d.dmg * m };
@@ -50,7 +48,7 @@ export function unitStats(type: string, lvl: number): { hp: number; dmg: number 
 
 /** Puts a new unit on the field (drops, the garrison; tests build small scenes with it). Defenders come first. */
 export function spawn(b: BattleState, side: Side, type: string, lvl: number, x: number, y: number, ally: boolean): BattleUnit | null {
-  const isHero = !has(unitTable, type) && has(heroTable, type);
+  const isHero = !Object.hasOwn(unitTable, type) && Object.hasOwn(heroTable, type);
   const d: UnitDef | HeroDef | undefined = isHero ? heroTable[type] : unitTable[type];
   const st = unitStats(type, lvl);
   if (!d || !st) return null;
@@ -96,7 +94,7 @@ export function createBattle(setup: BattleSetup): BattleState {
 
   const list = def.buildings.slice().sort((p, q) => p.id - q.id);
   for (const sb of list) {
-    if (!has(buildingTable, sb.type)) continue;
+    if (!Object.hasOwn(buildingTable, sb.type)) continue;
     const bd = buildingTable[sb.type];
     const lv = bd.levels[Math.max(1, Math.min(sb.lvl, bd.levels.length)) - 1];
     const idx = b.buildings.length;
@@ -160,7 +158,7 @@ function placeGarrison(b: BattleState, setup: BattleSetup): void {
   if (def.hero) place(def.hero.id, def.hero.lvl, false);
   if (def.ally) place(def.ally.id, def.ally.lvl, true);
   for (const type of Object.keys(def.units).sort(byCode)) {
-    if (!has(unitTable, type)) continue;
+    if (!Object.hasOwn(unitTable, type)) continue;
     const count = Math.floor(def.units[type]);
     const lvl = b.defLevels[type] ?? 1;
     for (let i = 0; i < count; i++) place(type, lvl, false);
@@ -205,14 +203,14 @@ function applyDeploy(b: BattleState, inp: Extract<BattleInput, { type: 'deploy' 
   const c = Math.floor(inp.x), r = Math.floor(inp.y);
   if (!isDeployCell(b, c, r)) return;
   const cx = c + 0.5, cy = r + 0.5;
-  if (has(heroTable, inp.unit) && !has(unitTable, inp.unit)) {
+  if (Object.hasOwn(heroTable, inp.unit) && !Object.hasOwn(unitTable, inp.unit)) {
     const h = b.heroReserve;
     if (!h || h.id !== inp.unit) return;
     spawn(b, 'att', h.id, h.lvl, cx, cy, false);
     b.heroReserve = null;
   } else {
-    const left = has(b.reserve, inp.unit) ? b.reserve[inp.unit] : 0;
-    const k = has(unitTable, inp.unit) ? Math.min(left, n) : 0;
+    const left = Object.hasOwn(b.reserve, inp.unit) ? b.reserve[inp.unit] : 0;
+    const k = Object.hasOwn(unitTable, inp.unit) ? Math.min(left, n) : 0;
     const lvl = b.attLevels[inp.unit] ?? 1;
     for (let i = 0; i < k; i++) {
       spawn(b, 'att', inp.unit, lvl, cx + (((7 * i) % 5) - 2) * 0.18, cy + (((3 * i) % 5) - 2) * 0.18, false);

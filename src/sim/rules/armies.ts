@@ -1,7 +1,6 @@
 // Armies: training and research, splitting, where an army may go, marching, calling attacks off, merging.
 
 import { C } from '../content';
-import { registerHandler } from '../commands';
 import { addArmy, type Army, type BuildingInstance, type GameState, type PlayerId, type RegionState, type UnitMap } from '../state';
 import { allied, armyHousing, canAfford, isAttacking, maxBarracksLevel, multCost, pay } from './economy';
 
@@ -19,7 +18,7 @@ export function barracksOf(rs: RegionState): BuildingInstance | null {
 }
 
 export function trainCapacity(state: GameState, region: string): number {
-  if (!Object.prototype.hasOwnProperty.call(state.regions, region)) return 0;
+  if (!Object.hasOwn(state.regions, region)) return 0;
   const rs = state.regions[region]!;
   const b = barracksOf(rs);
   if (!b) return 0;
@@ -28,13 +27,13 @@ export function trainCapacity(state: GameState, region: string): number {
 }
 
 function ownUnit(state: GameState, player: PlayerId, unit: unknown): boolean {
-  if (typeof unit !== 'string' || !Object.prototype.hasOwnProperty.call(C.UNITS, unit)) return false;
+  if (typeof unit !== 'string' || !Object.hasOwn(C.UNITS, unit)) return false;
   const p = state.players[player];
   return !!p && C.UNITS[unit]!.faction === p.faction;
 }
 
 function owns(state: GameState, player: PlayerId, region: string): boolean {
-  return Object.prototype.hasOwnProperty.call(state.regions, region) && state.regions[region]!.owner === player;
+  return Object.hasOwn(state.regions, region) && state.regions[region]!.owner === player;
 }
 
 export function canTrain(state: GameState, player: PlayerId, region: string, unit: string, n = 1): string | null {
@@ -122,7 +121,7 @@ export function split(
   for (const u of Object.keys(asked)) {
     const n: unknown = asked[u];
     // Own entries only: "constructor" or "toString" must not pass for units the army holds.
-    const held = Object.prototype.hasOwnProperty.call(army.units, u) ? army.units[u]! : 0;
+    const held = Object.hasOwn(army.units, u) ? army.units[u]! : 0;
     // Counts are whole: a fraction of a unit must never reach an army.
     if (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > held) return `not that many ${u}`;
     if (n > 0) take[u] = n;
@@ -157,7 +156,7 @@ export function marchTargets(state: GameState, army: Army): Record<string, March
     return 'attack';
   };
   const tag = (rid: string): void => {
-    if (Object.prototype.hasOwnProperty.call(out, rid) || !state.regions[rid]) return;
+    if (Object.hasOwn(out, rid) || !state.regions[rid]) return;
     const t = tagOf(rid);
     if (t) out[rid] = t;
   };
@@ -188,7 +187,7 @@ export function march(state: GameState, player: PlayerId, armyId: number, to: st
   const army = armyById(state, armyId);
   if (!army || army.owner !== player) return 'no such army';
   const targets = marchTargets(state, army);
-  const tag = Object.prototype.hasOwnProperty.call(targets, to) ? targets[to] : undefined;
+  const tag = Object.hasOwn(targets, to) ? targets[to] : undefined;
   if (!tag) return 'cannot march there this turn';
   if (unitsTotal(army.units) === 0 && !army.hero) return 'empty army';
   if (tag === 'attack') {
@@ -245,25 +244,3 @@ export function consolidate(state: GameState): void {
   for (const a of kept) a.moved = false;
   state.armies = kept;
 }
-
-// Commands
-
-registerHandler('train', (state, cmd, player) => {
-  const n = cmd.n === undefined || cmd.n === null || cmd.n === 0 ? 1 : (cmd.n as number);
-  return train(state, player, cmd.region as string, cmd.unit as string, n) ?? undefined;
-});
-
-registerHandler('research', (state, cmd, player) => research(state, player, cmd.unit as string) ?? undefined);
-
-registerHandler('split', (state, cmd, player) => {
-  const r = split(state, player, cmd.army as number, (cmd.units ?? undefined) as UnitMap | undefined, cmd.hero === true);
-  return typeof r === 'string' ? r : { army: r.id };
-});
-
-registerHandler('march', (state, cmd, player) => march(state, player, cmd.army as number, cmd.to as string) ?? undefined);
-
-registerHandler('cancelAttack', (state, cmd, player) => {
-  const r = cancelAttack(state, player, cmd.army as number);
-  return typeof r === 'string' ? r : { army: r.id };
-});
-

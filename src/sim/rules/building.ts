@@ -2,7 +2,6 @@
 
 import { C, buildingFor, skipOuter } from '../content';
 import type { BuildingRole, FactionRole, ResMap } from '../../data/types';
-import { registerHandler } from '../commands';
 import { addBuilding, factionDef, type BuildingInstance, type GameState, type PlayerId, type RegionState } from '../state';
 import { canAfford, capsOf, countRole, gain, keepOf, levelCost, pay, repairCost } from './economy';
 
@@ -51,7 +50,7 @@ export function footprintFree(
 }
 
 function owns(state: GameState, player: PlayerId, region: string): boolean {
-  return Object.prototype.hasOwnProperty.call(state.regions, region) && state.regions[region]!.owner === player;
+  return Object.hasOwn(state.regions, region) && state.regions[region]!.owner === player;
 }
 
 function capWord(role: BuildingRole): string {
@@ -68,7 +67,7 @@ export function canBuild(
   x: number,
   y: number,
 ): string | null {
-  if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(C.BUILDINGS, type)) return 'unknown building';
+  if (typeof type !== 'string' || !Object.hasOwn(C.BUILDINGS, type)) return 'unknown building';
   if (!owns(state, player, region)) return 'not your region';
   const def = C.BUILDINGS[type]!;
   if (def.role === 'keep') return 'a region has one keep';
@@ -100,7 +99,7 @@ export function build(
 }
 
 function findBuilding(state: GameState, region: string, id: unknown): BuildingInstance | undefined {
-  if (typeof id !== 'number' || !Object.prototype.hasOwnProperty.call(state.regions, region)) return undefined;
+  if (typeof id !== 'number' || !Object.hasOwn(state.regions, region)) return undefined;
   return state.regions[region]!.buildings.find((b) => b.id === id);
 }
 
@@ -184,7 +183,7 @@ export function autoLayout(
   options: LayoutOptions = {},
 ): string[] {
   const placed: string[] = [];
-  if (!Object.prototype.hasOwnProperty.call(state.regions, region)) return placed;
+  if (!Object.hasOwn(state.regions, region)) return placed;
   const rs = state.regions[region]!;
   const skip = options.skipRoles ?? [];
   const fid = state.players[player]?.faction ?? null;
@@ -201,33 +200,24 @@ export function autoLayout(
   return placed;
 }
 
-// Commands
-
-const R = (cmd: Record<string, unknown>): string => cmd.region as string;
-const B = (cmd: Record<string, unknown>): number => cmd.building as number;
-
-registerHandler('build', (s, c, p) => build(s, p, R(c), c.type as string, c.x as number, c.y as number) ?? undefined);
-registerHandler('upgrade', (s, c, p) => upgrade(s, p, R(c), B(c)) ?? undefined);
-registerHandler('repair', (s, c, p) => repair(s, p, R(c), B(c)) ?? undefined);
-registerHandler('demolish', (s, c, p) => demolish(s, p, R(c), B(c)) ?? undefined);
-registerHandler('moveBuilding', (s, c, p) => move(s, p, R(c), B(c), c.x as number, c.y as number) ?? undefined);
-
-registerHandler('repairAll', (s, c, p) => {
-  const region = R(c);
+/** Repairs every ruined building the treasury can pay for, in the order they stand. */
+export function repairAllCommand(s: GameState, p: PlayerId, region: string): string | { repaired: number } {
   if (!owns(s, p, region)) return 'not your region';
   let repaired = 0;
   for (const b of [...s.regions[region]!.buildings]) {
     if (b.ruined && !repair(s, p, region, b.id)) repaired++;
   }
   return repaired > 0 ? { repaired } : 'nothing could be repaired';
-});
+}
 
-registerHandler('autoLayout', (s, c, p) => {
-  const region = R(c);
+/** Fills the base with producers in turn, leaving out any roles asked. */
+export function autoLayoutCommand(
+  s: GameState, p: PlayerId, region: string, skip: readonly unknown[] | undefined,
+): string | { placed: string[] } {
   if (!owns(s, p, region)) return 'not your region';
   let turn = 0;
   const pick = (): string => LAYOUT_PRODUCERS[turn++ % LAYOUT_PRODUCERS.length]!;
-  const skipRoles = Array.isArray(c.skipRoles) ? c.skipRoles.filter((r): r is string => typeof r === 'string') : [];
+  const skipRoles = Array.isArray(skip) ? skip.filter((r): r is string => typeof r === 'string') : [];
   const placed = autoLayout(s, p, region, pick, { skipRoles });
   return placed.length > 0 ? { placed } : 'nothing more could be built';
-});
+}

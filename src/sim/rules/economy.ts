@@ -230,7 +230,7 @@ export function incomeOf(state: GameState, player: PlayerId): IncomeBreakdown {
   }
 
   // Own entries only: a level read from a save must not find Object's methods.
-  const adj = p.human || !Object.prototype.hasOwnProperty.call(DIFFICULTY, p.aiLevel) ? undefined : DIFFICULTY[p.aiLevel];
+  const adj = p.human || !Object.hasOwn(DIFFICULTY, p.aiLevel) ? undefined : DIFFICULTY[p.aiLevel];
   if (adj !== undefined) {
     const sign = adj < 0 ? -1 : 1;
     const adjustment: ResMap = {};

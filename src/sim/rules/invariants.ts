@@ -1,14 +1,9 @@
 // The consistency check: every way a state breaks the rules the campaign must keep.
 
 import { C } from '../content';
-import { setInvariantCheck } from '../commands';
 import type { GameState } from '../state';
 import { factionDef } from '../state';
 import { isAttacking } from './economy';
-
-function has(map: object, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(map, key);
-}
 
 const who = (owner: number | null | undefined): string => (owner === null || owner === undefined ? 'none' : String(owner));
 
@@ -29,11 +24,11 @@ export function checkInvariants(state: GameState): string[] {
   for (const a of state.armies) {
     if (seen.has(a.id)) out.push(`army id ${a.id} twice`);
     seen.add(a.id);
-    const known = has(state.regions, a.region);
+    const known = Object.hasOwn(state.regions, a.region);
     if (!known) out.push(`army ${a.id} in unknown region`);
     for (const u of Object.keys(a.units)) {
       const n: unknown = a.units[u];
-      if (!has(C.UNITS, u) || typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
+      if (!Object.hasOwn(C.UNITS, u) || typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
         out.push(`army ${a.id}: ${u}=${String(n)}`);
       }
     }
@@ -74,7 +69,7 @@ export function checkInvariants(state: GameState): string[] {
 
   const ring = state.ring;
   if (ring.status === 'active') {
-    if (typeof ring.region !== 'string' || !has(state.regions, ring.region)) out.push('ring in unknown region');
+    if (typeof ring.region !== 'string' || !Object.hasOwn(state.regions, ring.region)) out.push('ring in unknown region');
     if (ring.keeper !== null && ring.keeper !== undefined) {
       const k = state.players[ring.keeper];
       if (!k || factionDef(k.faction)?.side !== 'good') out.push('ring keeper is not Good');
@@ -82,5 +77,3 @@ export function checkInvariants(state: GameState): string[] {
   }
   return out;
 }
-
-setInvariantCheck(checkInvariants);

@@ -1,7 +1,6 @@
 // The Ring-bearer: claiming him, walking him to the mountain, the Eye's glimpse and his capture.
 
 import { C } from '../content';
-import { registerHandler, registerTurnStep } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import { rngFor } from '../rng';
@@ -154,9 +153,3 @@ export function ringCaptureCheck(state: GameState, events: GameEvent[]): void {
   logLine(state, `${playerName(state, owner)} has seized the Ring-bearer in ${regionName(region)}!`);
   events.push({ t: 'ringCaptured', player: owner });
 }
-
-registerHandler('moveRing', (state, cmd, player) => moveRing(state, player, cmd.to) ?? undefined);
-registerTurnStep('ringClaim', ringClaim);
-registerTurnStep('ringDestroyCheck', ringDestroyCheck);
-registerTurnStep('eyeRoll', eyeRoll);
-registerTurnStep('ringCaptureCheck', (state, _player, events) => ringCaptureCheck(state, events));

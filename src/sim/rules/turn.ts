@@ -1,12 +1,14 @@
 // The turn engine: phases, the start and end of a turn, passing the turn on and the round.
 
 import { C } from '../content';
-import { registerHandler, runTurnStep } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import { addArmy, createGame, type GameSetup, type GameState, type PlayerId } from '../state';
 import { applyIncome, isAttacking } from './economy';
 import { cancelAttack, consolidate } from './armies';
+import { eyeRoll, ringCaptureCheck, ringClaim, ringDestroyCheck } from './ring';
+import { checkVictory } from './victory';
+import { wizardsNewRound, wizardsStartTurn } from './wizards';
 
 /** Start of the turn of the player at `turnIdx`. */
 export function startTurn(state: GameState, events: GameEvent[]): void {
@@ -36,8 +38,8 @@ export function startTurn(state: GameState, events: GameEvent[]): void {
 
   if (state.ring.status === 'active' && state.ring.keeper === pid) state.ring.moved = false;
 
-  runTurnStep('wizardsStartTurn', state, pid, events);
-  runTurnStep('checkVictory', state, pid, events);
+  wizardsStartTurn(state, pid, events);
+  checkVictory(state, events);
 
   // A game that has just ended pays nothing more, so its closing treasuries and scores are the deciding ones.
   if (!state.winner) {
@@ -52,11 +54,11 @@ export function startTurn(state: GameState, events: GameEvent[]): void {
 export function endTurn(state: GameState, events: GameEvent[]): void {
   const pid = state.turnIdx;
   consolidate(state);
-  runTurnStep('ringClaim', state, pid, events);
-  runTurnStep('ringDestroyCheck', state, pid, events);
-  runTurnStep('eyeRoll', state, pid, events);
-  runTurnStep('ringCaptureCheck', state, pid, events);
-  runTurnStep('checkVictory', state, pid, events);
+  ringClaim(state, pid, events);
+  ringDestroyCheck(state, pid, events);
+  eyeRoll(state, pid, events);
+  ringCaptureCheck(state, events);
+  checkVictory(state, events);
   if (state.winner) return;
 
   const n = state.players.length;
@@ -65,7 +67,7 @@ export function endTurn(state: GameState, events: GameEvent[]): void {
     idx = (idx + 1) % n;
     if (idx === 0) {
       state.round += 1;
-      runTurnStep('wizardsNewRound', state, idx, events);
+      wizardsNewRound(state, events);
     }
     if (state.players[idx]!.alive) break;
   }
@@ -104,6 +106,3 @@ export function newGame(setup: GameSetup): GameState {
   startTurn(state, []);
   return state;
 }
-
-registerHandler('endPhase', (state, _cmd, _player, events) => endPhase(state, events));
-registerHandler('backToBuild', (state, _cmd, player) => backToBuild(state, player));

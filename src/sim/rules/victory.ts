@@ -1,7 +1,6 @@
 // The end of a game: the fall of a player, the score, and the check for a winner.
 
 import { C } from '../content';
-import { registerTurnStep } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import type { GameState, PlayerId, Winner } from '../state';
@@ -118,7 +117,3 @@ export function checkVictory(state: GameState, events: GameEvent[]): Winner | nu
   logLine(state, w.msg);
   return w;
 }
-
-registerTurnStep('checkVictory', (state, _player, events) => {
-  checkVictory(state, events);
-});

@@ -1,7 +1,6 @@
 // The two wizards: summoned for a price, they ride to a region, wait there for one battle and ride on.
 
 import { C, regionPath } from '../content';
-import { registerHandler, registerTurnStep } from '../commands';
 import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import { rngFor } from '../rng';
@@ -23,7 +22,7 @@ export interface AllyRef {
 /** A wizard's record in this war, or none when he is not in it. */
 export function wizardOf(state: GameState, id: unknown): WizardState | null {
   if (typeof id !== 'string' || !WIZARD_IDS.includes(id)) return null;
-  if (!state.wizards || !Object.prototype.hasOwnProperty.call(state.wizards, id)) return null;
+  if (!state.wizards || !Object.hasOwn(state.wizards, id)) return null;
   return state.wizards[id]!;
 }
 
@@ -37,7 +36,7 @@ function regionName(rid: string): string {
 
 function owns(state: GameState, player: PlayerId, region: unknown): boolean {
   return typeof region === 'string'
-    && Object.prototype.hasOwnProperty.call(state.regions, region)
+    && Object.hasOwn(state.regions, region)
     && state.regions[region]!.owner === player;
 }
 
@@ -179,8 +178,3 @@ export function wizardsAfterBattle(state: GameState, setup: FoughtSetup, events:
     releaseWizard(state, ally.id, events, `rides on from ${regionName(setup.region)}`);
   }
 }
-
-registerHandler('summonWizard', (state, cmd, player, events) =>
-  summonWizard(state, player, cmd.wizard, cmd.region, events) ?? undefined);
-registerTurnStep('wizardsStartTurn', wizardsStartTurn);
-registerTurnStep('wizardsNewRound', (state, _player, events) => wizardsNewRound(state, events));

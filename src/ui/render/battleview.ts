@@ -463,7 +463,7 @@ export function makeFx(): FxStore {
 }
 
 export function fxBurst(fx: FxStore, gx: number, gy: number, kind: string, n = 8): void {
-  const k = Object.prototype.hasOwnProperty.call(BURSTS, kind) ? BURSTS[kind]! : PLAIN;
+  const k = Object.hasOwn(BURSTS, kind) ? BURSTS[kind]! : PLAIN;
   for (let i = 0; i < n; i++) {
     const a = rand() * Math.PI * 2;
     const v = k.speed * (0.5 + rand());
@@ -595,7 +595,7 @@ export function drawProjectile(ctx: Ctx, cam: IsoCam, p: Flight, tick: number, f
     heading = Math.atan2(next.y - cur.y, next.x - cur.x);
   }
   const magic = p.dmgType === 'magic';
-  const m = Object.prototype.hasOwnProperty.call(MISSILE, kind) ? MISSILE[kind]! : MISSILE.arrow!;
+  const m = Object.hasOwn(MISSILE, kind) ? MISSILE[kind]! : MISSILE.arrow!;
   const turn = m.spin > 0 ? k * m.spin : heading;
   if (!magic && drawProjectileSprite(ctx, kind, cur.x, cur.y, m.len * z, turn)) return;
   ctx.save();

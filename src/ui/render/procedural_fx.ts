@@ -20,7 +20,7 @@ export const GROUND: Readonly<Record<string, readonly [string, string]>> = Objec
 export const TERRAINS: readonly string[] = Object.freeze(Object.keys(GROUND));
 
 export function groundShades(terrain: string): readonly [string, string] {
-  return Object.prototype.hasOwnProperty.call(GROUND, terrain) ? GROUND[terrain] : GROUND.grass;
+  return Object.hasOwn(GROUND, terrain) ? GROUND[terrain] : GROUND.grass;
 }
 
 /** An n × n patch of ground cells with its top corner at (x, y) and the island's edge below. */

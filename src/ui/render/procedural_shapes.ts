@@ -28,7 +28,7 @@ export const PALETTE: Readonly<Record<string, FactionStyle>> = Object.freeze({
 
 /** The style of a faction name; anything unknown is drawn as `neutral`. */
 export function styleOf(faction: string): FactionStyle {
-  return Object.prototype.hasOwnProperty.call(PALETTE, faction) ? PALETTE[faction] : PALETTE.neutral;
+  return Object.hasOwn(PALETTE, faction) ? PALETTE[faction] : PALETTE.neutral;
 }
 
 /** Fills a closed path and outlines it with rounded joins. */

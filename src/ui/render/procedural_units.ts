@@ -60,7 +60,7 @@ const DEFAULT_LOOK: UnitLook = Object.freeze({ body: 'neutral', weapon: 'sword' 
 
 /** The look of a figure type; a type without an entry is a neutral body with a sword. */
 export function lookOf(type: string): UnitLook {
-  return Object.prototype.hasOwnProperty.call(UNIT_LOOK, type) ? UNIT_LOOK[type] : DEFAULT_LOOK;
+  return Object.hasOwn(UNIT_LOOK, type) ? UNIT_LOOK[type] : DEFAULT_LOOK;
 }
 
 /** Which of the drawing kinds a look is. */

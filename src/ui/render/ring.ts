@@ -205,7 +205,7 @@ const BOX: [number, number, number, number] = [34, 20, 92, 71];
 
 /** Whether there is a ring picture to ask for at all (no request for a file that is not there). */
 function hasPicture(): boolean {
-  return picturesOn() && Object.prototype.hasOwnProperty.call(MANIFEST.ui, 'one_ring');
+  return picturesOn() && Object.hasOwn(MANIFEST.ui, 'one_ring');
 }
 
 if (hasPicture()) imageFor(PIC, PIC_V);

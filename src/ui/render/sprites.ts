@@ -62,7 +62,7 @@ export function useManifest(m: Manifest): void {
 }
 
 function own<T>(map: Record<string, T> | undefined, key: string): T | undefined {
-  return map && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+  return map && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
 // ---- image cache -------------------------------------------------------------------------------

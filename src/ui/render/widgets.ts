@@ -1,8 +1,8 @@
 // Immediate-mode widgets and design constants. Every call draws and hit-tests in the
 // same step, so the widget drawn first over a point takes its click.
-import { input, inRect, captureInput } from '../input';
-import { logText } from '../textlog';
-import { cue } from '../cue';
+import { input, inRect, captureInput } from '../platform/input';
+import { logText } from '../platform/textlog';
+import { cue } from '../sound/cue';
 
 type Ctx = CanvasRenderingContext2D;
 

@@ -1,6 +1,6 @@
 // What a battle sounds like: recorded clashes, swings and voices chosen per battle event,
 // limited in real time, panned to where they happen, and a distant din under a real melee.
-import { Sound } from '../audio';
+import { Sound } from './audio';
 import type { SampleGroup, SampleOptions, SfxName } from './types';
 
 /** The fields of a battle event that decide its sound. */

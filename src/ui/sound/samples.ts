@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 // The recorded battle sounds: where each file is served from, and loading them into groups.
-import { SFX_FILES } from '../sfx_list';
+import { SFX_FILES } from './sfx_list';
 import type { SampleGroup } from './types';
 
 export const GROUPS: readonly SampleGroup[] = ['clash', 'swing', 'grunt', 'yell'];

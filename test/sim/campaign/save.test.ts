@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deserialize, migrateSave, serialize, type GameState } from '../../../src/sim/game';
+import { SaveError, deserialize, migrateSave, saveVersion, serialize, type GameState } from '../../../src/sim/game';
 import { createGame } from '../../../src/sim/game';
 import { four } from './fixtures';
 
@@ -69,5 +69,19 @@ describe('save files', () => {
 
   it('lets the parser speak for text that is not JSON', () => {
     expect(() => deserialize('{oops')).toThrow(SyntaxError);
+  });
+
+  it('tells its refusals apart by kind, for callers that answer each in their own words', () => {
+    const s = JSON.parse(serialize(four()));
+    const kindOf = (save: unknown): string => {
+      try {
+        deserialize(save);
+        return 'read';
+      } catch (e) {
+        return e instanceof SaveError ? e.kind : 'other';
+      }
+    };
+    expect([{ ...s, v: 4 }, { ...s, v: 1 }, { v: 3 }, s].map(kindOf)).toEqual(['newer', 'oldMap', 'notASave', 'read']);
+    expect([{ v: 2, state: { v: 1 } }, { state: { v: 2 } }, { state: {} }, {}].map(saveVersion)).toEqual([2, 2, 1, 1]);
   });
 });

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   applyCommand, backToBuild, currentPlayer, hashState, newGame, setInvariants, type GameState,
 } from '../../../src/sim/game';
-import { hasTurnStep } from '../../../src/sim/commands';
 import { armyIn, four } from './fixtures';
 
 beforeEach(() => setInvariants(true));
@@ -184,7 +183,7 @@ describe('turn engine', () => {
     expect(s.armies.find((a) => a.hero === 'aragorn')).toMatchObject({ owner: 0, region: 'minas_tirith', units: {} });
   });
 
-  it.runIf(hasTurnStep('checkVictory'))('a one-player war is won by conquest at its very first turn start', () => {
+  it('a one-player war is won by conquest at its very first turn start', () => {
     const s = newGame({ seed: 1, players: [{ faction: 'dwarves' }] });
     expect(s.winner?.type).toBe('conquest');
     refused(s, { t: 'endPhase' }, 'the game is over');

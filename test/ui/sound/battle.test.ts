@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { advanceDin, battleEventSound, battleSoundTesting as T, eventPan } from '../../../src/ui/sound/battle';
-import { SFX_NAMES, type SampleGroup, type SampleOptions, type SfxName } from '../../../src/ui/audio';
+import { SFX_NAMES, type SampleGroup, type SampleOptions, type SfxName } from '../../../src/ui/sound/audio';
 
 interface Played { group: SampleGroup; o: SampleOptions }
 

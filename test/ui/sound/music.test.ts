@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { SONGS, octave } from '../../../src/ui/music';
+import { SONGS, octave } from '../../../src/ui/sound/music';
 import { prepareSong, tokenFreqs, tokens } from '../../../src/ui/sound/notes';
-import type { OrchestralSong, SimpleSong } from '../../../src/ui/audio';
+import type { OrchestralSong, SimpleSong } from '../../../src/ui/sound/audio';
 
 const PLAN: Record<string, { bpm: number; steps: number; bar: number; voices?: string[] }> = {
   title: { bpm: 66, steps: 256, bar: 8, voices: ['whistle', 'brass', 'strings', 'strings', 'harp', 'choir', 'bass'] },

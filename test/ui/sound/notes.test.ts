@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noteFreq, prepareLine, prepareSong, tokenFreqs } from '../../../src/ui/sound/notes';
-import { Sound, SFX_NAMES } from '../../../src/ui/audio';
+import { Sound, SFX_NAMES } from '../../../src/ui/sound/audio';
 
 describe('note strings', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { SFX_FILES } from '../../../src/ui/sfx_list';
+import { SFX_FILES } from '../../../src/ui/sound/sfx_list';
 import { groupOf, listFiles, renderList } from '../../../tools/sfx/list';
 
 const DIR = join(process.cwd(), 'assets', 'sfx');
@@ -10,7 +10,7 @@ describe('the recorded sounds on disk', () => {
   it('the list names exactly the files in the folder, in generated order', () => {
     const onDisk = listFiles(readdirSync(DIR));
     expect(SFX_FILES).toEqual(onDisk);
-    expect(readFileSync(join(process.cwd(), 'src/ui/sfx_list.ts'), 'utf8')).toBe(renderList(onDisk));
+    expect(readFileSync(join(process.cwd(), 'src/ui/sound/sfx_list.ts'), 'utf8')).toBe(renderList(onDisk));
     // nothing in the folder is a sound that no group would load
     for (const f of readdirSync(DIR)) if (/\.(ogg|wav|mp3|opus)$/.test(f)) expect(groupOf(f), f).not.toBeNull();
   });

@@ -1,0 +1,502 @@
+// The base editor's header, shop bar, building panel and garrison list.
+import { C } from '../../../sim/content';
+import {
+  bdef, buildOptions, canAfford, canUpgrade, countRole, homeArmy, levelCost, repairCost,
+  type BuildingInstance, type GameState, type RegionState,
+} from '../../../sim/game';
+import type { BuildingRole } from '../../../data/types';
+import { cue } from '../../sound/cue';
+import { input } from '../../platform/input';
+import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
+import {
+  BTN, FONT, GAP, HEADER, INK, INK_RED, INK_SOFT, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure,
+  modal, panel, roundRect, shade, text, toast, tooltip, type IconFn,
+} from '../../render/widgets';
+import {
+  CHIP_ROLES, GARRISON_W, GARRISON_ROW, HEAD_H, PANEL_W, SHOP_H, STRIP_H, STRIP_W, atCap, capFor, cardPitch, cardScale,
+  garrisonHeight, garrisonRows, keepLine, panelHeight, panelRows, roleOf, shopCapText, toolHint, troopCount, type Rect,
+} from './state';
+
+export const ERROR_RED = '#ffb0a0';
+export const LIGHT_GOLD = '#ffe08a';
+
+/** What the panels read and change of the editor. */
+export interface EditorState {
+  region: string;
+  readOnly: boolean;
+  tool: string | null;
+  moving: number | null;
+  selected: number | null;
+  lastWall: { x: number; y: number } | null;
+  garrison: boolean;
+}
+
+/** Where everything sits this frame. */
+export interface Layout {
+  W: number;
+  H: number;
+  fieldTop: number;
+  fieldBottom: number;
+  mapBtn: Rect;
+  autoBtn: Rect | null;
+  strip: Rect | null;
+  toggle: Rect | null;
+  garrison: Rect | null;
+  panel: Rect | null;
+  panelShield: Rect | null;
+  turnL: Rect;
+  turnR: Rect;
+  shop: Rect | null;
+}
+
+export function layoutFor(W: number, H: number, ed: EditorState, st: GameState, selected: BuildingInstance | null): Layout {
+  const fieldTop = HEAD_H;
+  const fieldBottom = H - (ed.readOnly ? 0 : SHOP_H);
+  const bh = BTN.md;
+  const mapBtn = { x: W - PAD - 104, y: (HEAD_H - bh) / 2, w: 104, h: bh };
+  const autoBtn = ed.readOnly ? null : { x: mapBtn.x - GAP - 116, y: mapBtn.y, w: 116, h: bh };
+  const strip = ed.readOnly ? null : { x: PAD, y: HEAD_H + 6, w: STRIP_W, h: STRIP_H };
+  let toggle: Rect | null = null;
+  let garrison: Rect | null = null;
+  if (strip) {
+    toggle = { x: strip.x, y: strip.y, w: 0, h: STRIP_H };
+    const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
+    if (ed.garrison) garrison = { x: PAD, y: strip.y + STRIP_H + 8, w: GARRISON_W, h: garrisonHeight(garrisonRows(army).length) };
+  }
+  let pnl: Rect | null = null;
+  let shield: Rect | null = null;
+  if (selected) {
+    const h = panelHeight(panelRows(selected).length, ed.readOnly, HEADER);
+    pnl = { x: W - PAD - PANEL_W, y: HEAD_H + 22, w: PANEL_W, h };
+    shield = { x: W - PAD - PANEL_W, y: HEAD_H + 10, w: PANEL_W, h: 230 };
+  }
+  const ty = fieldBottom - 16 - bh;
+  const turnR = { x: W - 16 - bh, y: ty, w: bh, h: bh };
+  const turnL = { x: turnR.x - GAP - bh, y: ty, w: bh, h: bh };
+  const shop = ed.readOnly ? null : { x: 0, y: H - SHOP_H, w: W, h: SHOP_H };
+  return { W, H, fieldTop, fieldBottom, mapBtn, autoBtn, strip, toggle, garrison, panel: pnl, panelShield: shield, turnL, turnR, shop };
+}
+
+// ---- icons -------------------------------------------------------------------------------------
+
+function turnIcon(dir: 1 | -1): IconFn {
+  return (ctx, cx, cy, s) => {
+    const r = s * 0.36;
+    // an open arc with its head at the end it turns toward
+    const a0 = dir > 0 ? -Math.PI * 0.95 : -Math.PI * 0.05;
+    const a1 = dir > 0 ? Math.PI * 0.35 : Math.PI * 0.65;
+    ctx.save();
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    for (const [w, col] of [[4.5, 'rgba(30, 18, 8, 0.9)'], [2.2, '#fff']] as const) {
+      ctx.beginPath();
+      ctx.arc(cx, cy, r, a0, a1, dir < 0);
+      ctx.lineWidth = w;
+      ctx.strokeStyle = col;
+      ctx.stroke();
+    }
+    const ex = cx + Math.cos(a1) * r;
+    const ey = cy + Math.sin(a1) * r;
+    // tangent of the arc at its end, in the way of travel
+    const tx = -Math.sin(a1) * dir;
+    const ty = Math.cos(a1) * dir;
+    const hl = s * 0.32;
+    const nx = -ty;
+    const ny = tx;
+    ctx.beginPath();
+    ctx.moveTo(ex + tx * hl, ey + ty * hl);
+    ctx.lineTo(ex + nx * hl * 0.7, ey + ny * hl * 0.7);
+    ctx.lineTo(ex - nx * hl * 0.7, ey - ny * hl * 0.7);
+    ctx.closePath();
+    ctx.fillStyle = '#fff';
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = 'rgba(30, 18, 8, 0.9)';
+    ctx.stroke();
+    ctx.fill();
+    ctx.restore();
+  };
+}
+
+export const TURN_LEFT = turnIcon(-1);
+export const TURN_RIGHT = turnIcon(1);
+
+function pointerIcon(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, color: string): void {
+  const k = s / 24;
+  const pts: Array<[number, number]> = [[-6, -11], [-6, 8], [-1.5, 4], [2, 11.5], [5, 10], [1.8, 2.8], [7.5, 2.8]];
+  ctx.save();
+  ctx.beginPath();
+  pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(cx + x * k, cy + y * k) : ctx.lineTo(cx + x * k, cy + y * k)));
+  ctx.closePath();
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 1.8;
+  ctx.strokeStyle = '#2a1a0c';
+  ctx.stroke();
+  ctx.restore();
+}
+
+// ---- header ------------------------------------------------------------------------------------
+
+export function drawHeaderBand(ctx: CanvasRenderingContext2D, W: number): void {
+  ctx.save();
+  const g = ctx.createLinearGradient(0, 0, 0, HEAD_H);
+  g.addColorStop(0, '#4a3420');
+  g.addColorStop(1, '#2c1d10');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, HEAD_H);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
+  ctx.fillRect(0, HEAD_H, W, 3);
+  ctx.fillStyle = '#c9a24a';
+  ctx.fillRect(0, HEAD_H - 2, W, 2);
+  ctx.restore();
+}
+
+/** The region's name and the keep line under it. */
+export function drawTitle(ctx: CanvasRenderingContext2D, name: string, rs: RegionState, readOnly: boolean): void {
+  fitText(ctx, name, PAD, 17, 200, { size: 19, font: TITLE_FONT, color: '#f6e7c1', minSize: 12 });
+  fitText(ctx, keepLine(rs, readOnly), PAD, 38, 200, { size: 12, weight: 'normal', color: '#d9c49a', stroke: false, minSize: 9 });
+}
+
+/** While scouting: whose base this is, by the map's colour of its holder, just left of x1. */
+export function drawHolder(ctx: CanvasRenderingContext2D, label: string, color: string, x1: number): void {
+  const w = measure(ctx, label, 13) + 38;
+  const x = x1 - w;
+  const y = (HEAD_H - 28) / 2;
+  ctx.save();
+  roundRect(ctx, x, y, w, 28, 14);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = 'rgba(201, 162, 74, 0.45)';
+  ctx.stroke();
+  ctx.beginPath();
+  ctx.arc(x + 16, y + 14, 6, 0, Math.PI * 2);
+  ctx.fillStyle = color;
+  ctx.fill();
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = '#1e130a';
+  ctx.stroke();
+  ctx.restore();
+  text(ctx, label, x + 28, y + 14, { size: 13, color: '#f1e4c4' });
+}
+
+/** Chip width and label size for the space between x0 and x1. */
+export function chipFit(ctx: CanvasRenderingContext2D, space: number): { w: number; size: number } {
+  let size = TYPE.caption;
+  const widthAt = (z: number): number =>
+    Math.max(...CHIP_ROLES.map(([, l]) => measure(ctx, l.toUpperCase(), z, FONT, 'bold') + l.length)) + 24;
+  let w = widthAt(size);
+  while (size > 8 && 5 * w + 4 * GAP > space) {
+    size -= 0.5;
+    w = widthAt(size);
+  }
+  return { w, size };
+}
+
+export function drawChips(ctx: CanvasRenderingContext2D, rs: RegionState, x0: number, x1: number): void {
+  const space = x1 - x0;
+  const { w, size } = chipFit(ctx, space);
+  const total = 5 * w + 4 * GAP;
+  let x = x0 + Math.max(0, (space - total) / 2);
+  const y = 7;
+  const h = HEAD_H - 14;
+  for (const [role, label] of CHIP_ROLES) {
+    const n = countRole(rs, role);
+    const cap = capFor(rs, role);
+    ctx.save();
+    roundRect(ctx, x, y, w, h, 8);
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.28)';
+    ctx.fill();
+    ctx.lineWidth = 1;
+    ctx.strokeStyle = 'rgba(201, 162, 74, 0.45)';
+    ctx.stroke();
+    ctx.restore();
+    text(ctx, label.toUpperCase(), x + w / 2, y + 11, { size, color: '#cdb78a', align: 'center', spacing: '1px', stroke: false });
+    const col = cap === 0 ? 'rgba(255, 255, 255, 0.38)' : n >= cap ? '#ffd24a' : '#ffffff';
+    text(ctx, `${n}/${cap}`, x + w / 2, y + 27, { size: 14, color: col, align: 'center', stroke: cap !== 0 });
+    x += w + GAP;
+  }
+}
+
+/** The treasury strip and the garrison toggle beside it, which opens and closes the list. */
+export function drawStrip(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout): void {
+  if (!L.strip || !L.toggle) return;
+  const me = st.players[st.turnIdx]!;
+  const have: Record<string, number> = {};
+  for (const r of C.RESOURCES) have[r] = Math.floor(me.res[r] ?? 0);
+  const w = Math.min(STRIP_W - 150, costLine(ctx, have, 0, 0, { size: 13, measure: true }) + 24);
+  ctx.save();
+  roundRect(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2);
+  ctx.fillStyle = 'rgba(24, 15, 8, 0.72)';
+  ctx.fill();
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = 'rgba(201, 162, 74, 0.5)';
+  ctx.stroke();
+  ctx.restore();
+  costLine(ctx, have, L.strip.x + 12, L.strip.y + STRIP_H / 2, { size: 13 });
+  const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
+  const label = `Garrison · ${troopCount(army)}`;
+  const tw = measure(ctx, label, 12) + 24;
+  L.toggle.x = L.strip.x + w + GAP;
+  L.toggle.w = tw;
+  if (button(ctx, L.toggle.x, L.toggle.y - 1, tw, STRIP_H + 2, label, {
+    color: ed.garrison ? 'gold' : 'dark', size: 12, r: 13, tip: 'Show the troops stationed here',
+  })) {
+    ed.garrison = !ed.garrison;
+  }
+}
+
+// ---- garrison list -----------------------------------------------------------------------------
+
+export function drawGarrison(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, r: Rect, clock: number): void {
+  const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
+  const rows = garrisonRows(army);
+  panel(ctx, r.x, r.y, r.w, r.h, { r: 10 });
+  if (rows.length === 0) {
+    text(ctx, 'No troops stationed here', r.x + r.w / 2, r.y + 12 + GARRISON_ROW / 2, { size: 13, color: INK_SOFT, align: 'center' });
+    return;
+  }
+  rows.forEach((row, i) => {
+    const y = r.y + 12 + i * GARRISON_ROW;
+    if (i > 0) {
+      ctx.fillStyle = 'rgba(74, 46, 22, 0.25)';
+      ctx.fillRect(r.x + 12, y, r.w - 24, 1);
+    }
+    drawUnitSprite(ctx, row.type, r.x + 30, y + GARRISON_ROW - 5, { dir8: 'south', fitH: 32, t: clock + i * 0.3 });
+    fitText(ctx, row.name, r.x + 56, y + GARRISON_ROW / 2, r.w - 56 - 60, { size: 13, color: INK, minSize: 10 });
+    text(ctx, row.count, r.x + r.w - 14, y + GARRISON_ROW / 2, { size: 13, color: row.hero ? '#8a5a0a' : INK, align: 'right' });
+  });
+}
+
+// ---- selected building panel ---------------------------------------------------------------------
+
+export interface PanelHooks {
+  /** A command with the usual feedback; answers whether it was accepted. */
+  run(command: Record<string, unknown> & { t: string }): boolean;
+}
+
+export function drawBuildingPanel(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, b: BuildingInstance, r: Rect, hooks: PanelHooks): void {
+  const def = bdef(b);
+  const box = modal(ctx, r.x, r.y, r.w, r.h, { title: def.name, capture: false });
+  if (box.closed) {
+    ed.selected = null;
+    return;
+  }
+  const x = box.x;
+  const w = box.w;
+  text(ctx, `Level ${b.lvl} of ${def.levels.length}`, x, box.y + 8, { size: 13, color: INK });
+  if (b.ruined) text(ctx, 'RUINED', x + w, box.y + 8, { size: 12, color: INK_RED, align: 'right', spacing: '1px' });
+  const rows = panelRows(b);
+  rows.forEach((row, i) => {
+    const y = box.y + 26 + 18 * i + 9;
+    text(ctx, row.label, x, y, { size: 12, color: INK_SOFT, weight: 'normal' });
+    fitText(ctx, row.value, x + 84, y, w - 84, { size: 12, color: INK, minSize: 9 });
+  });
+  if (ed.readOnly) return;
+  const me = st.players[st.turnIdx]!;
+  const rowY = r.y + r.h - 48;
+  const lineY = rowY - 12;
+  let bx = x;
+  if (b.ruined) {
+    const cost = repairCost(b);
+    text(ctx, 'Repair', x, lineY, { size: 12, color: INK_SOFT, weight: 'normal' });
+    costLine(ctx, cost, x + 58, lineY, { size: 12, color: INK, have: me.res });
+    if (button(ctx, bx, rowY, 120, 34, 'Repair', { color: 'red', disabled: !canAfford(me.res, cost), size: 14 })) {
+      if (hooks.run({ t: 'repair', region: ed.region, building: b.id })) cue('build');
+    }
+    bx += 120 + GAP;
+  } else if (b.lvl < def.levels.length) {
+    const cost = levelCost(b, b.lvl + 1);
+    text(ctx, 'Upgrade', x, lineY, { size: 12, color: INK_SOFT, weight: 'normal' });
+    costLine(ctx, cost, x + 58, lineY, { size: 12, color: INK, have: me.res });
+    const why = canUpgrade(st, st.turnIdx, ed.region, b.id);
+    const uw = def.role === 'keep' ? 120 : 96;
+    if (button(ctx, bx, rowY, uw, 34, `Level ${b.lvl + 1}`, { color: 'green', disabled: why !== null, size: 14, tip: why ?? undefined })) {
+      if (hooks.run({ t: 'upgrade', region: ed.region, building: b.id })) cue('upgrade');
+    }
+    bx += uw + GAP;
+  } else {
+    text(ctx, 'Fully upgraded', x, lineY, { size: 12, color: '#2f6b1f' });
+  }
+  if (def.role === 'keep') return;
+  if (button(ctx, bx, rowY, 64, 34, 'Move', { color: 'blue', size: 14 })) {
+    ed.moving = b.id;
+    ed.tool = null;
+    ed.selected = null;
+    return;
+  }
+  bx += 64 + GAP;
+  const rw = x + w - bx;
+  if (button(ctx, bx, rowY, rw, 34, 'Raze', { color: 'dark', size: 14, tip: 'Tear it down (no refund).' })) {
+    ed.selected = null;
+    if (hooks.run({ t: 'demolish', region: ed.region, building: b.id })) cue('crumble');
+  }
+}
+
+// ---- shop bar ----------------------------------------------------------------------------------
+
+export function shopTypes(st: GameState): string[] {
+  const out: string[] = [];
+  for (const o of buildOptions(st, st.turnIdx)) for (const t of o.types) out.push(t);
+  return out;
+}
+
+/** A card's pick: what clicking the card for `type` does to the editor. */
+export function pickCard(st: GameState, ed: EditorState, type: string): void {
+  const rs = st.regions[ed.region]!;
+  const role = roleOf(type);
+  if (ed.tool === type) {
+    ed.tool = null;
+    ed.lastWall = null;
+    cue('select');
+    return;
+  }
+  if (atCap(rs, role)) {
+    toast(shopCapText(type), ERROR_RED);
+    cue('error');
+    return;
+  }
+  if (!canAfford(st.players[st.turnIdx]!.res, C.BUILDINGS[type]!.levels[0]?.cost)) {
+    toast('Not enough resources.', ERROR_RED);
+    cue('error');
+    return;
+  }
+  ed.tool = type;
+  ed.selected = null;
+  ed.moving = null;
+  ed.lastWall = null;
+  cue('select');
+  toast(toolHint(type));
+}
+
+export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout, faction: string): void {
+  if (!L.shop) return;
+  const { W, H } = L;
+  const top = L.shop.y;
+  ctx.save();
+  const g = ctx.createLinearGradient(0, top, 0, H);
+  g.addColorStop(0, '#3b2a18');
+  g.addColorStop(1, '#1f150b');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, top, W, SHOP_H);
+  ctx.fillStyle = '#c9a24a';
+  ctx.fillRect(0, top, W, 2);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
+  ctx.fillRect(0, top - 3, W, 3);
+  ctx.restore();
+
+  const types = shopTypes(st);
+  const n = types.length + 1;
+  const pitch = cardPitch(W, n, PAD, GAP);
+  const cw = pitch - GAP;
+  const ch = 82;
+  const x0 = (W - (n * pitch - GAP)) / 2;
+  const y = top + 10;
+  const rs = st.regions[ed.region]!;
+  const me = st.players[st.turnIdx]!;
+
+  // the select tool
+  {
+    const x = x0;
+    const active = !ed.tool && ed.moving === null;
+    const over = inRectLocal(x, y, cw, ch);
+    cardFrame(ctx, x, y, cw, ch, active, over, false);
+    fitText(ctx, 'Select', x + cw / 2, y + 13, cw - 10, { size: 12, align: 'center', color: active ? '#3a2412' : '#f6e7c1', minSize: 9 });
+    pointerIcon(ctx, x + cw / 2, y + 42, 30, active ? '#fff8e0' : '#f1e4c4');
+    text(ctx, 'Esc', x + cw / 2, y + ch - 12, { size: 11, color: active ? '#5a3a16' : '#cdb78a', align: 'center', stroke: false });
+    if (over) tooltip('Select: pick a building to upgrade, move or remove (Esc)');
+    if (hit(x, y, cw, ch)) {
+      ed.tool = null;
+      ed.moving = null;
+      ed.lastWall = null;
+      cue('select');
+    }
+  }
+  types.forEach((type, i) => {
+    const x = x0 + (i + 1) * pitch;
+    const def = C.BUILDINGS[type]!;
+    const role = def.role as BuildingRole;
+    const count = countRole(rs, role);
+    const cap = capFor(rs, role);
+    const full = count >= cap;
+    const active = ed.tool === type;
+    const over = inRectLocal(x, y, cw, ch);
+    cardFrame(ctx, x, y, cw, ch, active, over, full);
+    fitText(ctx, def.name, x + cw / 2, y + 12, cw - 10, { size: 11, align: 'center', color: active ? '#3a2412' : '#f6e7c1', minSize: 8 });
+    ctx.save();
+    roundRect(ctx, x + 3, y + 22, cw - 6, ch - 40, 6);
+    ctx.clip();
+    if (full) ctx.globalAlpha = 0.55;
+    const z = cardScale(def.size);
+    const ay = def.size === 1 ? y + 50 : y + 54;
+    drawBuildingSprite(ctx, type, def, faction, 1, false, x + cw / 2, ay, z, def.role === 'wall' ? { px: true, nx: true } : null);
+    ctx.restore();
+    const cost = def.levels[0]?.cost ?? {};
+    const cwid = costLine(ctx, cost, 0, 0, { size: 11, measure: true });
+    const cs = cwid > cw - 8 ? 10 : 11;
+    costLine(ctx, cost, x + cw / 2, y + ch - 10, { size: cs, align: 'center', have: me.res, color: active ? '#3a2412' : '#ffffff' });
+    // count and cap of the role
+    const pill = `${count}/${cap}`;
+    const pw = measure(ctx, pill, 10) + 10;
+    ctx.save();
+    roundRect(ctx, x + cw - pw - 5, y + 23, pw, 15, 7.5);
+    ctx.fillStyle = full ? '#b8321f' : 'rgba(24, 15, 8, 0.8)';
+    ctx.fill();
+    ctx.restore();
+    text(ctx, pill, x + cw - pw / 2 - 5, y + 30.5, { size: 10, color: '#fff', align: 'center', stroke: false });
+    if (over) tooltip(cardTip(type));
+    if (hit(x, y, cw, ch)) pickCard(st, ed, type);
+  });
+}
+
+/** A card's tooltip: the name and what a new one does. */
+export function cardTip(type: string): string {
+  const rows = panelRows({ id: 0, type, x: 0, y: 0, lvl: 1, ruined: false });
+  const facts = rows.length > 1 ? rows.slice(1) : rows;
+  return `${C.BUILDINGS[type]!.name}\n${facts.map((r) => `${r.label} ${r.value}`).join(' · ')}`;
+}
+
+function inRectLocal(x: number, y: number, w: number, h: number): boolean {
+  return input.x >= x && input.x < x + w && input.y >= y && input.y < y + h;
+}
+
+function cardFrame(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, active: boolean, over: boolean, dim: boolean): void {
+  ctx.save();
+  roundRect(ctx, x, y + 3, w, h - 3, 9);
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+  ctx.fill();
+  roundRect(ctx, x, y, w, h - 3, 9);
+  let top = active ? '#ffd968' : '#5a4630';
+  let bottom = active ? '#d18f12' : '#3a2a1a';
+  if (dim && !active) {
+    top = '#44382a';
+    bottom = '#2e251b';
+  }
+  if (over) {
+    top = shade(top, 0.14);
+    bottom = shade(bottom, 0.14);
+  }
+  const g = ctx.createLinearGradient(0, y, 0, y + h);
+  g.addColorStop(0, top);
+  g.addColorStop(1, bottom);
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.lineWidth = active ? 2.5 : 1.5;
+  ctx.strokeStyle = active ? '#fff3c0' : '#1e130a';
+  ctx.stroke();
+  ctx.restore();
+}
+
+/** The rectangles that keep clicks from the field, registered before anything is drawn. */
+export function shieldAll(L: Layout): void {
+  block(0, 0, L.W, HEAD_H);
+  if (L.shop) block(L.shop.x, L.shop.y, L.shop.w, L.shop.h);
+  // the treasury strip holds the garrison toggle: a click there must not also place
+  if (L.strip) block(L.strip.x, L.strip.y, L.strip.w, L.strip.h);
+  if (L.panelShield) block(L.panelShield.x, L.panelShield.y, L.panelShield.w, L.panelShield.h);
+  if (L.panel) block(L.panel.x, L.panel.y, L.panel.w, L.panel.h);
+  if (L.garrison) block(L.garrison.x, L.garrison.y, L.garrison.w, L.garrison.h);
+  block(L.turnL.x, L.turnL.y, L.turnL.w, L.turnL.h);
+  block(L.turnR.x, L.turnR.y, L.turnR.w, L.turnR.h);
+}

@@ -1,0 +1,429 @@
+// The base editor: one region's base on its isometric grid. The owner builds from the
+// shop, lays walls by dragging, upgrades, repairs, moves and razes; anyone else scouts
+// it and watches the garrison walk its rounds.
+import { C } from '../../../sim/content';
+import { applyCommand, type BuildingInstance, type Command, type GameState, type RegionState } from '../../../sim/game';
+import { cue } from '../../sound/cue';
+import { registerDebug } from '../../session/debug_hooks';
+import { input, keyHit, modalOpen } from '../../platform/input';
+import {
+  type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
+} from '../../render/battleview';
+import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
+import { BTN, button, toast, tooltip } from '../../render/widgets';
+import { S, type Scene } from '../../session/session';
+import { view } from '../../platform/view';
+import {
+  HEAD_H, atCap, capReachedText, ghostCell, ghostValid, hoverTip, inside, isReadOnly, makeBeat, patrolAt, patrolFigures,
+  pickBuilding, roleOf, seeThrough, type Beat,
+} from './state';
+import {
+  LIGHT_GOLD, TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
+  drawTitle, layoutFor, pickCard, shieldAll, type EditorState, type Layout,
+} from './panels';
+
+interface Editor extends EditorState {
+  cam: IsoCam;
+  clock: number;
+  boxes: FieldBox[];
+  hovered: number | null;
+  /** View size the camera was fitted to. */
+  fitW: number;
+  fitH: number;
+}
+
+const ed: Editor = {
+  region: '',
+  readOnly: true,
+  tool: null,
+  moving: null,
+  selected: null,
+  lastWall: null,
+  garrison: false,
+  cam: makeIsoCam(24),
+  clock: 0,
+  boxes: [],
+  hovered: null,
+  fitW: 0,
+  fitH: 0,
+};
+
+/** The camera when the current press began (for panning). */
+let panFrom: { x: number; y: number; zoom: number; rot: number } | null = null;
+
+/** The last turn of the view; kept between visits, not saved. */
+let rememberedRot = 0;
+
+let beatsFor: RegionState | null = null;
+let beats: Beat[] = [];
+
+function grid(): number {
+  return C.BALANCE.GRID;
+}
+
+function fieldBottom(): number {
+  return view.H - (ed.readOnly ? 0 : 100);
+}
+
+function fit(): void {
+  ed.cam = makeIsoCam(grid());
+  ed.cam.rot = rememberedRot;
+  fitCam(ed.cam, 0, HEAD_H, view.W, fieldBottom() - HEAD_H, 0.92);
+  ed.fitW = view.W;
+  ed.fitH = view.H;
+}
+
+function regionState(): RegionState | null {
+  return S.st?.regions[ed.region] ?? null;
+}
+
+function findBuilding(rs: RegionState, id: number | null): BuildingInstance | null {
+  if (id === null) return null;
+  return rs.buildings.find((b) => b.id === id) ?? null;
+}
+
+function clearTools(): void {
+  ed.tool = null;
+  ed.moving = null;
+  ed.lastWall = null;
+}
+
+/** Turns the view about a screen point, remembers it, answers the new turn. */
+function turnView(dir: number, sx: number, sy: number): number {
+  rotateCam(ed.cam, dir, sx, sy);
+  rememberedRot = ed.cam.rot ?? 0;
+  cue('select');
+  return rememberedRot;
+}
+
+function beatOf(rs: RegionState, i: number): Beat {
+  if (beatsFor !== rs) {
+    beatsFor = rs;
+    beats = [];
+  }
+  let b = beats[i];
+  if (!b) {
+    b = makeBeat(rs, i);
+    beats[i] = b;
+  }
+  return b;
+}
+
+function factionStyle(st: GameState, rs: RegionState): string {
+  const owner = rs.owner === null ? null : st.players[rs.owner];
+  return owner?.faction ?? 'neutral';
+}
+
+/** Runs a command through the session (refusals become toasts); answers whether it was accepted. */
+function run(command: Command): boolean {
+  return S.cmd(command).ok;
+}
+
+function doPlace(st: GameState, rs: RegionState, cx: number, cy: number): void {
+  if (ed.moving !== null) {
+    if (run({ t: 'moveBuilding', region: ed.region, building: ed.moving, x: cx, y: cy })) {
+      cue('build');
+      ed.moving = null;
+    }
+    return;
+  }
+  const type = ed.tool;
+  if (!type) return;
+  const wall = roleOf(type) === 'wall';
+  let ok: boolean;
+  if (wall) {
+    // a drag tries every cell it crosses; the refused ones pass without a word
+    const res = applyCommand(st, { t: 'build', region: ed.region, type, x: cx, y: cy });
+    ok = res.ok;
+    if (ok) for (const e of res.events) S.announce(e);
+  } else {
+    ok = run({ t: 'build', region: ed.region, type, x: cx, y: cy });
+  }
+  if (!ok) return;
+  cue('build');
+  if (!wall && !input.keys.has('Shift')) ed.tool = null;
+  if (ed.tool && atCap(rs, roleOf(ed.tool))) {
+    const t = ed.tool;
+    ed.tool = null;
+    ed.lastWall = null;
+    toast(capReachedText(t), LIGHT_GOLD);
+  }
+}
+
+/** However far it is dragged or zoomed, the middle of the base stays over the field band. */
+function keepInView(cam: IsoCam, L: Layout): void {
+  const n = grid();
+  const c = toScreen(cam, n / 2, n / 2);
+  const x = Math.max(0, Math.min(L.W, c.x));
+  const y = Math.max(L.fieldTop, Math.min(L.fieldBottom, c.y));
+  cam.x += x - c.x;
+  cam.y += y - c.y;
+}
+
+function background(ctx: CanvasRenderingContext2D, L: Layout): void {
+  const cx = L.W / 2;
+  const cy = (L.fieldTop + L.fieldBottom) / 2;
+  const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(L.W, L.H) * 0.75);
+  g.addColorStop(0, '#35552a');
+  g.addColorStop(0.6, '#1f3519');
+  g.addColorStop(1, '#0e1a0b');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, L.W, L.H);
+}
+
+function buildArea(ctx: CanvasRenderingContext2D): void {
+  const { BUILD_MIN, BUILD_MAX } = C.BALANCE;
+  const n = BUILD_MAX - BUILD_MIN + 1;
+  ctx.save();
+  diamond(ctx, ed.cam, BUILD_MIN, BUILD_MIN, n, n);
+  ctx.setLineDash([6, 5]);
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.stroke();
+  ctx.restore();
+}
+
+function frame(ctx: CanvasRenderingContext2D, dt: number): void {
+  const st = S.st;
+  const rs = regionState();
+  if (!st || !rs) {
+    S.go('map');
+    return;
+  }
+  ed.clock += dt;
+  if (view.W !== ed.fitW || view.H !== ed.fitH) fit();
+  const cam = ed.cam;
+  if (ed.selected !== null && !findBuilding(rs, ed.selected)) ed.selected = null;
+  if (ed.moving !== null && !findBuilding(rs, ed.moving)) ed.moving = null;
+  const selected = findBuilding(rs, ed.selected);
+  const moving = findBuilding(rs, ed.moving);
+  const L = layoutFor(view.W, view.H, ed, st, selected);
+  const inBand = (y: number): boolean => y >= L.fieldTop && y < L.fieldBottom;
+  const placing = !!ed.tool || moving !== null;
+
+  // camera
+  if (!modalOpen()) {
+    if (input.wheel !== 0) zoomAt(cam, input.x, input.y, Math.exp(-input.wheel * 0.0015));
+    if (input.pressed) panFrom = { x: cam.x, y: cam.y, zoom: cam.zoom, rot: cam.rot ?? 0 };
+    if (input.down && input.moved > 8 && !placing && inBand(input.startY)) {
+      // the base follows the pointer from where the press began, slop included
+      if (panFrom && panFrom.zoom === cam.zoom && panFrom.rot === (cam.rot ?? 0)) {
+        cam.x = panFrom.x + (input.x - input.startX);
+        cam.y = panFrom.y + (input.y - input.startY);
+      } else {
+        cam.x += input.drag.dx;
+        cam.y += input.drag.dy;
+      }
+    }
+    keepInView(cam, L);
+  }
+
+  // click shields
+  shieldAll(L);
+
+  // background, ground, build area
+  background(ctx, L);
+  drawGround(ctx, cam, grid(), C.REGIONS[ed.region]?.terrain ?? 'grass');
+  if (!ed.readOnly) buildArea(ctx);
+
+  // hover
+  const px = input.x;
+  const py = input.y;
+  const overField = inBand(py) && !inside(L.panel, px, py) && !inside(L.garrison, px, py)
+    && !inside(L.strip, px, py) && !inside(L.turnL, px, py) && !inside(L.turnR, px, py);
+  const g = toGrid(cam, px, py);
+  ed.hovered = null;
+  if (overField && !placing) {
+    ed.hovered = pickBuilding(cam, rs.buildings, ed.boxes, g.x, g.y, px, py);
+    const hb = findBuilding(rs, ed.hovered);
+    if (hb) {
+      input.hoverCursor = true;
+      tooltip(hoverTip(hb));
+    }
+  }
+
+  // see-through while placing
+  const faint = placing && overField ? seeThrough(cam, ed.boxes, g.x, g.y, px, py) : null;
+
+  // the field
+  const faction = factionStyle(st, rs);
+  const fbs: FieldBuilding[] = [];
+  for (const b of rs.buildings) {
+    if (b.id === ed.moving) continue;
+    fbs.push({
+      id: b.id, type: b.type, x: b.x, y: b.y, lvl: b.lvl, ruined: b.ruined, faction,
+      highlight: b.id === ed.selected ? 'rgba(255, 255, 255, 0.25)' : null,
+      hover: b.id === ed.hovered && b.id !== ed.selected,
+      alpha: faint?.has(b.id) ? 0.3 : undefined,
+    });
+  }
+  // patrols while scouting
+  const units: FieldUnit[] = [];
+  if (ed.readOnly) {
+    patrolFigures(st, ed.region).forEach((f, i) => {
+      const pose = patrolAt(beatOf(rs, i), i, ed.clock, cam);
+      units.push({ type: f.type, gx: pose.gx, gy: pose.gy, dir8: pose.dir8, dirSign: pose.dirSign, t: ed.clock + 0.37 * i, moving: pose.moving, hero: f.hero });
+    });
+  }
+  if (selected && selected.id !== ed.moving) {
+    // the footprint's edge, so the pick reads on pale ground too
+    const sz = C.BUILDINGS[selected.type]?.size ?? 1;
+    ctx.save();
+    diamond(ctx, cam, selected.x, selected.y, sz, sz);
+    ctx.lineWidth = 2;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
+    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+    ctx.shadowBlur = 4;
+    ctx.stroke();
+    ctx.restore();
+  }
+  const boxes: FieldBox[] = [];
+  drawField(ctx, cam, fbs, units, { boxes });
+  ed.boxes = boxes;
+
+  // the ghost
+  const ghostType = moving ? moving.type : ed.tool;
+  if (ghostType && !ed.readOnly && overField) {
+    const def = C.BUILDINGS[ghostType]!;
+    const cell = ghostCell(g.x, g.y, def.size);
+    const valid = ghostValid(st, ed.region, ghostType, cell.x, cell.y, moving);
+    ctx.save();
+    diamond(ctx, cam, cell.x, cell.y, def.size, def.size);
+    ctx.fillStyle = valid ? 'rgba(90, 220, 90, 0.45)' : 'rgba(230, 60, 50, 0.45)';
+    ctx.fill();
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = valid ? 'rgba(200, 255, 190, 0.9)' : 'rgba(255, 190, 180, 0.9)';
+    ctx.stroke();
+    ctx.restore();
+    const wallAt = (x: number, y: number): boolean => (x === cell.x && y === cell.y)
+      || rs.buildings.some((b) => b.x === x && b.y === y && C.BUILDINGS[b.type]?.role === 'wall');
+    drawField(ctx, cam, [{ type: ghostType, x: cell.x, y: cell.y, lvl: moving ? moving.lvl : 1, ruined: moving?.ruined, faction, alpha: 0.75 }], [], { walls: wallAt });
+    if (input.click && input.right) {
+      clearTools();
+    } else if (roleOf(ghostType) === 'wall' && !moving) {
+      if (input.down && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
+        if (!ed.lastWall || ed.lastWall.x !== cell.x || ed.lastWall.y !== cell.y) {
+          ed.lastWall = { x: cell.x, y: cell.y };
+          if (valid) doPlace(st, rs, cell.x, cell.y);
+        }
+      }
+    } else if (input.click && !input.right && !input.consumed && !input.blocked) {
+      doPlace(st, rs, cell.x, cell.y);
+    }
+  } else if (input.click && input.right && placing) {
+    clearTools();
+  }
+  if (input.released) ed.lastWall = null;
+
+  // header
+  drawHeaderBand(ctx, L.W);
+  drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+
+  // turn buttons
+  const tcx = L.W / 2;
+  const tcy = (L.fieldTop + L.fieldBottom) / 2;
+  if (button(ctx, L.turnL.x, L.turnL.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_LEFT, tip: 'Turn the base left (Q)' })) turnView(-1, tcx, tcy);
+  if (button(ctx, L.turnR.x, L.turnR.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_RIGHT, tip: 'Turn the base right (E)' })) turnView(1, tcx, tcy);
+  if (keyHit('q') || keyHit('Q')) turnView(-1, tcx, tcy);
+  if (keyHit('e') || keyHit('E')) turnView(1, tcx, tcy);
+
+  // editing: limits, treasury, garrison, auto-layout
+  if (!ed.readOnly && L.autoBtn) {
+    drawChips(ctx, rs, 14 + 200 + 12, L.autoBtn.x - 8);
+    drawStrip(ctx, st, ed, L);
+    const a = L.autoBtn;
+    if (button(ctx, a.x, a.y, a.w, a.h, 'Auto-layout', {
+      color: 'blue', size: 14,
+      tip: 'Fill empty slots from the standard layout\n(walls, towers, producers) as far as you can afford.',
+    })) {
+      const res = S.cmd({ t: 'autoLayout', region: ed.region });
+      if (res.ok) {
+        cue('build');
+        toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
+      }
+    }
+  }
+
+  if (ed.readOnly) {
+    const owner = rs.owner === null ? null : st.players[rs.owner];
+    const holder = owner ? C.FACTIONS[owner.faction]?.name ?? owner.faction : C.NEUTRAL.name;
+    drawHolder(ctx, holder, S.playerColor(rs.owner), L.mapBtn.x - 12);
+  }
+
+  // back to the map
+  const m = L.mapBtn;
+  if (button(ctx, m.x, m.y, m.w, m.h, '◀ Map', { color: 'gold', size: 15 })) {
+    S.go('map');
+    return;
+  }
+  if (keyHit('Escape')) {
+    if (placing || ed.selected !== null) {
+      clearTools();
+      ed.selected = null;
+    } else {
+      S.go('map');
+      return;
+    }
+  }
+
+  // picking a building
+  if (input.click && !input.right && !input.consumed && !input.blocked && !ed.tool && ed.moving === null && inBand(input.y)) {
+    ed.selected = ed.hovered;
+    if (ed.hovered !== null) cue('select');
+  }
+
+  // the building's panel, the garrison list, the shop
+  const sel = findBuilding(rs, ed.selected);
+  if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
+  if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);
+  if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
+}
+
+export const baseScene: Scene = {
+  enter(args) {
+    const region = String(args.region ?? '');
+    const st = S.st;
+    if (!st || !Object.hasOwn(st.regions, region)) throw new Error('no region ' + region);
+    ed.region = region;
+    ed.readOnly = isReadOnly(st, region, !!args.view);
+    clearTools();
+    ed.garrison = false;
+    ed.clock = 0;
+    ed.boxes = [];
+    ed.hovered = null;
+    const sel = typeof args.select === 'number' ? args.select : null;
+    ed.selected = sel !== null && st.regions[region]!.buildings.some((b) => b.id === sel) ? sel : null;
+    fit();
+  },
+  frame,
+};
+
+/** The editor's members on the debug object. */
+export const baseDebug = {
+  select(id: number | null): number | null {
+    const rs = regionState();
+    ed.selected = rs && id !== null && findBuilding(rs, id) ? id : null;
+    return ed.selected;
+  },
+  troops(on?: boolean): boolean {
+    ed.garrison = on === undefined ? !ed.garrison : !!on;
+    return ed.garrison;
+  },
+  hover: (): number | null => ed.hovered,
+  tool: (): string | null => ed.tool,
+  /** Picks a building's shop card, with the card's checks; answers the tool. */
+  place(type: string): string | null {
+    const st = S.st;
+    if (st && !ed.readOnly && Object.hasOwn(C.BUILDINGS, type)) pickCard(st, ed, type);
+    return ed.tool;
+  },
+  selected: (): number | null => ed.selected,
+  cam: (): IsoCam => ({ ...ed.cam }),
+  turn: (d: number): number => turnView(d < 0 ? -1 : 1, view.W / 2, view.H / 2),
+  /** Whether the visit only looks. */
+  viewOnly: (): boolean => ed.readOnly,
+  moving: (): number | null => ed.moving,
+};
+
+if (typeof window !== 'undefined') registerDebug('base', baseDebug);

@@ -1,0 +1,231 @@
+// The battle's top band (who fights whom, stars, the clock, speed and Skip) and the
+// results panel shown once the fight is over.
+import { C } from '../../../sim/content';
+import type { BattleResult, BattleSetup } from '../../../sim/battle/types';
+import type { GameState } from '../../../sim/state';
+import { captureInput, keyHit } from '../../platform/input';
+import { drawUnitSprite } from '../../render/sprites';
+import {
+  INK, INK_GREEN, INK_RED, INK_SOFT, TITLE_FONT, block, button, costLine, fitText, panel, text,
+} from '../../render/widgets';
+import {
+  B, TOP_H, clockText, liveDestruction, liveStars, secondsLeft, type BattleScreen,
+} from './state';
+
+type Ctx = CanvasRenderingContext2D;
+
+/** A five-pointed star, filled gold or left dark. */
+export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolean): void {
+  ctx.save();
+  ctx.beginPath();
+  for (let i = 0; i < 10; i++) {
+    const rr = i % 2 === 0 ? r : r * 0.45;
+    const a = (i * Math.PI) / 5 - Math.PI / 2;
+    const x = cx + Math.cos(a) * rr, y = cy + Math.sin(a) * rr;
+    if (i === 0) ctx.moveTo(x, y); else ctx.lineTo(x, y);
+  }
+  ctx.closePath();
+  if (filled) {
+    const g = ctx.createLinearGradient(0, cy - r, 0, cy + r);
+    g.addColorStop(0, '#fff1a0');
+    g.addColorStop(0.5, '#ffcf3a');
+    g.addColorStop(1, '#d18f12');
+    ctx.fillStyle = g;
+    ctx.shadowColor = 'rgba(255, 210, 80, 0.7)';
+    ctx.shadowBlur = r * 0.6;
+  } else {
+    ctx.fillStyle = 'rgba(20, 12, 6, 0.55)';
+  }
+  ctx.fill();
+  ctx.shadowColor = 'transparent';
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = Math.max(1.5, r / 7);
+  ctx.strokeStyle = filled ? '#5a3408' : 'rgba(255, 230, 170, 0.45)';
+  ctx.stroke();
+  ctx.restore();
+}
+
+function clockIcon(ctx: Ctx, cx: number, cy: number, r: number, color: string): void {
+  ctx.save();
+  ctx.beginPath();
+  ctx.arc(cx, cy, r, 0, Math.PI * 2);
+  ctx.fillStyle = 'rgba(20, 12, 6, 0.6)';
+  ctx.fill();
+  ctx.lineWidth = 2;
+  ctx.strokeStyle = color;
+  ctx.stroke();
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(cx, cy - r * 0.6);
+  ctx.lineTo(cx, cy);
+  ctx.lineTo(cx + r * 0.45, cy + r * 0.25);
+  ctx.stroke();
+  ctx.restore();
+}
+
+export function playerName(st: GameState | null, owner: number | null | undefined): string {
+  if (owner === null || owner === undefined) return 'Free folk';
+  return st?.players[owner]?.name ?? `Player ${owner + 1}`;
+}
+
+export function regionName(rid: string): string {
+  return C.REGIONS[rid]?.name ?? rid;
+}
+
+export function titleLine(st: GameState | null, setup: BattleSetup): string {
+  return `${playerName(st, setup.attacker.owner)} ⚔ ${playerName(st, setup.defender.owner)} — ${regionName(setup.region)}`;
+}
+
+export interface HudHooks {
+  skip(): void;
+}
+
+/** The dark band along the top; it keeps its clicks from the field. */
+export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: HudHooks): void {
+  const s = B;
+  const b = s.battle!, setup = s.setup!;
+  block(0, 0, W, TOP_H);
+  ctx.save();
+  const g = ctx.createLinearGradient(0, 0, 0, TOP_H);
+  g.addColorStop(0, '#2e2014');
+  g.addColorStop(1, '#170f08');
+  ctx.fillStyle = g;
+  ctx.fillRect(0, 0, W, TOP_H);
+  ctx.fillStyle = '#c9a25a';
+  ctx.fillRect(0, TOP_H - 2, W, 2);
+  ctx.restore();
+
+  const sx = Math.max(W / 2 - 40, 430);
+  fitText(ctx, titleLine(st, setup), 14, TOP_H / 2, sx - 14 - 30, { size: 15, font: TITLE_FONT, color: '#f6e7c4', minSize: 11 });
+  const stars = liveStars(b);
+  for (let i = 0; i < 3; i++) star(ctx, sx + i * 28, TOP_H / 2, 11, i < stars);
+  const pctX = sx + 2 * 28 + 20;
+  text(ctx, `${liveDestruction(b)}%`, pctX, TOP_H / 2, { size: 15, color: '#ffe6a0' });
+
+  const timeX = pctX + 62;
+  if (s.started || s.mode === 'replay') {
+    const left = secondsLeft(b.tick);
+    const color = left < 20 ? '#ff6a5a' : '#f6e7c4';
+    clockIcon(ctx, timeX + 7, TOP_H / 2, 7, color);
+    text(ctx, clockText(left), timeX + 20, TOP_H / 2, { size: 15, color });
+  } else {
+    text(ctx, 'Deploy!', timeX, TOP_H / 2, { size: 15, color: '#9fe06a' });
+  }
+
+  if (b.over) return;
+  const bh = 30, by = (TOP_H - bh) / 2;
+  const skipW = 64;
+  let x = W - 14 - skipW;
+  if (button(ctx, x, by, skipW, bh, 'Skip', {
+    color: 'blue', size: 13,
+    tip: s.mode === 'replay' ? 'Jump to the end' : 'Finish the battle at once (troops not yet dropped stay out)',
+  })) {
+    hooks.skip();
+    return;
+  }
+  x -= 8;
+  for (const sp of [4, 2, 1]) {
+    x -= 38;
+    if (button(ctx, x, by, 36, bh, `${sp}x`, { color: s.speed === sp ? 'gold' : 'dark', size: 13, tip: `Battle speed ${sp}x` })) {
+      s.speed = sp;
+    }
+    x -= 2;
+  }
+}
+
+/** Which side the results are told from: a defender watching a computer's attack on them. */
+export function viewerIsDefender(st: GameState | null, s: BattleScreen): boolean {
+  if (s.mode !== 'replay' || !s.setup) return false;
+  const d = s.setup.defender.owner, a = s.setup.attacker.owner;
+  const human = (p: number | null): boolean => p !== null && !!st?.players[p]?.human;
+  return human(d) && !human(a);
+}
+
+export interface ResultTitle {
+  title: string;
+  won: boolean;
+}
+
+export function resultTitle(r: BattleResult, defenderView: boolean): ResultTitle {
+  if (defenderView) return r.captured ? { title: 'Defeat', won: false } : { title: 'Victory! You held', won: true };
+  if (r.captured) return { title: 'Victory!', won: true };
+  return { title: r.stars >= 1 ? 'The defenders hold' : 'Defeat', won: false };
+}
+
+function positiveLoot(loot: Record<string, number> | undefined): Record<string, number> | null {
+  if (!loot) return null;
+  const out: Record<string, number> = {};
+  let any = false;
+  for (const k of C.RESOURCES) {
+    const v = loot[k];
+    if (typeof v === 'number' && v > 0) { out[k] = v; any = true; }
+  }
+  return any ? out : null;
+}
+
+export interface ResultHooks {
+  /** Close (replay) or Continue (live). */
+  leave(): void;
+}
+
+/** The results over a dark veil; it takes the pointer. */
+export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number, hooks: ResultHooks): void {
+  const s = B;
+  const b = s.battle!, setup = s.setup!;
+  const r = b.result;
+  if (!r) return;
+  ctx.save();
+  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
+  ctx.fillRect(0, 0, W, H);
+  ctx.restore();
+  captureInput();
+  block(0, 0, W, H);
+
+  const pw = Math.min(520, W - 30), ph = 300;
+  const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
+  const dv = viewerIsDefender(st, s);
+  const t = resultTitle(r, dv);
+  panel(ctx, px, py, pw, ph, {});
+  const cx = px + pw / 2;
+  text(ctx, t.title, cx, py + 34, { size: 26, font: TITLE_FONT, align: 'center', color: t.won ? INK_GREEN : INK_RED, stroke: false });
+  for (let i = 0; i < 3; i++) star(ctx, cx + (i - 1) * 50, py + 78, 20, i < r.stars);
+  const rn = regionName(setup.region);
+  const fell = r.captured ? (dv ? ` — ${rn} has fallen!` : ` — ${rn} is taken!`) : '';
+  fitText(ctx, `${r.destruction}% destroyed${fell}`, cx, py + 112, pw - 40, { size: 15, align: 'center', color: INK, stroke: false });
+
+  // casualties
+  const who = dv ? `${playerName(st, setup.attacker.owner)}’s army` : 'Your army';
+  text(ctx, who, cx, py + 138, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
+  const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
+  const hero = setup.attacker.hero;
+  const n = types.length + (hero ? 1 : 0);
+  const step = n > 0 ? Math.min(56, (pw - 40) / n) : 56;
+  let x = cx - ((n - 1) * step) / 2;
+  for (const k of types) {
+    const sent = Math.floor(setup.attacker.units[k]!);
+    const alive = r.attSurvivors[k] ?? 0;
+    drawUnitSprite(ctx, k, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40 });
+    text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: alive < sent ? INK_RED : INK_GREEN, stroke: false });
+    x += step;
+  }
+  if (hero) {
+    const alive = r.attHeroAlive !== false;
+    drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
+    text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive ? INK_GREEN : INK_RED, stroke: false });
+  }
+
+  const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
+  if (loot) {
+    const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
+    const total = 44 + lw;
+    const lx = cx - total / 2;
+    text(ctx, 'Loot:', lx, py + 226, { size: 14, color: INK, stroke: false });
+    costLine(ctx, loot, lx + 44, py + 226, { size: 14, color: INK });
+  }
+
+  const label = s.mode === 'replay' ? 'Close' : 'Continue';
+  const bw = 160, bh = 42;
+  if (button(ctx, cx - bw / 2, py + ph - bh - 14, bw, bh, label, { color: 'gold', size: 16 }) || (s.mode !== 'replay' && keyHit('Enter'))) {
+    hooks.leave();
+  }
+}

@@ -1,0 +1,204 @@
+// New-game setup: who plays each people, in what order, and the war's options.
+import { C } from '../../../../sim/content';
+import { keyHit } from '../../../platform/input';
+import {
+  BTN, GAP, INK, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, shade, text, type ButtonColor,
+} from '../../../render/widgets';
+import { S, type Scene } from '../../../session/session';
+import { view } from '../../../platform/view';
+import { heroOf, parchmentBackdrop, standingFigure } from '../art';
+import {
+  KIND_LABEL, canBegin, drawSeed, initialChoices, moveSeat, nextKind, nextTruce, playersLine, setupRecord, sideLabel,
+  turnLabel, type Seat, type SeatKind, type SetupChoices,
+} from './state';
+
+type Ctx = CanvasRenderingContext2D;
+
+const HEADING = 'Muster the Peoples of Middle-earth';
+const KIND_TIP = 'Who plays this faction. Click to change:\nHuman, AI (easy / normal / hard) or not playing.';
+const RING_TIP = 'Good can win by carrying the Ring to Mount Doom;\nEvil wins by catching the Ring-bearer.';
+const ALLY_TIP = 'Good vs Evil: the Free Peoples are allied and win together.\nFree for all: everyone for themselves.';
+const TRUCE_TIP = 'For these first rounds players may only attack neutral lands.';
+
+const MARGIN = SPACE.xl;
+const CARD_GAP = SPACE.md;
+const OPTS_H = 82;
+const BAR_H = BTN.lg;
+const MAX_CARD_H = 360;
+
+// The choices outlive the screen: coming back shows them again, with a new seed.
+const choices: SetupChoices = initialChoices();
+let t = 0;
+
+/** The setup's current choices (read by checks and tools). */
+export function setupChoices(): SetupChoices {
+  return choices;
+}
+
+function kindColor(kind: SeatKind): ButtonColor {
+  return kind === 'human' ? 'gold' : kind === 'off' ? 'grey' : 'blue';
+}
+
+function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Seat, i: number): void {
+  const f = C.FACTIONS[seat.faction]!;
+  const playing = seat.kind !== 'off';
+  ctx.save();
+  roundRect(ctx, x, y, w, h, 12);
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
+  ctx.shadowBlur = 16;
+  ctx.shadowOffsetY = 5;
+  const g = ctx.createLinearGradient(0, y, 0, y + h);
+  if (playing) {
+    g.addColorStop(0, shade(f.color, 0.12));
+    g.addColorStop(0.55, f.color);
+    g.addColorStop(1, f.dark);
+  } else {
+    g.addColorStop(0, '#6a6259');
+    g.addColorStop(1, '#3b3631');
+  }
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.shadowColor = 'transparent';
+  ctx.lineWidth = 3;
+  ctx.strokeStyle = '#2a1a0c';
+  ctx.stroke();
+  roundRect(ctx, x + 4, y + 4, w - 8, h - 8, 8);
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = playing ? shade(f.light, 0.2) : 'rgba(255, 255, 255, 0.18)';
+  ctx.globalAlpha = 0.7;
+  ctx.stroke();
+  ctx.restore();
+
+  const cx = x + w / 2;
+  if (!playing) {
+    fitText(ctx, f.name, cx, y + h * 0.42, w - 2 * PAD, { size: 20, font: TITLE_FONT, align: 'center', color: '#a49a8c', stroke: false });
+    text(ctx, 'sits this war out', cx, y + h * 0.42 + 28, { size: TYPE.body, align: 'center', color: '#c9c0b2', weight: 'italic', stroke: false });
+    return;
+  }
+  fitText(ctx, f.name, cx, y + 22, w - 2 * PAD, { size: 21, font: TITLE_FONT, align: 'center', color: '#fff6e0' });
+
+  // the people: the first two units flank their hero, all three on a patch of lit ground
+  const feet = y + h - 54;
+  const area = feet - (y + 40);
+  const zoom = w / 70;
+  ctx.save();
+  const ground = ctx.createRadialGradient(cx, feet, 0, cx, feet, w * 0.48);
+  ground.addColorStop(0, 'rgba(255, 244, 210, 0.32)');
+  ground.addColorStop(1, 'rgba(255, 244, 210, 0)');
+  ctx.fillStyle = ground;
+  ctx.beginPath();
+  ctx.ellipse(cx, feet, w * 0.48, 16, 0, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.restore();
+  const [u1, u2] = f.units;
+  const spread = w * 0.27;
+  if (u1) standingFigure(ctx, u1, cx - spread, feet - 6, t, { dir8: 'south-east', dirSign: 1, zoom, fitH: area * 0.62, phase: i + 1.3 });
+  if (u2) standingFigure(ctx, u2, cx + spread, feet - 6, t, { dir8: 'south-west', dirSign: -1, zoom, fitH: area * 0.62, phase: i + 2.6 });
+  const hero = heroOf(seat.faction);
+  if (hero) standingFigure(ctx, hero, cx, feet, t, { dir8: 'south', zoom, fitH: area * 0.85, phase: i });
+
+  const heroName = hero ? (C.HEROES[hero]?.name ?? '') : '';
+  fitText(ctx, heroName, cx, y + h - 32, w - 2 * PAD, { size: TYPE.label, align: 'center', color: '#fff' });
+  text(ctx, sideLabel(seat.faction), cx, y + h - 14, {
+    size: TYPE.small, align: 'center', color: shade(f.light, 0.35), weight: 'bold',
+  });
+}
+
+function drawCard(ctx: Ctx, x: number, y: number, w: number, h: number, i: number): void {
+  const seats = choices.seats;
+  const aw = BTN.sm + 4;
+  if (button(ctx, x, y, aw, BTN.sm, '◀', { color: 'dark', size: TYPE.body, disabled: i === 0, tip: 'Move earlier in the turn order' })) {
+    moveSeat(seats, i, -1);
+  }
+  if (button(ctx, x + w - aw, y, aw, BTN.sm, '▶', { color: 'dark', size: TYPE.body, disabled: i === seats.length - 1, tip: 'Move later in the turn order' })) {
+    moveSeat(seats, i, 1);
+  }
+  const seatNow = seats[i]!;
+  const off = seatNow.kind === 'off';
+  text(ctx, turnLabel(seats, i), x + w / 2, y + BTN.sm / 2 - 1, {
+    size: TYPE.label, align: 'center', color: off ? '#b5a892' : '#f6e3b4',
+  });
+  const bodyY = y + BTN.sm + GAP;
+  const kindH = BTN.md + 2;
+  const bodyH = h - (BTN.sm + GAP) - (kindH + GAP);
+  cardFace(ctx, x, bodyY, w, bodyH, seatNow, i);
+  if (button(ctx, x, y + h - kindH, w, kindH, KIND_LABEL[seatNow.kind], { color: kindColor(seatNow.kind), size: TYPE.label, tip: KIND_TIP })) {
+    seatNow.kind = nextKind(seatNow.kind);
+  }
+}
+
+function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
+  panel(ctx, x, y, w, OPTS_H);
+  const o = choices.options;
+  const tw = Math.min(230, (w - 2 * PAD - 2 * GAP) / 3);
+  const rowW = 3 * tw + 2 * GAP;
+  let bx = x + (w - rowW) / 2;
+  const by = y + PAD - 2;
+  if (button(ctx, bx, by, tw, BTN.md, o.ringQuest ? 'Ring Quest: on' : 'Ring Quest: off', { color: 'dark', size: TYPE.label, tip: RING_TIP })) {
+    o.ringQuest = !o.ringQuest;
+  }
+  bx += tw + GAP;
+  if (button(ctx, bx, by, tw, BTN.md, o.alliance === 'sides' ? 'Alliances: Good vs Evil' : 'Free for all', { color: 'dark', size: TYPE.label, tip: ALLY_TIP })) {
+    o.alliance = o.alliance === 'sides' ? 'ffa' : 'sides';
+  }
+  bx += tw + GAP;
+  if (button(ctx, bx, by, tw, BTN.md, `Truce: ${o.truce} rounds`, { color: 'dark', size: TYPE.label, tip: TRUCE_TIP })) {
+    o.truce = nextTruce(o.truce);
+  }
+  text(ctx, playersLine(choices.seats), x + w / 2, y + OPTS_H - 19, { size: TYPE.body, align: 'center', color: INK });
+}
+
+function begin(): void {
+  S.startNewGame(setupRecord(choices));
+  S.go('turnstart');
+}
+
+export const setupScene: Scene = {
+  enter() {
+    t = 0;
+    choices.options.seed = drawSeed();
+  },
+
+  frame(ctx, dt) {
+    t += dt;
+    const { W, H } = view;
+    parchmentBackdrop(ctx, W, H);
+    // in a tall view the cards stop growing and the whole screen sits in the middle
+    const fullCardH = H - MARGIN + 6 - BAR_H - SPACE.md - OPTS_H - SPACE.lg - 66;
+    const lift = Math.max(0, fullCardH - MAX_CARD_H) / 2;
+    const top = lift;
+    text(ctx, HEADING, W / 2, top + 30, { size: 26, font: TITLE_FONT, align: 'center', color: '#f6dfa6' });
+    ctx.save();
+    ctx.strokeStyle = 'rgba(246, 223, 166, 0.35)';
+    ctx.lineWidth = 1;
+    ctx.beginPath();
+    ctx.moveTo(W / 2 - 200, top + 52);
+    ctx.lineTo(W / 2 + 200, top + 52);
+    ctx.stroke();
+    ctx.restore();
+
+    const barY = H - MARGIN + 6 - BAR_H - lift;
+    const optsY = barY - SPACE.md - OPTS_H;
+    const cardsY = top + 66;
+    const cardH = optsY - SPACE.lg - cardsY;
+    const n = choices.seats.length;
+    const cardW = Math.min(260, (W - 2 * MARGIN - (n - 1) * CARD_GAP) / n);
+    const rowW = n * cardW + (n - 1) * CARD_GAP;
+    const x0 = (W - rowW) / 2;
+    for (let i = 0; i < n; i++) drawCard(ctx, x0 + i * (cardW + CARD_GAP), cardsY, cardW, cardH, i);
+
+    drawOptions(ctx, x0, optsY, rowW);
+
+    if (button(ctx, x0, barY, 150, BAR_H, 'Back', { color: 'dark', size: TYPE.title }) || keyHit('Escape')) {
+      S.go('title');
+      return;
+    }
+    const ready = canBegin(choices.seats);
+    if (button(ctx, x0 + rowW - 240, barY, 240, BAR_H, 'Begin the War', {
+      color: 'gold', size: TYPE.title, disabled: !ready, tip: ready ? '' : 'At least two peoples must take part.',
+    }) || (ready && keyHit('Enter'))) {
+      begin();
+      return;
+    }
+  },
+};

@@ -1,0 +1,485 @@
+// Everything drawn on the map itself, in order: land, tints and borders, highlights,
+// arrows, keeps with banners and names, area names, attacking armies, the Ring-bearer
+// and the wizards. Reads the game and the scene state; changes nothing.
+import { C, buildingFor } from '../../../sim/content';
+import {
+  housingOf, isAttacking, keepOf, marchTargets, type Army, type GameState,
+} from '../../../sim/game';
+import { ringActive, ringSeenBy } from '../../../sim/rules/ring';
+import { WIZARD_IDS } from '../../../sim/rules/wizards';
+import { inRect } from '../../platform/input';
+import { placeLabels, type Box, type Label } from '../../render/labels';
+import {
+  AREA_CENTERS, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
+} from '../../render/mapview';
+import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
+import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
+import { S } from '../../session/session';
+import { view } from '../../platform/view';
+import { LABEL_K, M, toView, viewport } from './state';
+
+type Ctx = CanvasRenderingContext2D;
+
+/** Scale of markers for a camera zoom. */
+export function markerScale(k: number): number {
+  return Math.min(1.35, Math.max(0.55, 1.55 * k));
+}
+
+/** The troops whose targets the map shows: the picked army, else the player's armies in his selected region. */
+export function consideredArmies(st: GameState, sel: string | null, selArmy: number | null): Army[] {
+  if (sel === null) return [];
+  if (selArmy !== null) {
+    const a = st.armies.find((x) => x.id === selArmy);
+    return a ? [a] : [];
+  }
+  if (st.regions[sel]?.owner !== st.turnIdx || st.phase === 'resolve') return [];
+  return st.armies.filter((a) => a.owner === st.turnIdx && a.region === sel);
+}
+
+/** Regions the considered troops could attack, ascending by id. */
+export function attackTargets(st: GameState, armies: readonly Army[]): string[] {
+  const out = new Set<string>();
+  for (const a of armies) {
+    const t = marchTargets(st, a);
+    for (const rid of Object.keys(t)) if (t[rid] === 'attack') out.add(rid);
+  }
+  return [...out].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+export interface BannerInfo {
+  /** Player id, or null for the free folk. */
+  owner: number | null;
+  housing: number;
+  hero: boolean;
+}
+
+/** Banners of the armies standing (not attacking) in a region: players by id, the free folk last. */
+export function bannersOf(st: GameState, rid: string): BannerInfo[] {
+  const by = new Map<number, BannerInfo>();
+  for (const a of st.armies) {
+    if (a.region !== rid || isAttacking(st, a)) continue;
+    const key = a.owner === null ? -1 : a.owner;
+    const b = by.get(key) ?? { owner: a.owner, housing: 0, hero: false };
+    b.housing += housingOf(a.units);
+    b.hero = b.hero || !!a.hero;
+    by.set(key, b);
+  }
+  const keys = [...by.keys()].filter((k) => k >= 0).sort((a, b) => a - b);
+  if (by.has(-1)) keys.push(-1);
+  return keys.map((k) => by.get(k)!).filter((b) => b.housing > 0 || b.hero);
+}
+
+/** Regions ordered top to bottom, ties left to right, so lower markers overlap higher ones. */
+export function drawOrder(): string[] {
+  return C.REGION_IDS.map((rid) => ({ rid, p: posOf(rid) }))
+    .sort((a, b) => a.p[1] - b.p[1] || a.p[0] - b.p[0])
+    .map((e) => e.rid);
+}
+let order: string[] | null = null;
+
+export function isLivingCapital(st: GameState, rid: string): boolean {
+  return st.players.some((p) => p.alive && p.capital === rid);
+}
+
+/** The name label a region asks for, or none when zoomed out and not selected. */
+export function labelFor(st: GameState, rid: string, k: number, selected: boolean): { text: string; size: number; color: string; prio: number; optional: boolean } | null {
+  if (k < LABEL_K && !selected) return null;
+  const z = markerScale(k);
+  const capital = isLivingCapital(st, rid);
+  const name = C.REGIONS[rid]?.name ?? rid;
+  return {
+    text: capital ? '★ ' + name : name,
+    size: Math.max(10, Math.round(12 * z)),
+    color: capital ? '#ffe08a' : '#ffffff',
+    prio: selected ? 3 : capital ? 2 : 1,
+    optional: !selected,
+  };
+}
+
+// --- shapes ---
+
+/** A curved arrow: both ends pulled in by 14 px, bending to the right of travel, with a filled head. */
+export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, color: string, width = 4): void {
+  const dx = x1 - x0, dy = y1 - y0;
+  const L = Math.sqrt(dx * dx + dy * dy);
+  if (L < 1) return;
+  const ux = dx / L, uy = dy / L;
+  const ax = x0 + ux * 14, ay = y0 + uy * 14;
+  const bx = x1 - ux * 14, by = y1 - uy * 14;
+  // right of the direction of travel on screen (y grows downward)
+  const nx = -uy, ny = ux;
+  const cx = (x0 + x1) / 2 + nx * 0.15 * L;
+  const cy = (y0 + y1) / 2 + ny * 0.15 * L;
+  ctx.save();
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  ctx.lineWidth = width;
+  ctx.lineCap = 'round';
+  ctx.beginPath();
+  ctx.moveTo(ax, ay);
+  ctx.quadraticCurveTo(cx, cy, bx, by);
+  ctx.stroke();
+  // the head points along the curve's last tangent
+  let tx = bx - cx, ty = by - cy;
+  const tl = Math.sqrt(tx * tx + ty * ty) || 1;
+  tx /= tl;
+  ty /= tl;
+  const px = -ty, py = tx;
+  const tipX = bx + tx * 8, tipY = by + ty * 8;
+  const baseX = bx - tx * 4, baseY = by - ty * 4;
+  ctx.setLineDash([]);
+  ctx.beginPath();
+  ctx.moveTo(tipX, tipY);
+  ctx.lineTo(baseX + px * 7, baseY + py * 7);
+  ctx.lineTo(baseX - px * 7, baseY - py * 7);
+  ctx.closePath();
+  ctx.fill();
+  ctx.restore();
+}
+
+/** A banner on a pole, scaled by z around its foot: housing on the flag, a gold dot for a hero. */
+export function banner(ctx: Ctx, x: number, y: number, z: number, color: string, housing: number, hero: boolean, selected: boolean): void {
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.scale(z, z);
+  // pole
+  ctx.fillStyle = '#2a1a0c';
+  ctx.fillRect(-1.5, -16, 3, 30);
+  ctx.beginPath();
+  ctx.ellipse(0, 14, 4, 1.6, 0, 0, Math.PI * 2);
+  ctx.fillStyle = 'rgba(0,0,0,0.35)';
+  ctx.fill();
+  // flag with a swallow-tail
+  ctx.beginPath();
+  ctx.moveTo(1.5, -16);
+  ctx.lineTo(23.5, -16);
+  ctx.lineTo(20.5, -8);
+  ctx.lineTo(23.5, 0);
+  ctx.lineTo(1.5, 0);
+  ctx.closePath();
+  const g = ctx.createLinearGradient(0, -16, 0, 0);
+  g.addColorStop(0, lighten(color, 0.18));
+  g.addColorStop(1, color);
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.lineJoin = 'round';
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = '#2a1a0c';
+  ctx.stroke();
+  if (selected) {
+    ctx.lineWidth = 2;
+    ctx.strokeStyle = '#ffffff';
+    ctx.beginPath();
+    ctx.moveTo(0, -18.5);
+    ctx.lineTo(26, -18.5);
+    ctx.lineTo(23, -8);
+    ctx.lineTo(26, 2.5);
+    ctx.lineTo(0, 2.5);
+    ctx.closePath();
+    ctx.stroke();
+  }
+  if (hero) {
+    ctx.beginPath();
+    ctx.arc(0, -17, 4, 0, Math.PI * 2);
+    ctx.fillStyle = '#ffd23a';
+    ctx.fill();
+    ctx.lineWidth = 1.2;
+    ctx.strokeStyle = selected ? '#ffffff' : '#5a3a08';
+    ctx.stroke();
+  }
+  ctx.restore();
+  text(ctx, String(housing), x + 11 * z, y - 8 * z, { size: Math.max(8, 10 * z), color: '#ffffff', align: 'center', strokeWidth: 2.5 });
+}
+
+function lighten(hex: string, k: number): string {
+  const n = parseInt(hex.slice(1, 7), 16);
+  if (!Number.isFinite(n)) return hex;
+  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) => Math.round(c + (255 - c) * k));
+  return `rgb(${ch[0]}, ${ch[1]}, ${ch[2]})`;
+}
+
+/** A white X with a thin dark edge: a battle waits here. */
+function crossedSwords(ctx: Ctx, x: number, y: number): void {
+  ctx.save();
+  ctx.lineCap = 'round';
+  for (const [w, c] of [[5.5, '#2a1a0c'], [3, '#ffffff']] as const) {
+    ctx.lineWidth = w;
+    ctx.strokeStyle = c;
+    ctx.beginPath();
+    ctx.moveTo(x - 7, y - 7);
+    ctx.lineTo(x + 7, y + 7);
+    ctx.moveTo(x + 7, y - 7);
+    ctx.lineTo(x - 7, y + 7);
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+// --- the layers ---
+
+function viewPos(rid: string): [number, number] {
+  const [mx, my] = posOf(rid);
+  return toView(mx, my);
+}
+
+function ownerFaction(st: GameState, owner: number | null | undefined): string | null {
+  return owner === null || owner === undefined ? null : (st.players[owner]?.faction ?? null);
+}
+
+function drawLand(ctx: Ctx, st: GameState): void {
+  const { x, y, k } = M.cam;
+  ctx.fillStyle = '#34628c';
+  ctx.fillRect(0, 0, view.W, view.H);
+  ctx.imageSmoothingEnabled = true;
+  ctx.drawImage(baseMap(), x, y, MAP_W * k, MAP_H * k);
+  const owners = C.REGION_IDS.map((rid) => st.regions[rid]?.owner ?? null);
+  const colors = st.players.map((p) => C.FACTIONS[p.faction]?.color ?? C.NEUTRAL.color);
+  ctx.drawImage(drawTint(owners, colors), x, y, MAP_W * k, MAP_H * k);
+  ctx.drawImage(borderLayer(), x, y, MAP_W * k, MAP_H * k);
+}
+
+function drawHighlights(ctx: Ctx, st: GameState): void {
+  if (M.sel === null || !st.regions[M.sel]) return;
+  const { x, y, k } = M.cam;
+  const t = M.t;
+  const targets = attackTargets(st, consideredArmies(st, M.sel, M.selArmy));
+  ctx.save();
+  ctx.globalAlpha = 0.75 + 0.25 * Math.sin(4 * t + 1.5);
+  for (const rid of targets) drawRegionHighlight(ctx, rid, 'attack', x, y, k);
+  ctx.globalAlpha = 0.7 + 0.3 * Math.sin(4 * t);
+  drawRegionHighlight(ctx, M.sel, 'select', x, y, k);
+  ctx.restore();
+}
+
+function drawArrows(ctx: Ctx, st: GameState): void {
+  const t = M.t;
+  const army = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  if (army && st.phase === 'march') {
+    const targets = marchTargets(st, army);
+    const [x0, y0] = viewPos(army.region);
+    ctx.save();
+    ctx.globalAlpha = 0.35 + 0.1 * Math.sin(5 * t);
+    for (const rid of Object.keys(targets).sort()) {
+      const [x1, y1] = viewPos(rid);
+      arrow(ctx, x0, y0, x1, y1, targets[rid] === 'attack' ? 'rgba(230, 60, 40, 0.85)' : 'rgba(80, 200, 90, 0.85)');
+    }
+    ctx.restore();
+  }
+  for (const q of st.attacks) {
+    const [x0, y0] = viewPos(q.from);
+    const [x1, y1] = viewPos(q.to);
+    arrow(ctx, x0, y0, x1, y1, 'rgb(255, 40, 20)', 5);
+    crossedSwords(ctx, (x0 + x1) / 2, (y0 + y1) / 2);
+  }
+  if (M.ringMode && ringActive(st) && st.ring.region) {
+    const [x0, y0] = viewPos(st.ring.region);
+    ctx.save();
+    ctx.globalAlpha = 0.5;
+    for (const rid of C.REGIONS[st.ring.region]?.land ?? []) {
+      const [x1, y1] = viewPos(rid);
+      arrow(ctx, x0, y0, x1, y1, 'rgba(255, 210, 60, 0.9)');
+    }
+    ctx.restore();
+  }
+}
+
+interface Pending {
+  label: Label;
+  text: string;
+  size: number;
+  color: string;
+}
+
+function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[]): void {
+  const { k } = M.cam;
+  const z = markerScale(k);
+  const vp = viewport();
+  const margin = 90 * z;
+  const selArmy = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  for (const rid of (order ??= drawOrder())) {
+    const rs = st.regions[rid];
+    if (!rs) continue;
+    const [x, y] = viewPos(rid);
+    const selected = rid === M.sel;
+    const visible = x > vp.x - margin && x < vp.x + vp.w + margin && y > vp.y - margin && y < vp.y + vp.h + margin;
+    if (!visible && !selected) continue;
+    if (selected) {
+      ctx.save();
+      ctx.setLineDash([6, 4]);
+      ctx.lineDashOffset = -20 * M.t;
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = '#ffffff';
+      ctx.beginPath();
+      ctx.ellipse(x, y + 4, 30 * z, 14 * z, 0, 0, Math.PI * 2);
+      ctx.stroke();
+      ctx.restore();
+    }
+    const keep = keepOf(rs);
+    const faction = ownerFaction(st, rs.owner);
+    const type = keep ? keep.type : buildingFor(faction, 'keep');
+    const def = C.BUILDINGS[type];
+    let anchor: Box = { x: x - 12 * z, y: y - 24 * z, w: 24 * z, h: 30 * z };
+    if (def) {
+      const b = drawBuildingSprite(ctx, type, def, faction ?? 'neutral', keep ? keep.lvl : 1, keep ? keep.ruined : false, x, y, 0.36 * z);
+      anchor = { x: b.x, y: b.y, w: b.w, h: b.h };
+    }
+    obstacles.push(anchor);
+    const lab = labelFor(st, rid, k, selected);
+    if (lab) {
+      const w = measure(ctx, lab.text, lab.size, FONT) + lab.size / 2;
+      labels.push({
+        label: { id: rid, anchor, w, h: lab.size + 4, prio: lab.prio, optional: lab.optional },
+        text: lab.text, size: lab.size, color: lab.color,
+      });
+    }
+    bannersOf(st, rid).forEach((b, i) => {
+      const bx = x + 22 * z + 26 * z * i;
+      const by = y - 18 * z;
+      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.owner;
+      banner(ctx, bx, by, z, S.playerColor(b.owner), b.housing, b.hero, mine);
+      obstacles.push({ x: bx - 3 * z, y: by - 24 * z, w: 28 * z, h: 38 * z });
+    });
+  }
+}
+
+function drawAreaNames(ctx: Ctx): void {
+  const k = M.cam.k;
+  const f = k / LABEL_K;
+  const size = Math.max(14, Math.round(30 * f));
+  const spacing = Math.round(6 * f);
+  for (const aid of Object.keys(AREA_CENTERS).sort()) {
+    const area = C.AREAS[aid];
+    const c = AREA_CENTERS[aid];
+    if (!area || !c) continue;
+    const [x, y] = toView(c[0], c[1]);
+    text(ctx, area.name.toUpperCase(), x, y, {
+      size, font: TITLE_FONT, color: '#f6ead0', align: 'center', spacing: `${spacing}px`,
+      stroke: true, strokeWidth: 5, strokeColor: 'rgba(40, 24, 10, 0.85)',
+    });
+    text(ctx, '+' + area.risk, x, y + Math.max(14, 26 * f), { size: 12, color: '#ffd968', align: 'center' });
+  }
+}
+
+function drawAttackers(ctx: Ctx, st: GameState): void {
+  const z = markerScale(M.cam.k);
+  for (const q of st.attacks) {
+    const a = st.armies.find((x) => x.id === q.army);
+    if (!a) continue;
+    const [x0, y0] = viewPos(q.from);
+    const [x1, y1] = viewPos(q.to);
+    const x = x0 + (x1 - x0) * 0.7;
+    const y = y0 + (y1 - y0) * 0.7 - 12;
+    banner(ctx, x, y, z, S.playerColor(a.owner), housingOf(a.units), !!a.hero, false);
+  }
+}
+
+function ringBox(st: GameState): { rid: string; exact: boolean } | null {
+  if (!ringActive(st)) return null;
+  const seen = ringSeenBy(st, st.turnIdx);
+  return seen ? { rid: seen.region, exact: seen.exact } : null;
+}
+
+function drawRing(ctx: Ctx, st: GameState): void {
+  const seen = ringBox(st);
+  if (!seen) return;
+  const z = markerScale(M.cam.k);
+  const [x, y] = viewPos(seen.rid);
+  const rx = x - 24 * z;
+  const ry = y - 26 * z + 3 * Math.sin(3 * M.t);
+  ctx.save();
+  ctx.globalAlpha = seen.exact ? 1 : 0.5;
+  ctx.shadowColor = 'rgba(255, 200, 60, 0.95)';
+  ctx.shadowBlur = 12;
+  ctx.lineWidth = 4;
+  ctx.strokeStyle = '#f2b82a';
+  ctx.beginPath();
+  ctx.ellipse(rx, ry, 9 * z, 4 * z, 0, 0, Math.PI * 2);
+  ctx.stroke();
+  ctx.shadowBlur = 0;
+  ctx.lineWidth = 1.5;
+  ctx.strokeStyle = '#fff2b0';
+  ctx.beginPath();
+  ctx.ellipse(rx, ry - 1, 9 * z, 4 * z, 0, Math.PI * 1.05, Math.PI * 1.95);
+  ctx.stroke();
+  ctx.restore();
+  const note = !seen.exact ? 'last seen' : (st.ring.keeper === null || st.ring.keeper === undefined) ? 'unclaimed' : '';
+  if (note) text(ctx, note, rx, y - 12 * z, { size: 10, color: '#ffc58a', align: 'center' });
+}
+
+function wizardTip(st: GameState, wid: string): string {
+  const h = C.HEROES[wid]!;
+  const w = st.wizards[wid]!;
+  let second: string;
+  if (w.state === 'free') second = (h.wizard?.wanders ? 'Wandering · in ' : 'Waiting in ') + (C.REGIONS[w.region]?.name ?? w.region);
+  else if (w.state === 'riding') second = 'Riding to ' + (C.REGIONS[w.target ?? '']?.name ?? w.target) + ' for ' + (st.players[w.owner ?? -1]?.name ?? 'the free folk');
+  else second = 'Fighting with ' + (st.players[w.owner ?? -1]?.name ?? 'the free folk') + ' at ' + (C.REGIONS[w.region]?.name ?? w.region);
+  return `${h.name} ${h.title}\n${second}`;
+}
+export { wizardTip };
+
+function drawWizards(ctx: Ctx, st: GameState): void {
+  const z = markerScale(M.cam.k);
+  for (const wid of WIZARD_IDS) {
+    const w = st.wizards?.[wid];
+    if (!w) continue;
+    const [x, y] = viewPos(w.region);
+    const fx = x - 28 * z;
+    const fy = y + 10 * z;
+    if (w.state === 'riding' && w.target) {
+      const [tx, ty] = viewPos(w.target);
+      const sx = fx, sy = fy - 10 * z;
+      ctx.save();
+      ctx.setLineDash([6, 5]);
+      ctx.lineWidth = 3;
+      ctx.lineCap = 'round';
+      ctx.strokeStyle = 'rgba(235, 240, 255, 0.85)';
+      ctx.beginPath();
+      ctx.moveTo(sx, sy);
+      ctx.lineTo(tx, ty);
+      ctx.stroke();
+      ctx.restore();
+      text(ctx, 'arrives round ' + w.arrive, (sx + tx) / 2, (sy + ty) / 2 - 10, { size: 11, color: '#eef2ff', align: 'center' });
+    }
+    const good = C.HEROES[wid]!.wizard?.side === 'good';
+    ctx.save();
+    const glow = ctx.createRadialGradient(fx, fy, 0, fx, fy, 13 * z);
+    glow.addColorStop(0, good ? 'rgba(170, 210, 255, 0.8)' : 'rgba(255, 170, 90, 0.8)');
+    glow.addColorStop(1, good ? 'rgba(170, 210, 255, 0)' : 'rgba(255, 170, 90, 0)');
+    ctx.fillStyle = glow;
+    ctx.beginPath();
+    ctx.ellipse(fx, fy, 13 * z, 5 * z, 0, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+    drawUnitSprite(ctx, wid, fx, fy, { zoom: 0.7 * z, dir8: 'south', t: M.t + (wid === 'saruman' ? 1.3 : 0) });
+    if (inRect(fx - 14 * z, fy - 38 * z, 28 * z, 40 * z)) tooltip(wizardTip(st, wid));
+  }
+}
+
+/** Draws the map and everything on it for the current camera and selection. */
+export function drawMapLayers(ctx: Ctx): void {
+  const st = S.st;
+  if (!st) return;
+  const vp = viewport();
+  drawLand(ctx, st);
+  drawHighlights(ctx, st);
+  drawArrows(ctx, st);
+  const obstacles: Box[] = [];
+  const labels: Pending[] = [];
+  drawRegions(ctx, st, obstacles, labels);
+  const seen = ringBox(st);
+  if (seen) {
+    const z = markerScale(M.cam.k);
+    const [x, y] = viewPos(seen.rid);
+    obstacles.push({ x: x - 36 * z, y: y - 34 * z, w: 24 * z, h: 28 * z });
+  }
+  if (M.cam.k < LABEL_K) drawAreaNames(ctx);
+  const placed = placeLabels(labels.map((p) => p.label), obstacles, { gap: 2, bounds: vp });
+  for (const p of labels) {
+    const b = placed[p.label.id];
+    if (!b) continue;
+    text(ctx, p.text, b.x + b.w / 2, b.y + b.h / 2, { size: p.size, color: p.color, align: 'center', strokeWidth: Math.max(2.5, p.size * 0.28) });
+  }
+  drawAttackers(ctx, st);
+  drawRing(ctx, st);
+  drawWizards(ctx, st);
+}

@@ -1,0 +1,224 @@
+// Computer turns on the map: one phase at a time with a pause after each, a banner saying
+// what the computer does, and a window for each of its battles against a person.
+import { aiStep } from '../../../../sim/ai/strategic';
+import type { GameEvent, GameState } from '../../../../sim/game';
+import { cue } from '../../../sound/cue';
+import { input, keyHit } from '../../../platform/input';
+import {
+  INK, INK_SOFT, SPACE, TITLE_FONT, block, button, measure, modal, roundRect, text, toast, wrapLines,
+} from '../../../render/widgets';
+import { S } from '../../../session/session';
+import { view } from '../../../platform/view';
+import {
+  M, TOP, goScene, ownerName, regionName, type AiTurn, type IncomingAttack, type MapHooks, type MapOverlay,
+} from '../state';
+
+type Ctx = CanvasRenderingContext2D;
+type BattleEvent = Extract<GameEvent, { t: 'battle' }>;
+
+export const FIRST_DELAY = 0.7;
+const PHASE_WORD: Record<string, string> = { build: 'building', march: 'marching', resolve: 'fighting' };
+
+export function movingLabel(name: string): string {
+  return name + ' is moving…';
+}
+
+/** "Sauron: marching…" for the phase now current. */
+export function phaseLabel(name: string, phase: string): string {
+  return name + ': ' + (PHASE_WORD[phase] ?? phase) + '…';
+}
+
+/** The newest battle record with the event's region and attacker, −1 when there is none. */
+export function battleIndexFor(st: GameState, e: BattleEvent): number {
+  for (let i = st.battles.length - 1; i >= 0; i--) {
+    const b = st.battles[i]!;
+    if (b.region === e.region && b.attacker === e.attacker) return i;
+  }
+  return -1;
+}
+
+/** The fought attacks on human players among a step's events. */
+export function incomingFrom(st: GameState, events: readonly GameEvent[]): IncomingAttack[] {
+  const out: IncomingAttack[] = [];
+  for (const e of events) {
+    if (e.t !== 'battle' || e.defender === null || !st.players[e.defender]?.human) continue;
+    out.push({ event: e, index: battleIndexFor(st, e), game: st });
+  }
+  return out;
+}
+
+export type AiTick = 'waiting' | 'over' | 'paused' | 'stepped';
+
+/**
+ * Advances the computer turn by one frame: answers "waiting" while attacks wait for an
+ * answer, "over" when the turn has passed on (or the game was won), "stepped" when a step
+ * was taken (its incoming attacks already appended), else "paused".
+ */
+export function advanceAi(
+  st: GameState, ai: AiTurn, incoming: IncomingAttack[], dt: number, hurry: boolean,
+  step: (st: GameState) => GameEvent[],
+): { tick: AiTick; added: number } {
+  if (incoming.length > 0) return { tick: 'waiting', added: 0 };
+  if (ai.pid !== null && (st.winner || st.turnIdx !== ai.pid)) return { tick: 'over', added: 0 };
+  ai.timer -= dt * (hurry ? 10 : 1);
+  if (ai.timer > 0) return { tick: 'paused', added: 0 };
+  const phase = st.phase;
+  ai.pid = st.turnIdx;
+  const found = incomingFrom(st, step(st));
+  incoming.push(...found);
+  ai.timer = phase === 'build' ? 0.6 : 0.8;
+  if (st.turnIdx === ai.pid) ai.label = phaseLabel(st.players[ai.pid]!.name, st.phase);
+  return { tick: 'stepped', added: found.length };
+}
+
+function aiFrame(dt: number): void {
+  const st = S.st;
+  const ai = M.ai;
+  if (!st || !ai) return;
+  const r = advanceAi(st, ai, M.incoming, dt, input.keys.has(' '), aiStep);
+  if (r.tick === 'over') {
+    M.ai = null;
+    void S.save('auto');
+    S.go('turnstart');
+  } else if (r.tick === 'stepped') {
+    if (r.added > 0) void S.save('auto');
+    else cue('march');
+  }
+}
+
+// --- answering an incoming attack ---
+
+export function headline(st: GameState, e: BattleEvent): string {
+  const attacker = ownerName(st, e.attacker);
+  // with one person at the device the attack is plainly on "your" land
+  const humans = st.players.filter((p) => p.human);
+  if (humans.length === 1 && humans[0]!.id === e.defender) return attacker + ' attacks your ' + regionName(e.region) + '!';
+  return attacker + ' attacks ' + ownerName(st, e.defender) + '’s ' + regionName(e.region) + '!';
+}
+
+export function skipOutcome(st: GameState, e: BattleEvent): { text: string; color: string } {
+  const captured = (e.result as { captured?: unknown } | null)?.captured === true;
+  const attacker = ownerName(st, e.attacker);
+  return captured
+    ? { text: regionName(e.region) + ' fell to ' + attacker + '!', color: '#ff9a8a' }
+    : { text: regionName(e.region) + ' held against ' + attacker + '!', color: '#b8f0a0' };
+}
+
+function canWatch(entry: IncomingAttack): boolean {
+  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.hasOwn(S.scenes, 'battle');
+}
+
+/** Answers the first waiting attack ("watch" or "skip"); answers how many were waiting. */
+export function answer(choice: string): number {
+  const n = M.incoming.length;
+  const entry = M.incoming[0];
+  if (!entry) return 0;
+  M.incoming.shift();
+  if (choice === 'watch' && canWatch(entry)) {
+    M.ai = null;
+    goScene('battle', { replay: entry.index, back: 'turnstart' });
+    return n;
+  }
+  const o = skipOutcome(entry.game, entry.event as BattleEvent);
+  toast(o.text, o.color, 4);
+  return n;
+}
+
+// --- drawing ---
+
+// The map takes Escape for its own list before this window is drawn: what the frame began with.
+const atStart: { esc: boolean; overlay: MapOverlay } = { esc: false, overlay: null };
+export function noteFrameStart(): void {
+  atStart.esc = keyHit('Escape');
+  atStart.overlay = M.overlay;
+}
+
+export function bannerSize(labelW: number): { w: number; h: number } {
+  return { w: Math.max(320, labelW + 2 * SPACE.xl), h: SPACE.md + 16 + SPACE.xs + 11 + SPACE.md };
+}
+
+function banner(ctx: Ctx, label: string): void {
+  const { W, H } = view;
+  const { w, h } = bannerSize(measure(ctx, label, 16));
+  const x = (W - w) / 2;
+  const y = H - SPACE.lg - h;
+  ctx.save();
+  roundRect(ctx, x, y, w, h, h / 2);
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.4)';
+  ctx.shadowBlur = 12;
+  ctx.shadowOffsetY = 3;
+  const g = ctx.createLinearGradient(0, y, 0, y + h);
+  g.addColorStop(0, '#f6e9c8');
+  g.addColorStop(1, '#dcc597');
+  ctx.fillStyle = g;
+  ctx.fill();
+  ctx.shadowColor = 'transparent';
+  ctx.lineWidth = 2.5;
+  ctx.strokeStyle = '#4a2e16';
+  ctx.stroke();
+  ctx.restore();
+  text(ctx, label, W / 2, y + SPACE.md + 8, { size: 16, color: INK, align: 'center', stroke: false });
+  text(ctx, 'hold Space to hurry', W / 2, y + SPACE.md + 16 + SPACE.xs + 5.5, {
+    size: 11, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
+  });
+}
+
+function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
+  const { W, H } = view;
+  ctx.save();
+  ctx.fillStyle = 'rgba(10, 6, 2, 0.55)';
+  ctx.fillRect(0, TOP, W, H - TOP);
+  ctx.restore();
+  block(0, TOP, W, H - TOP);
+  const w = Math.min(440, W - 40);
+  const h = 200;
+  const x = Math.round((W - w) / 2);
+  const y = Math.round(TOP + (H - TOP - h) / 2);
+  const box = modal(ctx, x, y, w, h, { title: 'To arms!', close: false, titleColor: '#8a1f10' });
+  const st = entry.game;
+  const e = entry.event as BattleEvent;
+  const lines = wrapLines(ctx, headline(st, e), box.w, { size: 17, font: TITLE_FONT }).slice(0, 2);
+  const more = M.incoming.length - 1;
+  const bw = 130;
+  const by = y + h - SPACE.lg - 40;
+  // the text block sits in the middle of the space above the buttons
+  const textH = lines.length * 22 + 20 + (more > 0 ? 20 : 0);
+  let cy = box.y + Math.max(0, (by - box.y - textH) / 2) + 4;
+  for (const l of lines) {
+    text(ctx, l, x + w / 2, cy, { size: 17, font: TITLE_FONT, color: '#8a1f10', align: 'center', stroke: false });
+    cy += 22;
+  }
+  text(ctx, 'Watch the battle unfold, or skip to the outcome.', x + w / 2, cy + 2, {
+    size: 13, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
+  });
+  if (more > 0) {
+    text(ctx, more + (more > 1 ? ' more attacks' : ' more attack') + ' after this', x + w / 2, cy + 22, {
+      size: 12, color: INK, align: 'center', stroke: false,
+    });
+  }
+  const watchable = canWatch(entry);
+  if (button(ctx, x + w / 2 - bw - 6, by, bw, 40, 'Watch', {
+    color: 'red', size: 16, disabled: !watchable,
+    tip: watchable ? 'See the battle as it was fought.' : 'This battle cannot be shown.',
+  })) {
+    answer('watch');
+    return;
+  }
+  if (button(ctx, x + w / 2 + 6, by, bw, 40, 'Skip', { color: 'dark', size: 16, tip: 'Skip to the outcome (Esc)' }) || atStart.esc) {
+    answer('skip');
+    // the map's own Escape opened the game menu this frame; this Escape was the answer
+    if (atStart.esc && atStart.overlay === null && M.overlay === 'menu') M.overlay = null;
+  }
+}
+
+/** The banner, and the incoming-attack window while attacks wait (true: the frame ends). */
+function drawAi(ctx: Ctx): boolean {
+  const ai = M.ai;
+  if (ai) banner(ctx, ai.label);
+  const entry = M.incoming[0];
+  if (!entry) return false;
+  incomingWindow(ctx, entry);
+  return true;
+}
+
+export const aiWindow: MapHooks = { aiFrame, drawAi, answer };

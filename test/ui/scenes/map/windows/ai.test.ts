@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { C } from '../../../../../src/sim/content';
+import { applyCommand, newGame, type GameEvent, type GameState } from '../../../../../src/sim/game';
+import {
+  advanceAi, battleIndexFor, headline, incomingFrom, movingLabel, skipOutcome,
+} from '../../../../../src/ui/scenes/map/windows/ai';
+import type { AiTurn, IncomingAttack } from '../../../../../src/ui/scenes/map/state';
+
+function game(humans: number[]): GameState {
+  return newGame({ seed: 7, players: C.FACTION_IDS.map((f, i) => ({ faction: f, human: humans.includes(i) })), settings: { truce: 0 } });
+}
+
+/** A computer step that only ends the phase, as a quiet computer turn would. */
+const endPhase = (st: GameState): GameEvent[] => applyCommand(st, { t: 'endPhase' }).events;
+
+const battle = (attacker: number, defender: number | null, region: string, captured = false): Extract<GameEvent, { t: 'battle' }> =>
+  ({ t: 'battle', attacker, defender, region, result: { captured } });
+
+describe('pacing of a computer turn', () => {
+  it('waits 0.7 s, then steps build, march and fight with 0.6 and 0.8 s between, and then hands over', () => {
+    const st = game([0]);
+    applyCommand(st, { t: 'endPhase' });
+    applyCommand(st, { t: 'endPhase' });
+    applyCommand(st, { t: 'endPhase' });
+    const pid = st.turnIdx;
+    const name = st.players[pid]!.name;
+    const ai: AiTurn = { timer: 0.7, label: movingLabel(name), pid: null };
+    const incoming: IncomingAttack[] = [];
+    const steps: Array<[number, string]> = [];
+    let t = 0;
+    for (let i = 0; i < 400; i++) {
+      t += 0.01;
+      const r = advanceAi(st, ai, incoming, 0.01, false, endPhase);
+      if (r.tick === 'stepped') steps.push([Math.round(t * 100) / 100, ai.label]);
+      if (r.tick === 'over') break;
+    }
+    expect(steps).toEqual([[0.7, name + ': marching…'], [1.3, name + ': fighting…'], [2.1, name + ': fighting…']]);
+    expect(st.turnIdx).not.toBe(pid);
+    expect(advanceAi(st, ai, incoming, 0.01, false, endPhase).tick).toBe('over');
+  });
+
+  it('holding Space runs the pauses ten times as fast', () => {
+    const st = game([0]);
+    const ai: AiTurn = { timer: 0.7, label: '', pid: null };
+    expect(advanceAi(st, ai, [], 0.06, true, endPhase).tick).toBe('paused');
+    expect(ai.timer).toBeCloseTo(0.1);
+    expect(advanceAi(st, ai, [], 0.01, true, endPhase).tick).toBe('stepped');
+  });
+
+  it('waiting attacks hold the turn, even a finished one, until they are answered', () => {
+    const st = game([0]);
+    const ai: AiTurn = { timer: 0, label: '', pid: 3 };
+    const waiting = [{ event: battle(3, 0, 'minas_tirith'), index: -1, game: st }];
+    let calls = 0;
+    const step = (s: GameState): GameEvent[] => {
+      calls++;
+      return endPhase(s);
+    };
+    expect(advanceAi(st, ai, waiting, 5, false, step)).toEqual({ tick: 'waiting', added: 0 });
+    expect(calls).toBe(0);
+    waiting.length = 0;
+    expect(advanceAi(st, ai, waiting, 0.01, false, step).tick).toBe('over');
+  });
+
+  it('a step that wins the game ends the turn on the next frame', () => {
+    const st = game([0]);
+    const ai: AiTurn = { timer: 0, label: '', pid: null };
+    const win = (s: GameState): GameEvent[] => {
+      s.winner = { players: [s.turnIdx], type: 'conquest', msg: 'won' };
+      return [];
+    };
+    expect(advanceAi(st, ai, [], 0.01, false, win).tick).toBe('stepped');
+    expect(advanceAi(st, ai, [], 0.01, false, win).tick).toBe('over');
+  });
+});
+
+describe('incoming attacks', () => {
+  it('only fought attacks on people are listed, each with its newest record', () => {
+    const st = game([0]);
+    st.battles = [
+      { seq: 0, round: 1, attacker: 3, defender: 0, region: 'ithilien', setup: {}, inputs: [], result: {} },
+      { seq: 1, round: 1, attacker: 3, defender: 0, region: 'minas_tirith', setup: {}, inputs: [], result: {} },
+      { seq: 2, round: 1, attacker: 3, defender: 0, region: 'minas_tirith', setup: {}, inputs: [], result: {} },
+    ];
+    const events: GameEvent[] = [battle(3, 1, 'lorien'), battle(3, null, 'ithilien'), battle(3, 0, 'minas_tirith'), battle(3, 0, 'lebennin')];
+    expect(incomingFrom(st, events).map((e) => [e.event, e.index])).toEqual([[events[2], 2], [events[3], -1]]);
+    expect(battleIndexFor(st, battle(3, 0, 'ithilien'))).toBe(0);
+  });
+
+  it('tells the outcome of a skipped battle and names the defender', () => {
+    const st = game([0, 1]);
+    expect(skipOutcome(st, battle(3, 0, 'minas_tirith', true))).toEqual({ text: 'Minas Tirith fell to Mordor!', color: '#ff9a8a' });
+    expect(skipOutcome(st, battle(3, 0, 'minas_tirith', false))).toEqual({ text: 'Minas Tirith held against Mordor!', color: '#b8f0a0' });
+    expect(headline(st, battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks Men’s Minas Tirith!');
+    // alone at the device the land is plainly "yours"
+    expect(headline(game([0]), battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks your Minas Tirith!');
+  });
+});
