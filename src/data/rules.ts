@@ -37,6 +37,12 @@ export const RULES_PROFILES: Readonly<Record<RulesId, Readonly<RulesProfile>>> =
     blurb: 'Tuned by many computer games so every faction has a fair chance',
     ringWinSharedWhenAllied: true,
     shadowBonusOnlyAllied: true,
+    evilBonus: { gold: 80, food: 40, stone: 25 },
+    evilBonusRegions: 12,
+    ring: { START: 'evendim_hills', EYE_BASE: 0.18 },
+    start: {
+      mordor: ['barad_dur', 'gorgoroth', 'mount_doom', 'minas_morgul', 'udun_vale', 'nurn', 'south_mirkwood', 'south_rhun', 'umbar', 'rhun_hills'],
+    },
   },
   classic: {
     name: 'Classic',

@@ -171,6 +171,7 @@ const KEEP_ANY_GOLD = 1200;
 const BARRACKS_ANY_GOLD = 1500;
 const TRAIN_PASSES = 20;
 const TRAIN_HOUSING = 4;
+const PILE_GOLD = 1500;
 
 function issue(state: GameState, cmd: Command, events: GameEvent[]): boolean {
   const r = applyCommand(state, cmd);
@@ -271,10 +272,12 @@ function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: 
 
 const UPGRADE_ROLES: readonly BuildingRole[] = ['barracks', 'producer', 'tower', 'catapult', 'wall'];
 
-function upgrades(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[], reserve: number): void {
+function upgrades(
+  state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[], reserve: number, rich = false,
+): void {
   for (const role of UPGRADE_ROLES) {
     for (const rid of regions) {
-      if (role === 'wall' && !threats[rid]?.frontier) continue;
+      if (role === 'wall' && !(threats[rid]?.frontier || (rich && threats[rid]?.border))) continue;
       const list = state.regions[rid]!.buildings
         .filter((b) => C.BUILDINGS[b.type]?.role === role)
         .sort((a, b) => a.lvl - b.lvl || a.id - b.id);
@@ -342,5 +345,7 @@ export function aiBuildPhase(state: GameState, pid: PlayerId): GameEvent[] {
   upgrades(state, pid, byThreat, threats, events, reserve);
   researches(state, pid, events, reserve);
   for (const rid of byThreat) aiTrain(state, pid, rid, events);
+  // Gold the troops could not take would only pile up: it goes into the walls of every border region.
+  if ((state.players[pid]!.res.gold ?? 0) > PILE_GOLD) upgrades(state, pid, byThreat, threats, events, reserve, true);
   return events;
 }

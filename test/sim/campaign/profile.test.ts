@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createGame, deserialize, hashState, serialize, type GameState, type Settings } from '../../../src/sim/game';
 import { checkVictory } from '../../../src/sim/rules/victory';
 import { incomeOf } from '../../../src/sim/rules/economy';
-import { rulesIdOf } from '../../../src/sim/rules/profile';
+import { ringTuning, rulesIdOf, startRegions } from '../../../src/sim/rules/profile';
+import { eyeChance } from '../../../src/sim/rules/ring';
+import { C, regionPath } from '../../../src/sim/content';
+import { RULES_IDS, RULES_PROFILES } from '../../../src/data/rules';
 import { FOUR, fourCreated } from './fixtures';
 
 function four(settings: Partial<Settings>): GameState {
@@ -56,5 +59,41 @@ describe('rules profiles', () => {
 
     (old.state.settings as unknown as Record<string, unknown>).rules = 'harsh';
     expect(() => deserialize(old)).toThrow(/not a Vaelgard save/);
+  });
+
+  it.each(RULES_IDS.map((id) => [id]))('the %s profile names only real regions, each start region once, and a road for the Ring', (id) => {
+    const s = four({ rules: id });
+    const seen = new Set<string>();
+    for (const fid of C.FACTION_IDS) {
+      const start = startRegions(s, fid);
+      expect(start[0]).toBe(C.FACTIONS[fid]!.capital);
+      for (const rid of start) {
+        expect(C.REGIONS[rid], rid).toBeDefined();
+        expect(seen.has(rid), rid).toBe(false);
+        seen.add(rid);
+      }
+    }
+    const ring = ringTuning(s);
+    expect(regionPath(ring.START, ring.GOAL)).toBeTruthy();
+    expect(RULES_PROFILES[id].name).not.toBe('');
+  });
+
+  it('a balanced game is set up from the overrides, and a classic one from the written tables', () => {
+    const b = four({ rules: 'balanced' });
+    const c = fourCreated();
+    const ring = RULES_PROFILES.balanced.ring!;
+    expect(b.ring.region).toBe(ring.START);
+    expect(c.ring.region).toBe(C.BALANCE.RING.START);
+    const moved = C.FACTIONS.mordor!.start.filter((rid) => !startRegions(b, 'mordor').includes(rid));
+    for (const rid of moved) {
+      expect(b.regions[rid]!.owner).toBeNull();
+      expect(c.regions[rid]!.owner).toBe(3);
+    }
+    for (const rid of startRegions(b, 'mordor')) expect(b.regions[rid]!.owner).toBe(3);
+    // The Eye on neutral land outside Mordor sees with the base chance alone.
+    for (const s of [b, c]) {
+      s.ring.region = 'the_shire';
+      expect(eyeChance(s)).toBeCloseTo(ringTuning(s).EYE_BASE, 12);
+    }
   });
 });
