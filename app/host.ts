@@ -79,7 +79,8 @@ function topLevel(route: Route): boolean {
 
 export function chromiumArgs(o: Pick<HostOptions, 'plan' | 'headless'>): string[] {
   const a = [
-    `--app=data:text/html,<title>${APP_NAME}</title><body style="background:%231b130b">`,
+    // a headless run has no window to dress, and a headless-only build opens no app page
+    ...(o.headless ? [] : [`--app=data:text/html,<title>${APP_NAME}</title><body style="background:%231b130b">`]),
     `--window-size=${o.plan.width},${o.plan.height}`,
     '--autoplay-policy=no-user-gesture-required',
     `--class=${APP_NAME}`,
@@ -107,7 +108,7 @@ export async function launchHost(o: HostOptions): Promise<Host> {
     headless: o.headless,
     viewport: o.headless ? { width: o.plan.width, height: o.plan.height } : null,
     chromiumSandbox: !isRoot(),
-    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    ignoreDefaultArgs: o.headless ? ['--enable-automation'] : ['about:blank', '--enable-automation'],
     args: chromiumArgs(o),
     acceptDownloads: false,
   });

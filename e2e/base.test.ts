@@ -26,7 +26,7 @@ async function at(page: Page, gx: number, gy: number): Promise<[number, number]>
 
 async function clickText(page: Page, label: string): Promise<void> {
   // buttons and cards centre their labels; a left-aligned one is a caption
-  const t = (await texts(page)).find((d) => d.text === label && d.align === 'center');
+  const t = (await texts(page)).find((d) => d.label === label && d.align === 'center');
   if (!t) throw new Error(`no text "${label}" drawn`);
   await press(page, t.x, t.y);
 }
@@ -65,7 +65,7 @@ describe('base editor', () => {
   });
 
   it('a catapult card under a level-1 keep refuses with the keep-cap toast', async () => {
-    await clickText(page, 'Trebuchet Emplace…');
+    await clickText(page, 'Trebuchet Emplacement');
     expect(await toastMsgs(page)).toContain('The keep allows no more Trebuchet Emplacements: upgrade it.');
     expect(await base(page, 'tool')).toBeNull();
   });

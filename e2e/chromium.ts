@@ -25,3 +25,23 @@ export const HEADLESS_ARGS = [
   '--disable-quic',
   '--autoplay-policy=no-user-gesture-required',
 ];
+
+/**
+ * The browser the tests drive: the system Chromium when there is one, else the build that an
+ * npm package carries inside itself (headless only), unpacked to the temp folder on first use.
+ */
+export async function testBrowser(): Promise<{ path: string; packaged: boolean }> {
+  const system = findChromium();
+  if (system) return { path: system, packaged: false };
+  // the packaged build reads only its own font folder unless pointed at the system's setup
+  if (existsSync('/etc/fonts/fonts.conf')) process.env.FONTCONFIG_PATH ??= '/etc/fonts';
+  const { default: packaged } = await import('@sparticuz/chromium');
+  return { path: await packaged.executablePath(), packaged: true };
+}
+
+/** The browser that the test run chose (global setup passes it on to every test file). */
+export function chosenBrowser(): string {
+  const p = process.env.VAELGARD_TEST_BROWSER ?? findChromium();
+  if (!p) throw new Error('no browser for the tests: the run starts through the browser-test config');
+  return p;
+}

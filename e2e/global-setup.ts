@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { testBrowser } from './chromium';
+import { inCI, missingPackages, NEEDS, skipLine } from './needs';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -12,6 +14,14 @@ declare module 'vitest' {
 
 // Builds the page once into a private folder (runs may overlap) and serves it on loopback.
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // chosen once here, so the test files neither search again nor unpack the packaged one at once
+  const browser = await testBrowser();
+  process.env.VAELGARD_TEST_BROWSER = browser.path;
+  if (browser.packaged) console.log(`browser tests on the packaged Chromium (no system chromium found): ${browser.path}`);
+  for (const need of Object.values(NEEDS)) {
+    const missing = missingPackages(need);
+    if (missing.length > 0 && !inCI()) console.log(skipLine(need, missing));
+  }
   const outDir = mkdtempSync(join(tmpdir(), 'vaelgard-e2e-'));
   process.env.VAELGARD_TEST_PAGES = '1';
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });

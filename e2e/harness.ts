@@ -2,7 +2,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, HEADLESS_ARGS } from './chromium';
+import { chosenBrowser, HEADLESS_ARGS } from './chromium';
 
 export interface Launched {
   browser: Browser;
@@ -41,12 +41,17 @@ export interface LaunchOptions {
   storageFull?: boolean;
   /** Device pixel ratio of the page (default 1). */
   dpr?: number;
+  /** A script run in the page before its own scripts. */
+  initScript?: string;
+  /** Requests matching these address patterns fail ("abort") or never get an answer ("hang"). */
+  withhold?: Record<string, 'abort' | 'hang'>;
+  /** What the opening waits for (default "load", which waits for every request made until then). */
+  waitUntil?: 'load' | 'domcontentloaded';
 }
 
 /** Starts headless Chromium with a fresh profile and opens the built page. */
 export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (set VAELGARD_CHROMIUM)');
+  const executablePath = chosenBrowser();
   const browser = await chromium.launch({ executablePath, headless: true, args: HEADLESS_ARGS });
   const context = await browser.newContext({ viewport: { width: opts.width ?? 1280, height: opts.height ?? 720 },
     deviceScaleFactor: opts.dpr ?? 1,
@@ -96,6 +101,10 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
       Object.assign(window, { orvo, __disk: disk, __bridgeCalls: calls });
     }, opts.bridge);
   }
+  if (opts.initScript) await context.addInitScript({ content: opts.initScript });
+  for (const [pattern, how] of Object.entries(opts.withhold ?? {})) {
+    await context.route(pattern, (route) => (how === 'abort' ? route.abort() : new Promise<void>(() => {})));
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()); });
@@ -103,7 +112,7 @@ export async function launch(opts: LaunchOptions = {}): Promise<Launched> {
   const base = inject('baseUrl');
   const url = new URL(opts.path ?? '', base);
   if (opts.query) url.search = opts.query;
-  await page.goto(url.href, { waitUntil: 'load' });
+  await page.goto(url.href, { waitUntil: opts.waitUntil ?? 'load' });
   return { browser, page, errors, close: () => browser.close() };
 }
 
@@ -179,7 +188,10 @@ export async function press(page: Page, x: number, y: number, o: PressOptions = 
 }
 
 export interface Drawn {
+  /** As drawn, perhaps cut to a width. */
   text: string;
+  /** The widget's whole text: what `text` was cut or wrapped from. */
+  label: string;
   x: number;
   y: number;
   size: number;
@@ -192,10 +204,10 @@ export async function texts(page: Page): Promise<Drawn[]> {
   return orvo<Drawn[]>(page, 'texts');
 }
 
-/** Waits until a frame draws a text containing `part`; answers that text's record. */
+/** Waits until a frame draws a text whose whole label contains `part`; answers that text's record. */
 export async function waitForText(page: Page, part: string, timeout = 5000): Promise<Drawn> {
   const handle = await page.waitForFunction(
-    (p) => ((window as any).__orvo.texts() as Drawn[]).find((t) => t.text.includes(p)) ?? false,
+    (p) => ((window as any).__orvo.texts() as Drawn[]).find((t) => t.label.includes(p)) ?? false,
     part,
     { timeout, polling: 'raf' },
   );

@@ -5,6 +5,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { NEEDS, skipWithout } from './needs';
 
 let tmp: string;
 let game: string;
@@ -31,7 +32,10 @@ async function until<T>(what: string, fn: () => T | undefined | false, ms = 15_0
   }
 }
 
+const skip = skipWithout(NEEDS.windowManager);
+
 beforeAll(async () => {
+  if (skip) return;
   tmp = mkdtempSync(join(tmpdir(), 'vg-wm-'));
   game = join(tmp, 'game');
   mkdirSync(game);
@@ -49,6 +53,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  if (skip) return;
   // Hosts first, politely, so that they close their Chromium; then the window manager and the screen.
   const alive = (p: ChildProcess): boolean => p.exitCode === null && p.signalCode === null;
   for (const p of started) if (alive(p)) p.kill('SIGTERM');
@@ -95,7 +100,7 @@ async function closeWindow(host: Running): Promise<void> {
 const settingsOf = (userData: string): unknown => JSON.parse(readFileSync(join(userData, 'settings.json'), 'utf8'));
 const SAMPLE_WAIT = 1200;
 
-describe('window under a window manager', () => {
+describe.skipIf(skip)('window under a window manager', () => {
   it('closed in full screen, opens in full screen again and leaves it for the earlier bounds', async () => {
     const userData = join(tmp, 'fullscreen');
     const first = await openWindow(userData);

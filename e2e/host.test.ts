@@ -7,13 +7,13 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { findChromium } from '../app/chromium';
 import { launchHost, ORIGIN, type Host } from '../app/host';
 import { NOT_A_SAVE } from '../app/importCheck';
+import { chosenBrowser } from './chromium';
 import { shot } from './harness';
 
-const chromiumPath = findChromium();
-if (!chromiumPath) throw new Error('Chromium not found on PATH (set VAELGARD_CHROMIUM)');
+// headless throughout, so the packaged Chromium serves where the system has none
+const chromiumPath = chosenBrowser();
 
 let tmp: string;
 let game: string;
@@ -39,7 +39,7 @@ async function until(ok: () => boolean, ms = 10_000): Promise<void> {
 
 async function open(userData: string, env: NodeJS.ProcessEnv = process.env, query?: string): Promise<Host> {
   return launchHost({
-    gameDir: game, userData, chromium: chromiumPath!, headless: true, dev: false, query,
+    gameDir: game, userData, chromium: chromiumPath, headless: true, dev: false, query,
     plan: { width: 1024, height: 600, fullscreen: false }, settings: {}, rememberWindow: false,
     log: () => {}, env,
   });
@@ -281,7 +281,7 @@ describe('export and import through zenity', () => {
 function runHost(args: string[], env: NodeJS.ProcessEnv, until?: RegExp): Promise<{ code: number | null; out: string; kill(): void }> {
   return new Promise((resolve) => {
     const p = spawn(process.execPath, ['--import', 'tsx', join(process.cwd(), 'app', 'main.ts'), ...args], {
-      env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, VAELGARD_CHROMIUM: chromiumPath, ...env }, stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
     // Politely first: a host killed outright leaves its Chromium running.

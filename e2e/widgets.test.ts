@@ -116,6 +116,8 @@ describe('toasts and text', () => {
     expect(fitted.size).toBe(10);
     expect(fitted.text.endsWith('…')).toBe(true);
     expect(fitted.text.length).toBeLessThan(39);
+    // the record keeps the whole name, so a test can find the widget whatever the width
+    expect(fitted.label).toBe('A very long region name that cannot fit');
   });
 });
 

@@ -4,7 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium, HEADLESS_ARGS } from '../chromium';
+import { chosenBrowser, HEADLESS_ARGS } from '../chromium';
 
 export interface Bench {
   page: Page;
@@ -23,8 +23,7 @@ export async function openBench(): Promise<Bench> {
   const server = await preview({ build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const base = server.resolvedUrls?.local[0];
   if (!base) throw new Error('preview server has no address');
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found on PATH (set VAELGARD_CHROMIUM)');
+  const executablePath = chosenBrowser();
   const browser: Browser = await chromium.launch({ executablePath, headless: true, args: HEADLESS_ARGS });
   const errors: string[] = [];
   const fresh = async (): Promise<Page> => {

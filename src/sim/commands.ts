@@ -6,7 +6,7 @@ import type { GameEvent } from './events';
 import type { GameState, Phase, Player, PlayerId, UnitMap } from './state';
 import { resolveAttack } from './battle/resolve';
 import { cancelAttack, march, research, split, train } from './rules/armies';
-import { autoLayoutCommand, build, demolish, move, repair, repairAllCommand, upgrade } from './rules/building';
+import { build, demolish, layOutProducers, move, repair, repairAll, upgrade } from './rules/building';
 import { checkInvariants } from './rules/invariants';
 import { moveRing } from './rules/ring';
 import { backToBuild, endPhase } from './rules/turn';
@@ -21,17 +21,17 @@ interface Arg<T, Optional extends boolean = boolean> {
   readonly optional: Optional;
   readonly sends?: T;
 }
-type Required<T> = Arg<T, false>;
+type Needed<T> = Arg<T, false>;
 
-const region: Required<string> = { kind: 'region', optional: false };
-const int: Required<number> = { kind: 'int', optional: false };
-const text: Required<string> = { kind: 'text', optional: false };
-const bool: Required<boolean> = { kind: 'bool', optional: false };
-const list = <T>(): Required<readonly T[]> => ({ kind: 'list', optional: false });
-const map = <T>(): Required<T> => ({ kind: 'map', optional: false });
+const region: Needed<string> = { kind: 'region', optional: false };
+const int: Needed<number> = { kind: 'int', optional: false };
+const text: Needed<string> = { kind: 'text', optional: false };
+const bool: Needed<boolean> = { kind: 'bool', optional: false };
+const list = <T>(): Needed<readonly T[]> => ({ kind: 'list', optional: false });
+const map = <T>(): Needed<T> => ({ kind: 'map', optional: false });
 /** Passed on unchecked: the rule words its own refusal. */
-const free = <T>(): Required<T> => ({ kind: 'free', optional: false });
-const opt = <T>(a: Required<T>): Arg<T, true> => ({ ...a, optional: true });
+const free = <T>(): Needed<T> => ({ kind: 'free', optional: false });
+const opt = <T>(a: Needed<T>): Arg<T, true> => ({ ...a, optional: true });
 
 const BUILD: readonly Phase[] = ['build'];
 const MARCH: readonly Phase[] = ['march'];
@@ -70,26 +70,18 @@ type Flat<T> = { [K in keyof T]: T[K] };
 export type CommandOf<K extends CommandName> = Flat<{ t: K } & ArgsOf<Table[K]['args']>>;
 export type Command = { [K in CommandName]: CommandOf<K> }[CommandName];
 
-export interface CommandResult {
-  ok: boolean;
-  /** The refusal text, when not ok. */
-  err?: string;
-  events: GameEvent[];
-  [field: string]: unknown;
-}
-
 /** A refusal text, or the command's own result fields (or nothing). */
-export type HandlerResult = string | Record<string, unknown> | null | void;
+type HandlerResult = string | Record<string, unknown> | null | void;
 type Handler<K extends CommandName> = (state: GameState, cmd: CommandOf<K>, player: PlayerId, events: GameEvent[]) => HandlerResult;
 
-const HANDLERS: { readonly [K in CommandName]: Handler<K> } = {
+const HANDLERS = {
   build: (s, c, p) => build(s, p, c.region, c.type, c.x, c.y),
   upgrade: (s, c, p) => upgrade(s, p, c.region, c.building),
   repair: (s, c, p) => repair(s, p, c.region, c.building),
-  repairAll: (s, c, p) => repairAllCommand(s, p, c.region),
+  repairAll: (s, c, p) => repairAll(s, p, c.region),
   demolish: (s, c, p) => demolish(s, p, c.region, c.building),
   moveBuilding: (s, c, p) => move(s, p, c.region, c.building, c.x, c.y),
-  autoLayout: (s, c, p) => autoLayoutCommand(s, p, c.region, c.skipRoles),
+  autoLayout: (s, c, p) => layOutProducers(s, p, c.region, c.skipRoles),
   // No count, or a count of nought, trains one.
   train: (s, c, p) => train(s, p, c.region, c.unit, c.n === undefined || c.n === null || c.n === 0 ? 1 : c.n),
   research: (s, c, p) => research(s, p, c.unit),
@@ -112,7 +104,18 @@ const HANDLERS: { readonly [K in CommandName]: Handler<K> } = {
   },
   endPhase: (s, _c, _p, events) => endPhase(s, events),
   backToBuild: (s, _c, p) => backToBuild(s, p),
-};
+} satisfies { readonly [K in CommandName]: Handler<K> };
+
+/** The fields an accepted command of kind `K` adds to its result. */
+type Outcome<K extends CommandName> = Exclude<ReturnType<(typeof HANDLERS)[K]>, string | null | undefined | void>;
+
+export type CommandResult<K extends CommandName = CommandName> = {
+  ok: boolean;
+  /** The refusal text, when not ok. */
+  err?: string;
+  events: GameEvent[];
+  [field: string]: unknown;
+} & ([Outcome<K>] extends [never] ? unknown : Partial<Outcome<K>>);
 
 export function hasHandler(t: string): boolean {
   return Object.hasOwn(HANDLERS, t);
@@ -168,9 +171,13 @@ function describe(cmd: unknown): string {
 
 /**
  * Acts for the current player. Refusals never change the state; only programming errors throw.
- * The type is a promise callers make; the checks below hold for anything that arrives from outside.
+ * The type is a promise callers make; the checks hold for anything that arrives from outside.
  */
-export function applyCommand(state: GameState, cmd: Command): CommandResult {
+export function applyCommand<C extends Command>(state: GameState, cmd: C): CommandResult<C['t']> {
+  return dispatch(state, cmd) as CommandResult<C['t']>;
+}
+
+function dispatch(state: GameState, cmd: Command): CommandResult {
   if (state.winner) return refuse('the game is over');
   const t: unknown = cmd !== null && typeof cmd === 'object' ? (cmd as { t?: unknown }).t : undefined;
   if (typeof t !== 'string' || !Object.hasOwn(COMMANDS, t)) {

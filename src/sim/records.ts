@@ -9,3 +9,8 @@ export function byCode(a: string, b: string): number {
 export function ownValue<T>(rec: Readonly<Record<string, T>>, key: string | null | undefined): T | undefined {
   return key != null && Object.hasOwn(rec, key) ? rec[key] : undefined;
 }
+
+/** A plain object (not null, not an array), as parsed JSON is checked before it is read. */
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

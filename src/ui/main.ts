@@ -15,6 +15,7 @@ import { initView } from './platform/view';
 import { defineMusic } from './sound/music';
 import { applyWarp } from './shell/warp';
 import { preloadSprites } from './render/sprites';
+import { loadTypefaces } from './render/typefaces';
 import { C } from '../sim/content';
 
 function applySwitches(): void {
@@ -95,4 +96,4 @@ function boot(): void {
   startLoop();
 }
 
-boot();
+void loadTypefaces().then(boot);

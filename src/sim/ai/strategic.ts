@@ -4,7 +4,7 @@
 import { C, regionPath } from '../content';
 import {
   applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
-  type Army, type Command, type GameEvent, type GameState, type PlayerId, type UnitMap,
+  type Army, type Command, type CommandResult, type GameEvent, type GameState, type PlayerId, type UnitMap,
 } from '../game';
 import { canMoveRing, ringActive, ringSeenBy } from '../rules/ring';
 import { battleSetupFor } from '../battle/setup';
@@ -26,7 +26,7 @@ export interface AttackGroup {
   power: number;
 }
 
-function issue(state: GameState, cmd: Command, events: GameEvent[]): ReturnType<typeof applyCommand> {
+function issue<C extends Command>(state: GameState, cmd: C, events: GameEvent[]): CommandResult<C['t']> {
   const r = applyCommand(state, cmd);
   if (r.ok) events.push(...r.events);
   return r;

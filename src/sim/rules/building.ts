@@ -201,7 +201,7 @@ export function autoLayout(
 }
 
 /** Repairs every ruined building the treasury can pay for, in the order they stand. */
-export function repairAllCommand(s: GameState, p: PlayerId, region: string): string | { repaired: number } {
+export function repairAll(s: GameState, p: PlayerId, region: string): string | { repaired: number } {
   if (!owns(s, p, region)) return 'not your region';
   let repaired = 0;
   for (const b of [...s.regions[region]!.buildings]) {
@@ -210,8 +210,8 @@ export function repairAllCommand(s: GameState, p: PlayerId, region: string): str
   return repaired > 0 ? { repaired } : 'nothing could be repaired';
 }
 
-/** Fills the base with producers in turn, leaving out any roles asked. */
-export function autoLayoutCommand(
+/** The standard layout, producers taken in turn, leaving out any roles asked. */
+export function layOutProducers(
   s: GameState, p: PlayerId, region: string, skip: readonly unknown[] | undefined,
 ): string | { placed: string[] } {
   if (!owns(s, p, region)) return 'not your region';

@@ -2,7 +2,10 @@
 // labels, toasts and buttons by what they say.
 
 export interface DrawnText {
+  /** As drawn, perhaps cut to a width with an ellipsis. */
   text: string;
+  /** The whole text the widget shows: what `text` was cut from, or the paragraph of a wrapped line. */
+  label: string;
   /** Where it was drawn: the anchor x (per `align`) and the vertical middle, logical pixels. */
   x: number;
   y: number;
@@ -25,8 +28,9 @@ export function textLogOn(): boolean {
   return enabled;
 }
 
-export function logText(entry: DrawnText): void {
-  if (enabled) current.push(entry);
+/** Notes a drawn text; without a `label` the text stands for itself. */
+export function logText(entry: Omit<DrawnText, 'label'> & { label?: string }): void {
+  if (enabled) current.push({ ...entry, label: entry.label ?? entry.text });
 }
 
 /** Ends the frame's log; the finished frame's texts become readable. */

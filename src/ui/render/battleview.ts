@@ -6,11 +6,11 @@ import type { Projectile } from '../../sim/battle/types';
 import { TW, TH, type IsoCam, type Pt2, depthOf, diamond, rotVec, toScreen, toScreenInto } from './iso';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
-import { bar, shade } from './widgets';
+import { shade } from './palette';
+import { FONT, bar } from './widgets';
+import type { Ctx } from './ctx';
 
 export { dirName } from './sprites';
-
-type Ctx = CanvasRenderingContext2D;
 
 // ---- ground ------------------------------------------------------------------------------------
 
@@ -516,7 +516,7 @@ export function drawFx(ctx: Ctx, cam: IsoCam, fx: FxStore, dt: number): void {
     } else if (isText(p)) {
       p.h += 1.2 * dt;
       toScreenInto(cam, p.gx, p.gy, s);
-      ctx.font = `bold ${14 * z}px "Avenir Next", "Segoe UI", Arial, sans-serif`;
+      ctx.font = `bold ${14 * z}px ${FONT}`;
       ctx.textAlign = 'center';
       ctx.textBaseline = 'middle';
       ctx.lineWidth = 3;

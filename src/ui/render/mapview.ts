@@ -4,7 +4,7 @@ import { C } from '../../sim/content';
 import { ASSET_V } from './asset_manifest';
 import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
-import { shade } from './widgets';
+import { shade } from './palette';
 
 export { shade };
 export type { MapImage };

@@ -1,8 +1,9 @@
 // Buildings drawn in code: keeps, barracks, towers, catapults, wall posts, producers and ruins.
 // The anchor is the centre of the footprint on the ground.
-import { shade } from './widgets';
+import type { Ctx } from './ctx';
+import { shade } from './palette';
 import {
-  type Ctx, type FactionStyle, type Pt, OUTLINE, PALETTE, styleOf, poly, ellipse, disc, stick, isoBox, faceQuad,
+  type FactionStyle, type Pt, OUTLINE, PALETTE, styleOf, poly, ellipse, disc, stick, isoBox, faceQuad,
   facePt, pyramidRoof, coneRoof, cylinder, crenels, flag, windowAt, pips, diamondPath,
 } from './procedural_shapes';
 

@@ -1,6 +1,7 @@
 // Ground patches and missiles drawn in code, for places that show them without a battlefield.
-import { shade } from './widgets';
-import { type Ctx, OUTLINE, disc, stick } from './procedural_shapes';
+import { shade } from './palette';
+import type { Ctx } from './ctx';
+import { OUTLINE, disc, stick } from './procedural_shapes';
 
 const TW = 44;
 const TH = 22;

@@ -1,8 +1,8 @@
 // Faction styles and the shape primitives the buildings and figures are made of.
 // Everything is drawn in logical px at zoom 1; callers scale the context.
-import { shade } from './widgets';
+import { shade } from './palette';
 
-export type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from './ctx';
 export type Pt = [number, number];
 
 /** Outline colour of everything drawn in code. */

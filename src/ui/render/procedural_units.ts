@@ -1,7 +1,8 @@
 // Figures drawn in code: chibi soldiers and heroes, their mounts, the big ent and trolls, the trebuchet.
 // The anchor is the figure's feet; every figure is drawn facing right and mirrored for the left.
-import { shade } from './widgets';
-import { type Ctx, type FactionStyle, OUTLINE, styleOf, poly, ellipse, disc, stick, roundRect } from './procedural_shapes';
+import { shade } from './palette';
+import type { Ctx } from './ctx';
+import { type FactionStyle, OUTLINE, styleOf, poly, ellipse, disc, stick, roundRect } from './procedural_shapes';
 
 export type Helm =
   | 'winged' | 'plume' | 'hood' | 'leaf' | 'hair' | 'legolas' | 'dwarf' | 'gimli' | 'cap' | 'orc' | 'uruk'

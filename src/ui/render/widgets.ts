@@ -4,18 +4,24 @@ import { input, inRect, captureInput } from '../platform/input';
 import { logText } from '../platform/textlog';
 import { cue } from '../sound/cue';
 
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from './ctx';
+import {
+  BAR_GREEN, BUTTON_COLORS, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
+  RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
+} from './palette';
+import { PANEL_SHADOW, box, card, roundRect } from './pieces';
+
+// the debug object's widgets carry these too
+export { INK, INK_SOFT, INK_RED, INK_GREEN, RES_COLOR, BUTTON_COLORS, shade, isDark, type ButtonColor } from './palette';
+export { roundRect } from './pieces';
 
 // --- design constants ---
 
-export const FONT = '"Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-export const TITLE_FONT = 'Georgia, "Times New Roman", serif';
-export const RING_FONT = 'VaelgardTitle, Georgia, serif';
-
-export const INK = '#3a2412';
-export const INK_SOFT = '#6b4a2a';
-export const INK_RED = '#b02a18';
-export const INK_GREEN = '#2f6b1f';
+// The shipped faces come first (assets/fonts); the system families only stand in for
+// characters they lack or when a face failed to load.
+export const FONT = '"Merriweather Sans", "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = 'Vollkorn, Georgia, "Times New Roman", serif';
+export const RING_FONT = 'VaelgardTitle, Vollkorn, Georgia, serif';
 
 export const PAD = 14;
 export const GAP = 8;
@@ -23,56 +29,6 @@ export const SPACE = Object.freeze({ xs: 4, sm: 8, md: 12, lg: 16, xl: 24 });
 export const TYPE = Object.freeze({ caption: 10, small: 11, body: 13, label: 14, title: 17, heading: 22 });
 export const BTN = Object.freeze({ sm: 28, md: 34, lg: 42 });
 export const HEADER = 44;
-export const RES_COLOR: Readonly<Record<string, string>> = Object.freeze({
-  gold: '#ffcf3a',
-  wood: '#b9773a',
-  stone: '#a9b0b8',
-  food: '#e05a4a',
-});
-
-export type ButtonColor = 'green' | 'blue' | 'red' | 'gold' | 'grey' | 'purple' | 'dark';
-
-export const BUTTON_COLORS: Readonly<Record<ButtonColor, readonly [string, string]>> = Object.freeze({
-  green: ['#8ee04a', '#4f9e1c'],
-  blue: ['#6ec6ff', '#2a74c9'],
-  red: ['#ff7b6b', '#c0321f'],
-  gold: ['#ffd968', '#d18f12'],
-  grey: ['#d7d2c6', '#8f8878'],
-  purple: ['#c99bff', '#7a45c4'],
-  dark: ['#6a5a48', '#3b2f22'],
-});
-
-const OUTLINE = '#2a1a0c';
-const TEXT_STROKE = 'rgba(42, 24, 10, 0.9)';
-
-// --- colours ---
-
-/** A colour from "#rrggbb": k < 0 darkens by the fraction -k, k > 0 lightens toward white. */
-export function shade(hex: string, k: number): string {
-  const n = parseInt(hex.slice(1, 7), 16);
-  const ch = [(n >> 16) & 255, (n >> 8) & 255, n & 255].map((c) =>
-    Math.trunc(k < 0 ? c * (1 + k) : c + (255 - c) * k),
-  );
-  return '#' + ch.map((c) => Math.max(0, Math.min(255, c)).toString(16).padStart(2, '0')).join('');
-}
-
-/** "#rgb" or "#rrggbb" darker than a mid brightness; any other form counts as light. */
-export function isDark(color: string): boolean {
-  let m = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(color);
-  let r: number, g: number, b: number;
-  if (m) {
-    r = parseInt(m[1]! + m[1]!, 16);
-    g = parseInt(m[2]! + m[2]!, 16);
-    b = parseInt(m[3]! + m[3]!, 16);
-  } else {
-    m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-    if (!m) return false;
-    r = parseInt(m[1]!, 16);
-    g = parseInt(m[2]!, 16);
-    b = parseInt(m[3]!, 16);
-  }
-  return (299 * r + 587 * g + 114 * b) / 1000 < 110;
-}
 
 // --- text ---
 
@@ -87,6 +43,8 @@ export interface TextOptions {
   strokeColor?: string;
   /** Letter spacing where the platform offers it, e.g. "1px". */
   spacing?: string;
+  /** For the record of drawn texts: the whole text this line was cut or wrapped from. */
+  label?: string;
 }
 
 const fontOf = (size: number, font: string, weight: string): string => `${weight} ${size}px ${font}`;
@@ -109,7 +67,7 @@ export function capHeight(ctx: Ctx): number {
 /** One line of text; y is the vertical middle of the capitals. */
 export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions = {}): void {
   const size = o.size ?? 14;
-  const color = o.color ?? '#fff';
+  const color = o.color ?? WHITE;
   const align = o.align ?? 'left';
   ctx.save();
   ctx.font = fontOf(size, o.font ?? FONT, o.weight ?? 'bold');
@@ -126,7 +84,7 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
   ctx.fillStyle = color;
   ctx.fillText(str, x, by);
   ctx.restore();
-  logText({ text: str, x, y, size, color, align });
+  logText({ text: str, label: o.label ?? str, x, y, size, color, align });
 }
 
 /** Width of a text at the given size, face and weight. */
@@ -160,7 +118,7 @@ export function fitLayout(ctx: Ctx, str: string, maxW: number, o: FitOptions = {
 /** Text squeezed into maxW; answers the size it was drawn at. */
 export function fitText(ctx: Ctx, str: string, x: number, y: number, maxW: number, o: FitOptions = {}): number {
   const fit = fitLayout(ctx, str, maxW, o);
-  text(ctx, fit.text, x, y, { ...o, size: fit.size });
+  text(ctx, fit.text, x, y, { ...o, size: fit.size, label: o.label ?? str });
   return fit.size;
 }
 
@@ -193,7 +151,7 @@ export function wrapText(ctx: Ctx, str: string, x: number, y: number, maxW: numb
   const size = o.size ?? 13;
   const lh = o.lineHeight ?? 1.3 * size;
   const lines = wrapLines(ctx, str, maxW, o);
-  lines.forEach((line, i) => text(ctx, line, x, y + i * lh, { ...o, size }));
+  lines.forEach((line, i) => text(ctx, line, x, y + i * lh, { ...o, size, label: o.label ?? str }));
   return (lines.length - 1) * lh + lh;
 }
 
@@ -204,27 +162,11 @@ export function sectionLabel(ctx: Ctx, str: string, x: number, y: number, o: Tex
 
 // --- shapes ---
 
-/** A rounded-rectangle path; the radius is clamped to half of each side. */
-export function roundRect(ctx: Ctx, x: number, y: number, w: number, h: number, r: number): void {
-  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
-  ctx.beginPath();
-  ctx.moveTo(x + rr, y);
-  ctx.lineTo(x + w - rr, y);
-  ctx.arcTo(x + w, y, x + w, y + rr, rr);
-  ctx.lineTo(x + w, y + h - rr);
-  ctx.arcTo(x + w, y + h, x + w - rr, y + h, rr);
-  ctx.lineTo(x + rr, y + h);
-  ctx.arcTo(x, y + h, x, y + h - rr, rr);
-  ctx.lineTo(x, y + rr);
-  ctx.arcTo(x, y, x + rr, y, rr);
-  ctx.closePath();
-}
-
 /** A pill-shaped track filled from the left. */
-export function bar(ctx: Ctx, x: number, y: number, w: number, h: number, frac: number, color = '#6fd13c'): void {
+export function bar(ctx: Ctx, x: number, y: number, w: number, h: number, frac: number, color = BAR_GREEN): void {
   ctx.save();
   roundRect(ctx, x, y, w, h, h / 2);
-  ctx.fillStyle = 'rgba(30, 18, 8, 0.75)';
+  ctx.fillStyle = fade(LINE_DARK, 0.75);
   ctx.fill();
   if (frac > 0) {
     const inner = w - 2;
@@ -250,37 +192,25 @@ export interface PanelOptions {
 /** A parchment card. It neither captures the pointer nor blocks clicks. */
 export function panel(ctx: Ctx, x: number, y: number, w: number, h: number, o: PanelOptions = {}): void {
   const r = o.r ?? 12;
-  ctx.save();
-  roundRect(ctx, x, y, w, h, r);
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.35)';
-  ctx.shadowBlur = 14;
-  ctx.shadowOffsetY = 4;
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, o.top ?? '#f4e6c4');
-  g.addColorStop(1, o.bottom ?? '#dcc597');
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.shadowColor = 'transparent';
-  ctx.shadowBlur = 0;
-  ctx.shadowOffsetY = 0;
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = '#4a2e16';
-  ctx.stroke();
+  card(ctx, x, y, w, h, {
+    r, fill: [o.top ?? PARCHMENT, o.bottom ?? PARCHMENT_SHADE], edge: PANEL_EDGE, edgeW: 3, shadow: PANEL_SHADOW,
+  });
   if (o.inner !== false) {
+    ctx.save();
     roundRect(ctx, x + 4, y + 4, w - 8, h - 8, Math.max(0, r - 4));
     ctx.lineWidth = 1;
-    ctx.strokeStyle = 'rgba(255, 250, 232, 0.7)';
+    ctx.strokeStyle = fade(GLINT, 0.7);
     ctx.stroke();
+    ctx.restore();
   }
-  ctx.restore();
   if (o.title) {
     const rw = Math.max(120, measure(ctx, o.title, 16, TITLE_FONT) + 40);
-    ribbon(ctx, x + w / 2 - rw / 2, y - 12, rw, 28, o.title, o.titleColor ?? '#8a2b1a');
+    ribbon(ctx, x + w / 2 - rw / 2, y - 12, rw, 28, o.title, o.titleColor ?? RIBBON);
   }
 }
 
 /** A title banner with a notched tail at each end. */
-export function ribbon(ctx: Ctx, x: number, y: number, w: number, h: number, label: string, color = '#8a2b1a'): void {
+export function ribbon(ctx: Ctx, x: number, y: number, w: number, h: number, label: string, color = RIBBON): void {
   const tail = Math.min(18, h * 0.7);
   const tailColor = shade(color, -0.35);
   ctx.save();
@@ -379,7 +309,7 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
 
   ctx.save();
   roundRect(ctx, x, y + 3, w, bh, r);
-  ctx.fillStyle = 'rgba(30, 18, 8, 0.85)';
+  ctx.fillStyle = fade(LINE_DARK, 0.85);
   ctx.fill();
   roundRect(ctx, x, by, w, bh, r);
   const g = ctx.createLinearGradient(0, by, 0, by + bh);
@@ -390,8 +320,8 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   ctx.save();
   ctx.clip();
   const gloss = ctx.createLinearGradient(0, by, 0, by + bh * 0.42);
-  gloss.addColorStop(0, 'rgba(255, 255, 255, 0.42)');
-  gloss.addColorStop(1, 'rgba(255, 255, 255, 0.08)');
+  gloss.addColorStop(0, fade(WHITE, 0.42));
+  gloss.addColorStop(1, fade(WHITE, 0.08));
   ctx.fillStyle = gloss;
   ctx.fillRect(x, by, w, bh * 0.42);
   ctx.restore();
@@ -401,7 +331,7 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   ctx.stroke();
   ctx.restore();
 
-  const color = disabled ? '#eee' : '#fff';
+  const color = disabled ? DISABLED_TEXT : WHITE;
   const cx = x + w / 2;
   const cy = by + bh / 2;
   if (o.icon) {
@@ -478,15 +408,8 @@ export function drawTooltip(ctx: Ctx, W: number, H: number): void {
   const lines = str.split('\n');
   const widths = lines.map((l) => measure(ctx, l, 12, FONT, 'normal'));
   const b = tooltipBox(widths, input.x, input.y, W, H);
-  ctx.save();
-  roundRect(ctx, b.x, b.y, b.w, b.h, 6);
-  ctx.fillStyle = 'rgba(24, 16, 9, 0.94)';
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = '#c9a24a';
-  ctx.stroke();
-  ctx.restore();
-  lines.forEach((l, i) => text(ctx, l, b.x + 8, b.y + 13 + i * 16, { size: 12, weight: 'normal', color: '#f3e7cc', stroke: false }));
+  box(ctx, b.x, b.y, b.w, b.h, 6, TIP_BG, TRIM);
+  lines.forEach((l, i) => text(ctx, l, b.x + 8, b.y + 13 + i * 16, { size: 12, weight: 'normal', color: TIP_TEXT, stroke: false }));
 }
 
 // --- toasts ---
@@ -503,7 +426,7 @@ export const TOAST_SECS = 3.2;
 const MAX_TOASTS = 3;
 
 /** A short message at the top centre; the same text again refreshes the one showing. */
-export function toast(msg: string, color = '#f7ecd2', secs = TOAST_SECS): void {
+export function toast(msg: string, color = TOAST_TEXT, secs = TOAST_SECS): void {
   const same = toasts.find((t) => t.msg === msg);
   if (same) {
     same.total = Math.max(same.total, secs + 0.25);
@@ -540,7 +463,7 @@ export function drawToasts(ctx: Ctx, W: number, dt: number): void {
     ctx.save();
     ctx.globalAlpha = alpha;
     roundRect(ctx, W / 2 - w / 2, cy - 14, w, 28, 14);
-    ctx.fillStyle = 'rgba(24, 15, 8, 0.88)';
+    ctx.fillStyle = fade(PLATE, 0.88);
     ctx.fill();
     ctx.restore();
     ctx.save();
@@ -650,12 +573,12 @@ export function costLine(ctx: Ctx, cost: Readonly<Record<string, number>> | null
   if (items.length === 0) return 0;
   const width = items.reduce((s, it) => s + it.w, 0) + 0.75 * size * (items.length - 1);
   if (o.measure) return width;
-  const color = o.color ?? '#fff';
+  const color = o.color ?? WHITE;
   let cx = o.align === 'center' ? x - width / 2 : o.align === 'right' ? x - width : x;
   for (const it of items) {
     resIcon(ctx, it.k, cx + (1.05 * size) / 2, y, size);
     const short = o.have !== undefined && it.amount > (o.have[it.k] ?? 0);
-    const c = short ? (isDark(color) ? INK_RED : '#ff7a6a') : color;
+    const c = short ? (isDark(color) ? INK_RED : SHORT_RED) : color;
     text(ctx, it.label, cx + 1.05 * size + 0.3 * size, y, { size, color: c });
     cx += it.w + 0.75 * size;
   }

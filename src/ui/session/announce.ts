@@ -3,6 +3,7 @@ import { C } from '../../sim/content';
 import type { GameEvent } from '../../sim/events';
 import type { GameState } from '../../sim/state';
 import type { SfxName } from '../sound/audio';
+import { BAD_NEWS, EYE_NEWS, HERO_NEWS, LIGHT_GOLD, WIZARD_NEWS, WIZARD_NOTE } from '../render/palette';
 
 export interface Announcement {
   text: string;
@@ -23,31 +24,31 @@ export function announcement(e: GameEvent, st: GameState | null): Announcement |
   const P = (pid: number | null | undefined): string => playerName(st, pid);
   switch (e.t) {
     case 'captured':
-      return { text: `${P(e.player)} captured ${regionName(e.region)}!`, color: '#ffe08a', sfx: null };
+      return { text: `${P(e.player)} captured ${regionName(e.region)}!`, color: LIGHT_GOLD, sfx: null };
     case 'heroFell':
-      return { text: `${heroName(e.hero)} has fallen!`, color: '#ff9a8a', sfx: null };
+      return { text: `${heroName(e.hero)} has fallen!`, color: BAD_NEWS, sfx: null };
     case 'heroLevel':
-      return { text: `${heroName(e.hero)} reached level ${e.lvl}!`, color: '#b8f0ff', sfx: 'upgrade' };
+      return { text: `${heroName(e.hero)} reached level ${e.lvl}!`, color: HERO_NEWS, sfx: 'upgrade' };
     case 'heroReturns':
-      return { text: `${heroName(e.hero)} returns.`, color: '#b8f0ff', sfx: null };
+      return { text: `${heroName(e.hero)} returns.`, color: HERO_NEWS, sfx: null };
     case 'eliminated':
-      return { text: `${P(e.player)} has fallen!`, color: '#ff9a8a', sfx: null };
+      return { text: `${P(e.player)} has fallen!`, color: BAD_NEWS, sfx: null };
     case 'ringRevealed':
-      return { text: 'The Eye has glimpsed the Ring-bearer!', color: '#ff8a3a', sfx: 'nazgul' };
+      return { text: 'The Eye has glimpsed the Ring-bearer!', color: EYE_NEWS, sfx: 'nazgul' };
     case 'ringClaimed':
-      return { text: `${P(e.player)} now guards the Ring-bearer.`, color: '#ffe08a', sfx: 'ring' };
+      return { text: `${P(e.player)} now guards the Ring-bearer.`, color: LIGHT_GOLD, sfx: 'ring' };
     case 'wizardSummoned':
       return {
         text: `${P(e.player)} summons ${heroName(e.wizard)} to ${regionName(e.region)} (${e.rounds} ${e.rounds > 1 ? 'turns' : 'turn'}).`,
-        color: '#e6eeff',
+        color: WIZARD_NEWS,
         sfx: null,
       };
     case 'wizardArrived':
-      return { text: `${heroName(e.wizard)} has come to ${regionName(e.region)}!`, color: '#e6eeff', sfx: 'ability' };
+      return { text: `${heroName(e.wizard)} has come to ${regionName(e.region)}!`, color: WIZARD_NEWS, sfx: 'ability' };
     case 'wizardLeft':
-      return { text: `${heroName(e.wizard)} ${e.why}.`, color: '#d8dde8', sfx: null };
+      return { text: `${heroName(e.wizard)} ${e.why}.`, color: WIZARD_NOTE, sfx: null };
     case 'starve':
-      return { text: `${P(e.player)}'s armies are starving!`, color: '#ff9a8a', sfx: null };
+      return { text: `${P(e.player)}'s armies are starving!`, color: BAD_NEWS, sfx: null };
     default:
       return null;
   }

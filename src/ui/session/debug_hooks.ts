@@ -11,7 +11,7 @@ export interface AiHooks {
 
 const ai: AiHooks = {};
 
-/** Lets the computer opponent's module plug its operations into the debug object and the warps. */
+/** Plugs the computer opponent's operations into the debug object and the warps (the map scene does, at load). */
 export function provideAi(hooks: AiHooks): void {
   Object.assign(ai, hooks);
 }

@@ -2,9 +2,10 @@
 import { checkInvariants, deserialize } from '../../sim/game';
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
+import { memory } from './memory';
 import { refusalText, S } from './session';
+import { LIGHT_RED } from '../render/palette';
 
-const ERROR_RED = '#ffb0a0';
 const NOT_A_SAVE = "That file isn't a Vaelgard save.";
 
 /** Hands the running game to the host when its menu asks for an export. */
@@ -13,16 +14,16 @@ export function exportForHost(): void {
   if (!b || typeof b.exportSave !== 'function') return;
   const text = S.exportJSON();
   if (!text) {
-    toast('There is no game to export.', ERROR_RED);
+    toast('There is no game to export.', LIGHT_RED);
     return;
   }
   try {
     Promise.resolve(b.exportSave(text)).then(
       (ok) => { if (ok) toast('Save exported.'); },
-      () => toast('The save could not be exported.', ERROR_RED, 4),
+      () => toast('The save could not be exported.', LIGHT_RED, 4),
     );
   } catch {
-    toast('The save could not be exported.', ERROR_RED, 4);
+    toast('The save could not be exported.', LIGHT_RED, 4);
   }
 }
 
@@ -31,15 +32,15 @@ export function importFromHost(text: string): boolean {
   try {
     // Only a save that reads like a slot save and passes the consistency check is installed.
     if (checkInvariants(deserialize(text)).length > 0) {
-      toast(NOT_A_SAVE, ERROR_RED);
+      toast(NOT_A_SAVE, LIGHT_RED);
       return false;
     }
     S.loadJSON(text);
   } catch (e) {
-    toast(refusalText(e, NOT_A_SAVE), ERROR_RED);
+    toast(refusalText(e, NOT_A_SAVE), LIGHT_RED);
     return false;
   }
-  S.lastHuman = null;
+  memory.lastHuman = null;
   if (S.scenes.turnstart) S.go('turnstart');
   return true;
 }

@@ -17,6 +17,7 @@ import { S } from '../session/session';
 import { lastFrameTexts, type DrawnText } from '../platform/textlog';
 import { view } from '../platform/view';
 import { aiHooks, debugMembers } from '../session/debug_hooks';
+import { LIGHT_RED } from '../render/palette';
 
 /** 32-bit FNV-1a over every 16th byte (the red byte of every fourth pixel), as hex. */
 export function pictureHash(data: ArrayLike<number>): string {
@@ -59,7 +60,7 @@ export interface DebugObject {
   C: typeof C;
   save(slot?: string): Promise<boolean>;
   load(slot?: string): boolean;
-  cmd(command: Command): CommandResult;
+  cmd<C extends Command>(command: C): CommandResult<C['t']>;
   go(name: string, args?: Record<string, unknown>): void;
   newGame(setup: GameSetup): void;
   runAI(turns?: number): string;
@@ -154,7 +155,7 @@ export function installTestKeys(): void {
     }
     if (keyHit('F3')) {
       if (!ai.aiPlayTurn) {
-        toast('the computer opponent is not part of the game yet', '#ffb0a0');
+        toast('the computer opponent is not part of the game yet', LIGHT_RED);
       } else {
         ai.aiPlayTurn(st);
         if (S.scenes.turnstart) S.go('turnstart');

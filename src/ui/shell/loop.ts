@@ -7,6 +7,7 @@ import { S } from '../session/session';
 import { flushTextLog } from '../platform/textlog';
 import { beginFrame, view } from '../platform/view';
 import { frameHooks, frameTime, setFrameTime } from '../platform/frame_clock';
+import { ERROR_BAR, WHITE } from '../render/palette';
 
 export const MAX_DT = 0.05;
 export const MIN_FRAME_MS = 15;
@@ -29,10 +30,10 @@ function errorBar(ctx: CanvasRenderingContext2D, e: unknown): void {
   // unwind whatever the scene left saved, then draw in logical pixels again
   for (let i = 0; i < 64; i++) ctx.restore();
   beginFrame();
-  ctx.fillStyle = '#7a1010';
+  ctx.fillStyle = ERROR_BAR;
   ctx.fillRect(0, 0, view.W, 40);
   ctx.font = `bold 14px ${FONT}`;
-  text(ctx, 'Error: ' + msg, 10, 24 - capHeight(ctx) / 2, { size: 14, color: '#fff', stroke: false });
+  text(ctx, 'Error: ' + msg, 10, 24 - capHeight(ctx) / 2, { size: 14, color: WHITE, stroke: false });
 }
 
 function guarded(ctx: CanvasRenderingContext2D, fn: () => void): boolean {

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
 import {
-  applyCommand, backToBuild, currentPlayer, hashState, newGame, setInvariants, type GameState,
+  applyCommand, backToBuild, currentPlayer, hashState, newGame, setInvariants, type Command, type GameState,
 } from '../../../src/sim/game';
+import type { BattleResult } from '../../../src/sim/battle/types';
 import { armyIn, four } from './fixtures';
 
 beforeEach(() => setInvariants(true));
@@ -78,6 +79,21 @@ describe('dispatch', () => {
     const s = four();
     ok(s, { t: 'endPhase' });
     refused(s, cmd, err);
+  });
+
+  it('types a command from the table: what a caller could get wrong does not compile, yet is refused the same', () => {
+    const s = four();
+    const typed = (cmd: Command, err: string): void => refused(s, cmd, err);
+    // @ts-expect-error no such command
+    typed({ t: 'fly' }, 'unknown command fly');
+    // @ts-expect-error a required argument left out
+    typed({ t: 'demolish', region: 'minas_tirith' }, 'building is missing');
+    // @ts-expect-error an argument of the wrong type
+    typed({ t: 'train', region: 'minas_tirith', unit: 'gondor_soldier', n: '2' }, 'n must be a whole number');
+    expectTypeOf(applyCommand(s, { t: 'autoLayout', region: 'minas_tirith' }).placed).toEqualTypeOf<string[] | undefined>();
+    ok(s, { t: 'endPhase' });
+    expectTypeOf(applyCommand(s, { t: 'split', army: -1 }).army).toEqualTypeOf<number | undefined>();
+    expectTypeOf(applyCommand(s, { t: 'battle' }).result).toEqualTypeOf<BattleResult | null | undefined>();
   });
 });
 

@@ -3,7 +3,9 @@ import { hashState } from '../../../src/sim/state';
 import { announcement } from '../../../src/ui/session/announce';
 import { useBridge, type HostBridge } from '../../../src/ui/platform/bridge';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
-import { loadSettings, registerScene, S, SAVE_PREFIX, treasuryKey } from '../../../src/ui/session/session';
+import { treasuryKey } from '../../../src/ui/session/memory';
+import { SAVE_PREFIX } from '../../../src/ui/session/saves';
+import { loadSettings, registerScene, S } from '../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 
 const SETUP = { seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }] };
@@ -46,16 +48,14 @@ function diskBridge(files: Record<string, string> = {}, opts: { failWrites?: boo
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('scenes', () => {
-  it('switches with exit before enter, clears the overlay, and refuses unknown names', () => {
+  it('switches with exit before enter, and refuses unknown names', () => {
     const calls: string[] = [];
     registerScene('one', { frame() {}, exit: () => calls.push('exit one') });
     registerScene('two', { frame() {}, enter: (a) => calls.push('enter two ' + JSON.stringify(a)) });
     S.go('one');
-    S.overlay = 'menu';
     S.go('two');
     S.go('one', { x: 1 });
     expect(calls).toEqual(['exit one', 'enter two {}']);
-    expect(S.overlay).toBeNull();
     expect(S.sceneName).toBe('one');
     expect(() => S.go('nowhere')).toThrow('no scene nowhere');
     expect(S.sceneName).toBe('one');

@@ -7,18 +7,22 @@ import {
 import type { BuildingRole } from '../../../data/types';
 import { cue } from '../../sound/cue';
 import { input } from '../../platform/input';
+import type { Ctx } from '../../render/ctx';
+import { band, box, card, trayBand } from '../../render/pieces';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, FONT, GAP, HEADER, INK, INK_RED, INK_SOFT, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure,
-  modal, panel, roundRect, shade, text, toast, tooltip, type IconFn,
+  BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure, modal, panel,
+  roundRect, text, toast, tooltip, type IconFn,
 } from '../../render/widgets';
 import {
   CHIP_ROLES, GARRISON_W, GARRISON_ROW, HEAD_H, PANEL_W, SHOP_H, STRIP_H, STRIP_W, atCap, capFor, cardPitch, cardScale,
   garrisonHeight, garrisonRows, keepLine, panelHeight, panelRows, roleOf, shopCapText, toolHint, troopCount, type Rect,
 } from './state';
-
-export const ERROR_RED = '#ffb0a0';
-export const LIGHT_GOLD = '#ffe08a';
+import {
+  BAR_BOTTOM, CARD_DARK_BOTTOM, CARD_DARK_TOP, CARD_DIM_BOTTOM, CARD_DIM_TOP, IVORY, BAR_TOP, BLACK, CAPTION, CREAM_SOFT, CREAM_TITLE, DANGER_BADGE, GOLD_DEEP,
+  GOLD_GLINT_SOFT, GOLD_LIGHT, GOLD_MARK, INK, INK_GREEN, INK_HERO_DEEP, INK_ON_GOLD, INK_RED, INK_SOFT, LIGHT_RED,
+  LINE_DARK, OUTLINE, OUTLINE_DEEP, PANEL_EDGE, PLATE, SUBTITLE, TRIM, WHITE, fade, shade,
+} from '../../render/palette';
 
 /** What the panels read and change of the editor. */
 export interface EditorState {
@@ -88,7 +92,7 @@ function turnIcon(dir: 1 | -1): IconFn {
     ctx.save();
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    for (const [w, col] of [[4.5, 'rgba(30, 18, 8, 0.9)'], [2.2, '#fff']] as const) {
+    for (const [w, col] of [[4.5, fade(LINE_DARK, 0.9)], [2.2, WHITE]] as const) {
       ctx.beginPath();
       ctx.arc(cx, cy, r, a0, a1, dir < 0);
       ctx.lineWidth = w;
@@ -108,9 +112,9 @@ function turnIcon(dir: 1 | -1): IconFn {
     ctx.lineTo(ex + nx * hl * 0.7, ey + ny * hl * 0.7);
     ctx.lineTo(ex - nx * hl * 0.7, ey - ny * hl * 0.7);
     ctx.closePath();
-    ctx.fillStyle = '#fff';
+    ctx.fillStyle = WHITE;
     ctx.lineWidth = 1.5;
-    ctx.strokeStyle = 'rgba(30, 18, 8, 0.9)';
+    ctx.strokeStyle = fade(LINE_DARK, 0.9);
     ctx.stroke();
     ctx.fill();
     ctx.restore();
@@ -120,7 +124,7 @@ function turnIcon(dir: 1 | -1): IconFn {
 export const TURN_LEFT = turnIcon(-1);
 export const TURN_RIGHT = turnIcon(1);
 
-function pointerIcon(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: number, color: string): void {
+function pointerIcon(ctx: Ctx, cx: number, cy: number, s: number, color: string): void {
   const k = s / 24;
   const pts: Array<[number, number]> = [[-6, -11], [-6, 8], [-1.5, 4], [2, 11.5], [5, 10], [1.8, 2.8], [7.5, 2.8]];
   ctx.save();
@@ -131,58 +135,43 @@ function pointerIcon(ctx: CanvasRenderingContext2D, cx: number, cy: number, s: n
   ctx.fill();
   ctx.lineJoin = 'round';
   ctx.lineWidth = 1.8;
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   ctx.restore();
 }
 
 // ---- header ------------------------------------------------------------------------------------
 
-export function drawHeaderBand(ctx: CanvasRenderingContext2D, W: number): void {
-  ctx.save();
-  const g = ctx.createLinearGradient(0, 0, 0, HEAD_H);
-  g.addColorStop(0, '#4a3420');
-  g.addColorStop(1, '#2c1d10');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, HEAD_H);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
-  ctx.fillRect(0, HEAD_H, W, 3);
-  ctx.fillStyle = '#c9a24a';
-  ctx.fillRect(0, HEAD_H - 2, W, 2);
-  ctx.restore();
+export function drawHeaderBand(ctx: Ctx, W: number): void {
+  band(ctx, 0, W, HEAD_H, [BAR_TOP, BAR_BOTTOM], [[HEAD_H, 3, fade(BLACK, 0.35)], [HEAD_H - 2, 2, TRIM]]);
 }
 
 /** The region's name and the keep line under it. */
-export function drawTitle(ctx: CanvasRenderingContext2D, name: string, rs: RegionState, readOnly: boolean): void {
-  fitText(ctx, name, PAD, 17, 200, { size: 19, font: TITLE_FONT, color: '#f6e7c1', minSize: 12 });
-  fitText(ctx, keepLine(rs, readOnly), PAD, 38, 200, { size: 12, weight: 'normal', color: '#d9c49a', stroke: false, minSize: 9 });
+export function drawTitle(ctx: Ctx, name: string, rs: RegionState, readOnly: boolean): void {
+  fitText(ctx, name, PAD, 17, 200, { size: 19, font: TITLE_FONT, color: CREAM_TITLE, minSize: 12 });
+  fitText(ctx, keepLine(rs, readOnly), PAD, 38, 200, { size: 12, weight: 'normal', color: SUBTITLE, stroke: false, minSize: 9 });
 }
 
 /** While scouting: whose base this is, by the map's colour of its holder, just left of x1. */
-export function drawHolder(ctx: CanvasRenderingContext2D, label: string, color: string, x1: number): void {
+export function drawHolder(ctx: Ctx, label: string, color: string, x1: number): void {
   const w = measure(ctx, label, 13) + 38;
   const x = x1 - w;
   const y = (HEAD_H - 28) / 2;
+  box(ctx, x, y, w, 28, 14, fade(BLACK, 0.3), fade(TRIM, 0.45));
   ctx.save();
-  roundRect(ctx, x, y, w, 28, 14);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = 'rgba(201, 162, 74, 0.45)';
-  ctx.stroke();
   ctx.beginPath();
   ctx.arc(x + 16, y + 14, 6, 0, Math.PI * 2);
   ctx.fillStyle = color;
   ctx.fill();
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#1e130a';
+  ctx.strokeStyle = OUTLINE_DEEP;
   ctx.stroke();
   ctx.restore();
-  text(ctx, label, x + 28, y + 14, { size: 13, color: '#f1e4c4' });
+  text(ctx, label, x + 28, y + 14, { size: 13, color: CREAM_SOFT });
 }
 
 /** Chip width and label size for the space between x0 and x1. */
-export function chipFit(ctx: CanvasRenderingContext2D, space: number): { w: number; size: number } {
+export function chipFit(ctx: Ctx, space: number): { w: number; size: number } {
   let size = TYPE.caption;
   const widthAt = (z: number): number =>
     Math.max(...CHIP_ROLES.map(([, l]) => measure(ctx, l.toUpperCase(), z, FONT, 'bold') + l.length)) + 24;
@@ -194,7 +183,7 @@ export function chipFit(ctx: CanvasRenderingContext2D, space: number): { w: numb
   return { w, size };
 }
 
-export function drawChips(ctx: CanvasRenderingContext2D, rs: RegionState, x0: number, x1: number): void {
+export function drawChips(ctx: Ctx, rs: RegionState, x0: number, x1: number): void {
   const space = x1 - x0;
   const { w, size } = chipFit(ctx, space);
   const total = 5 * w + 4 * GAP;
@@ -204,36 +193,22 @@ export function drawChips(ctx: CanvasRenderingContext2D, rs: RegionState, x0: nu
   for (const [role, label] of CHIP_ROLES) {
     const n = countRole(rs, role);
     const cap = capFor(rs, role);
-    ctx.save();
-    roundRect(ctx, x, y, w, h, 8);
-    ctx.fillStyle = 'rgba(0, 0, 0, 0.28)';
-    ctx.fill();
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = 'rgba(201, 162, 74, 0.45)';
-    ctx.stroke();
-    ctx.restore();
-    text(ctx, label.toUpperCase(), x + w / 2, y + 11, { size, color: '#cdb78a', align: 'center', spacing: '1px', stroke: false });
-    const col = cap === 0 ? 'rgba(255, 255, 255, 0.38)' : n >= cap ? '#ffd24a' : '#ffffff';
+    box(ctx, x, y, w, h, 8, fade(BLACK, 0.28), fade(TRIM, 0.45));
+    text(ctx, label.toUpperCase(), x + w / 2, y + 11, { size, color: CAPTION, align: 'center', spacing: '1px', stroke: false });
+    const col = cap === 0 ? fade(WHITE, 0.38) : n >= cap ? GOLD_MARK : WHITE;
     text(ctx, `${n}/${cap}`, x + w / 2, y + 27, { size: 14, color: col, align: 'center', stroke: cap !== 0 });
     x += w + GAP;
   }
 }
 
 /** The treasury strip and the garrison toggle beside it, which opens and closes the list. */
-export function drawStrip(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout): void {
+export function drawStrip(ctx: Ctx, st: GameState, ed: EditorState, L: Layout): void {
   if (!L.strip || !L.toggle) return;
   const me = st.players[st.turnIdx]!;
   const have: Record<string, number> = {};
   for (const r of C.RESOURCES) have[r] = Math.floor(me.res[r] ?? 0);
   const w = Math.min(STRIP_W - 150, costLine(ctx, have, 0, 0, { size: 13, measure: true }) + 24);
-  ctx.save();
-  roundRect(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2);
-  ctx.fillStyle = 'rgba(24, 15, 8, 0.72)';
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = 'rgba(201, 162, 74, 0.5)';
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2, fade(PLATE, 0.72), fade(TRIM, 0.5));
   costLine(ctx, have, L.strip.x + 12, L.strip.y + STRIP_H / 2, { size: 13 });
   const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
   const label = `Garrison · ${troopCount(army)}`;
@@ -249,7 +224,7 @@ export function drawStrip(ctx: CanvasRenderingContext2D, st: GameState, ed: Edit
 
 // ---- garrison list -----------------------------------------------------------------------------
 
-export function drawGarrison(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, r: Rect, clock: number): void {
+export function drawGarrison(ctx: Ctx, st: GameState, ed: EditorState, r: Rect, clock: number): void {
   const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
   const rows = garrisonRows(army);
   panel(ctx, r.x, r.y, r.w, r.h, { r: 10 });
@@ -260,12 +235,12 @@ export function drawGarrison(ctx: CanvasRenderingContext2D, st: GameState, ed: E
   rows.forEach((row, i) => {
     const y = r.y + 12 + i * GARRISON_ROW;
     if (i > 0) {
-      ctx.fillStyle = 'rgba(74, 46, 22, 0.25)';
+      ctx.fillStyle = fade(PANEL_EDGE, 0.25);
       ctx.fillRect(r.x + 12, y, r.w - 24, 1);
     }
     drawUnitSprite(ctx, row.type, r.x + 30, y + GARRISON_ROW - 5, { dir8: 'south', fitH: 32, t: clock + i * 0.3 });
     fitText(ctx, row.name, r.x + 56, y + GARRISON_ROW / 2, r.w - 56 - 60, { size: 13, color: INK, minSize: 10 });
-    text(ctx, row.count, r.x + r.w - 14, y + GARRISON_ROW / 2, { size: 13, color: row.hero ? '#8a5a0a' : INK, align: 'right' });
+    text(ctx, row.count, r.x + r.w - 14, y + GARRISON_ROW / 2, { size: 13, color: row.hero ? INK_HERO_DEEP : INK, align: 'right' });
   });
 }
 
@@ -276,7 +251,7 @@ export interface PanelHooks {
   run(command: Record<string, unknown> & { t: string }): boolean;
 }
 
-export function drawBuildingPanel(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, b: BuildingInstance, r: Rect, hooks: PanelHooks): void {
+export function drawBuildingPanel(ctx: Ctx, st: GameState, ed: EditorState, b: BuildingInstance, r: Rect, hooks: PanelHooks): void {
   const def = bdef(b);
   const box = modal(ctx, r.x, r.y, r.w, r.h, { title: def.name, capture: false });
   if (box.closed) {
@@ -317,7 +292,7 @@ export function drawBuildingPanel(ctx: CanvasRenderingContext2D, st: GameState, 
     }
     bx += uw + GAP;
   } else {
-    text(ctx, 'Fully upgraded', x, lineY, { size: 12, color: '#2f6b1f' });
+    text(ctx, 'Fully upgraded', x, lineY, { size: 12, color: INK_GREEN });
   }
   if (def.role === 'keep') return;
   if (button(ctx, bx, rowY, 64, 34, 'Move', { color: 'blue', size: 14 })) {
@@ -353,12 +328,12 @@ export function pickCard(st: GameState, ed: EditorState, type: string): void {
     return;
   }
   if (atCap(rs, role)) {
-    toast(shopCapText(type), ERROR_RED);
+    toast(shopCapText(type), LIGHT_RED);
     cue('error');
     return;
   }
   if (!canAfford(st.players[st.turnIdx]!.res, C.BUILDINGS[type]!.levels[0]?.cost)) {
-    toast('Not enough resources.', ERROR_RED);
+    toast('Not enough resources.', LIGHT_RED);
     cue('error');
     return;
   }
@@ -370,21 +345,11 @@ export function pickCard(st: GameState, ed: EditorState, type: string): void {
   toast(toolHint(type));
 }
 
-export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: EditorState, L: Layout, faction: string): void {
+export function drawShop(ctx: Ctx, st: GameState, ed: EditorState, L: Layout, faction: string): void {
   if (!L.shop) return;
-  const { W, H } = L;
+  const { W } = L;
   const top = L.shop.y;
-  ctx.save();
-  const g = ctx.createLinearGradient(0, top, 0, H);
-  g.addColorStop(0, '#3b2a18');
-  g.addColorStop(1, '#1f150b');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, top, W, SHOP_H);
-  ctx.fillStyle = '#c9a24a';
-  ctx.fillRect(0, top, W, 2);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.3)';
-  ctx.fillRect(0, top - 3, W, 3);
-  ctx.restore();
+  trayBand(ctx, top, W, SHOP_H, TRIM, [[-3, 3, fade(BLACK, 0.3)]]);
 
   const types = shopTypes(st);
   const n = types.length + 1;
@@ -402,9 +367,9 @@ export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: Edito
     const active = !ed.tool && ed.moving === null;
     const over = inRectLocal(x, y, cw, ch);
     cardFrame(ctx, x, y, cw, ch, active, over, false);
-    fitText(ctx, 'Select', x + cw / 2, y + 13, cw - 10, { size: 12, align: 'center', color: active ? '#3a2412' : '#f6e7c1', minSize: 9 });
-    pointerIcon(ctx, x + cw / 2, y + 42, 30, active ? '#fff8e0' : '#f1e4c4');
-    text(ctx, 'Esc', x + cw / 2, y + ch - 12, { size: 11, color: active ? '#5a3a16' : '#cdb78a', align: 'center', stroke: false });
+    fitText(ctx, 'Select', x + cw / 2, y + 13, cw - 10, { size: 12, align: 'center', color: active ? INK : CREAM_TITLE, minSize: 9 });
+    pointerIcon(ctx, x + cw / 2, y + 42, 30, active ? IVORY : CREAM_SOFT);
+    text(ctx, 'Esc', x + cw / 2, y + ch - 12, { size: 11, color: active ? INK_ON_GOLD : CAPTION, align: 'center', stroke: false });
     if (over) tooltip('Select: pick a building to upgrade, move or remove (Esc)');
     if (hit(x, y, cw, ch)) {
       ed.tool = null;
@@ -423,7 +388,7 @@ export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: Edito
     const active = ed.tool === type;
     const over = inRectLocal(x, y, cw, ch);
     cardFrame(ctx, x, y, cw, ch, active, over, full);
-    fitText(ctx, def.name, x + cw / 2, y + 12, cw - 10, { size: 11, align: 'center', color: active ? '#3a2412' : '#f6e7c1', minSize: 8 });
+    fitText(ctx, def.name, x + cw / 2, y + 12, cw - 10, { size: 11, align: 'center', color: active ? INK : CREAM_TITLE, minSize: 8 });
     ctx.save();
     roundRect(ctx, x + 3, y + 22, cw - 6, ch - 40, 6);
     ctx.clip();
@@ -435,16 +400,16 @@ export function drawShop(ctx: CanvasRenderingContext2D, st: GameState, ed: Edito
     const cost = def.levels[0]?.cost ?? {};
     const cwid = costLine(ctx, cost, 0, 0, { size: 11, measure: true });
     const cs = cwid > cw - 8 ? 10 : 11;
-    costLine(ctx, cost, x + cw / 2, y + ch - 10, { size: cs, align: 'center', have: me.res, color: active ? '#3a2412' : '#ffffff' });
+    costLine(ctx, cost, x + cw / 2, y + ch - 10, { size: cs, align: 'center', have: me.res, color: active ? INK : WHITE });
     // count and cap of the role
     const pill = `${count}/${cap}`;
     const pw = measure(ctx, pill, 10) + 10;
     ctx.save();
     roundRect(ctx, x + cw - pw - 5, y + 23, pw, 15, 7.5);
-    ctx.fillStyle = full ? '#b8321f' : 'rgba(24, 15, 8, 0.8)';
+    ctx.fillStyle = full ? DANGER_BADGE : fade(PLATE, 0.8);
     ctx.fill();
     ctx.restore();
-    text(ctx, pill, x + cw - pw / 2 - 5, y + 30.5, { size: 10, color: '#fff', align: 'center', stroke: false });
+    text(ctx, pill, x + cw - pw / 2 - 5, y + 30.5, { size: 10, color: WHITE, align: 'center', stroke: false });
     if (over) tooltip(cardTip(type));
     if (hit(x, y, cw, ch)) pickCard(st, ed, type);
   });
@@ -461,31 +426,20 @@ function inRectLocal(x: number, y: number, w: number, h: number): boolean {
   return input.x >= x && input.x < x + w && input.y >= y && input.y < y + h;
 }
 
-function cardFrame(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, active: boolean, over: boolean, dim: boolean): void {
-  ctx.save();
-  roundRect(ctx, x, y + 3, w, h - 3, 9);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  ctx.fill();
-  roundRect(ctx, x, y, w, h - 3, 9);
-  let top = active ? '#ffd968' : '#5a4630';
-  let bottom = active ? '#d18f12' : '#3a2a1a';
+function cardFrame(ctx: Ctx, x: number, y: number, w: number, h: number, active: boolean, over: boolean, dim: boolean): void {
+  let top = active ? GOLD_LIGHT : CARD_DARK_TOP;
+  let bottom = active ? GOLD_DEEP : CARD_DARK_BOTTOM;
   if (dim && !active) {
-    top = '#44382a';
-    bottom = '#2e251b';
+    top = CARD_DIM_TOP;
+    bottom = CARD_DIM_BOTTOM;
   }
   if (over) {
     top = shade(top, 0.14);
     bottom = shade(bottom, 0.14);
   }
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, top);
-  g.addColorStop(1, bottom);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = active ? 2.5 : 1.5;
-  ctx.strokeStyle = active ? '#fff3c0' : '#1e130a';
-  ctx.stroke();
-  ctx.restore();
+  card(ctx, x, y, w, h, {
+    r: 9, foot: fade(BLACK, 0.45), fill: [top, bottom], edge: active ? GOLD_GLINT_SOFT : OUTLINE_DEEP, edgeW: active ? 2.5 : 1.5,
+  });
 }
 
 /** The rectangles that keep clicks from the field, registered before anything is drawn. */

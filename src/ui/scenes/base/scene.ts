@@ -18,9 +18,12 @@ import {
   pickBuilding, roleOf, seeThrough, type Beat,
 } from './state';
 import {
-  LIGHT_GOLD, TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
+  TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
   drawTitle, layoutFor, pickCard, shieldAll, type EditorState, type Layout,
 } from './panels';
+import {
+  BLACK, LIGHT_GOLD, PLACE_BAD, PLACE_BAD_EDGE, PLACE_OK, PLACE_OK_EDGE, WHITE, fade,
+} from '../../render/palette';
 
 interface Editor extends EditorState {
   cam: IsoCam;
@@ -178,10 +181,209 @@ function buildArea(ctx: CanvasRenderingContext2D): void {
   diamond(ctx, ed.cam, BUILD_MIN, BUILD_MIN, n, n);
   ctx.setLineDash([6, 5]);
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.35)';
+  ctx.strokeStyle = fade(WHITE, 0.35);
   ctx.stroke();
   ctx.restore();
 }
+
+/** What a part of the editor sees of the frame it is drawn in. */
+interface BaseFrame {
+  ctx: CanvasRenderingContext2D;
+  st: GameState;
+  rs: RegionState;
+  L: Layout;
+  cam: IsoCam;
+  selected: BuildingInstance | null;
+  moving: BuildingInstance | null;
+  /** A building is being placed or moved. */
+  placing: boolean;
+  faction: string;
+  /** The grid point under the pointer, and whether the pointer is over the open field. */
+  g: { x: number; y: number };
+  overField: boolean;
+  /** Buildings drawn faint so the ghost shows through them. */
+  faint: Set<number> | null;
+  inBand(y: number): boolean;
+}
+
+/** One part of the editor: it draws and takes the input that belongs to it; true ends the frame. */
+interface BasePart {
+  id: string;
+  draw(f: BaseFrame): boolean | void;
+}
+
+/** Background, ground and the build area. */
+function groundPart({ ctx, L, cam }: BaseFrame): void {
+  background(ctx, L);
+  drawGround(ctx, cam, grid(), C.REGIONS[ed.region]?.terrain ?? 'grass');
+  if (!ed.readOnly) buildArea(ctx);
+}
+
+/** The buildings, the patrols while scouting, and the edge of the picked building. */
+function fieldPart({ ctx, st, rs, cam, selected, faction, faint }: BaseFrame): void {
+  const fbs: FieldBuilding[] = [];
+  for (const b of rs.buildings) {
+    if (b.id === ed.moving) continue;
+    fbs.push({
+      id: b.id, type: b.type, x: b.x, y: b.y, lvl: b.lvl, ruined: b.ruined, faction,
+      highlight: b.id === ed.selected ? fade(WHITE, 0.25) : null,
+      hover: b.id === ed.hovered && b.id !== ed.selected,
+      alpha: faint?.has(b.id) ? 0.3 : undefined,
+    });
+  }
+  // patrols while scouting
+  const units: FieldUnit[] = [];
+  if (ed.readOnly) {
+    patrolFigures(st, ed.region).forEach((f, i) => {
+      const pose = patrolAt(beatOf(rs, i), i, ed.clock, cam);
+      units.push({ type: f.type, gx: pose.gx, gy: pose.gy, dir8: pose.dir8, dirSign: pose.dirSign, t: ed.clock + 0.37 * i, moving: pose.moving, hero: f.hero });
+    });
+  }
+  if (selected && selected.id !== ed.moving) {
+    // the footprint's edge, so the pick reads on pale ground too
+    const sz = C.BUILDINGS[selected.type]?.size ?? 1;
+    ctx.save();
+    diamond(ctx, cam, selected.x, selected.y, sz, sz);
+    ctx.lineWidth = 2;
+    ctx.lineJoin = 'round';
+    ctx.strokeStyle = fade(WHITE, 0.9);
+    ctx.shadowColor = fade(BLACK, 0.5);
+    ctx.shadowBlur = 4;
+    ctx.stroke();
+    ctx.restore();
+  }
+  const boxes: FieldBox[] = [];
+  drawField(ctx, cam, fbs, units, { boxes });
+  ed.boxes = boxes;
+}
+
+/** The building being placed or moved, and the presses that place it. */
+function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField }: BaseFrame): void {
+  const ghostType = moving ? moving.type : ed.tool;
+  if (ghostType && !ed.readOnly && overField) {
+    const def = C.BUILDINGS[ghostType]!;
+    const cell = ghostCell(g.x, g.y, def.size);
+    const valid = ghostValid(st, ed.region, ghostType, cell.x, cell.y, moving);
+    ctx.save();
+    diamond(ctx, cam, cell.x, cell.y, def.size, def.size);
+    ctx.fillStyle = valid ? fade(PLACE_OK, 0.45) : fade(PLACE_BAD, 0.45);
+    ctx.fill();
+    ctx.lineWidth = 1.5;
+    ctx.strokeStyle = valid ? fade(PLACE_OK_EDGE, 0.9) : fade(PLACE_BAD_EDGE, 0.9);
+    ctx.stroke();
+    ctx.restore();
+    const wallAt = (x: number, y: number): boolean => (x === cell.x && y === cell.y)
+      || rs.buildings.some((b) => b.x === x && b.y === y && C.BUILDINGS[b.type]?.role === 'wall');
+    drawField(ctx, cam, [{ type: ghostType, x: cell.x, y: cell.y, lvl: moving ? moving.lvl : 1, ruined: moving?.ruined, faction, alpha: 0.75 }], [], { walls: wallAt });
+    if (input.click && input.right) {
+      clearTools();
+    } else if (roleOf(ghostType) === 'wall' && !moving) {
+      if (input.down && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
+        if (!ed.lastWall || ed.lastWall.x !== cell.x || ed.lastWall.y !== cell.y) {
+          ed.lastWall = { x: cell.x, y: cell.y };
+          if (valid) doPlace(st, rs, cell.x, cell.y);
+        }
+      }
+    } else if (input.click && !input.right && !input.consumed && !input.blocked) {
+      doPlace(st, rs, cell.x, cell.y);
+    }
+  } else if (input.click && input.right && placing) {
+    clearTools();
+  }
+  if (input.released) ed.lastWall = null;
+}
+
+/** The header band and the region’s title. */
+function headerPart({ ctx, L, rs }: BaseFrame): void {
+  drawHeaderBand(ctx, L.W);
+  drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+}
+
+/** The buttons and keys that turn the base. */
+function turnPart({ ctx, L }: BaseFrame): void {
+  const tcx = L.W / 2;
+  const tcy = (L.fieldTop + L.fieldBottom) / 2;
+  if (button(ctx, L.turnL.x, L.turnL.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_LEFT, tip: 'Turn the base left (Q)' })) turnView(-1, tcx, tcy);
+  if (button(ctx, L.turnR.x, L.turnR.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_RIGHT, tip: 'Turn the base right (E)' })) turnView(1, tcx, tcy);
+  if (keyHit('q') || keyHit('Q')) turnView(-1, tcx, tcy);
+  if (keyHit('e') || keyHit('E')) turnView(1, tcx, tcy);
+}
+
+/** While editing: limits, treasury, garrison and auto-layout. */
+function editingPart({ ctx, st, rs, L }: BaseFrame): void {
+  if (!ed.readOnly && L.autoBtn) {
+    drawChips(ctx, rs, 14 + 200 + 12, L.autoBtn.x - 8);
+    drawStrip(ctx, st, ed, L);
+    const a = L.autoBtn;
+    if (button(ctx, a.x, a.y, a.w, a.h, 'Auto-layout', {
+      color: 'blue', size: 14,
+      tip: 'Fill empty slots from the standard layout\n(walls, towers, producers) as far as you can afford.',
+    })) {
+      const res = S.cmd({ t: 'autoLayout', region: ed.region });
+      if (res.ok) {
+        cue('build');
+        toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
+      }
+    }
+  }
+}
+
+/** While scouting: who holds the region. */
+function holderPart({ ctx, st, rs, L }: BaseFrame): void {
+  if (ed.readOnly) {
+    const owner = rs.owner === null ? null : st.players[rs.owner];
+    const holder = owner ? C.FACTIONS[owner.faction]?.name ?? owner.faction : C.NEUTRAL.name;
+    drawHolder(ctx, holder, S.playerColor(rs.owner), L.mapBtn.x - 12);
+  }
+}
+
+/** Back to the map, by the button or Escape, which first puts a tool or pick down. */
+function mapButtonPart({ ctx, L, placing }: BaseFrame): boolean | void {
+  const m = L.mapBtn;
+  if (button(ctx, m.x, m.y, m.w, m.h, '◀ Map', { color: 'gold', size: 15 })) {
+    S.go('map');
+    return true;
+  }
+  if (keyHit('Escape')) {
+    if (placing || ed.selected !== null) {
+      clearTools();
+      ed.selected = null;
+    } else {
+      S.go('map');
+      return true;
+    }
+  }
+}
+
+/** A click on the field picks the building under it. */
+function pickPart({ inBand }: BaseFrame): void {
+  if (input.click && !input.right && !input.consumed && !input.blocked && !ed.tool && ed.moving === null && inBand(input.y)) {
+    ed.selected = ed.hovered;
+    if (ed.hovered !== null) cue('select');
+  }
+}
+
+/** The building’s panel, the garrison list, the shop. */
+function panelsPart({ ctx, st, rs, L, faction }: BaseFrame): void {
+  const sel = findBuilding(rs, ed.selected);
+  if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
+  if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);
+  if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
+}
+
+/** The editor's parts in frame order, each drawn over those before it. */
+const PARTS: readonly BasePart[] = [
+  { id: 'ground', draw: groundPart },
+  { id: 'field', draw: fieldPart },
+  { id: 'ghost', draw: ghostPart },
+  { id: 'header', draw: headerPart },
+  { id: 'turn buttons', draw: turnPart },
+  { id: 'editing bar', draw: editingPart },
+  { id: 'holder', draw: holderPart },
+  { id: 'map button', draw: mapButtonPart },
+  { id: 'pick', draw: pickPart },
+  { id: 'panels', draw: panelsPart },
+];
 
 function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   const st = S.st;
@@ -221,11 +423,6 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   // click shields
   shieldAll(L);
 
-  // background, ground, build area
-  background(ctx, L);
-  drawGround(ctx, cam, grid(), C.REGIONS[ed.region]?.terrain ?? 'grass');
-  if (!ed.readOnly) buildArea(ctx);
-
   // hover
   const px = input.x;
   const py = input.y;
@@ -245,139 +442,9 @@ function frame(ctx: CanvasRenderingContext2D, dt: number): void {
   // see-through while placing
   const faint = placing && overField ? seeThrough(cam, ed.boxes, g.x, g.y, px, py) : null;
 
-  // the field
   const faction = factionStyle(st, rs);
-  const fbs: FieldBuilding[] = [];
-  for (const b of rs.buildings) {
-    if (b.id === ed.moving) continue;
-    fbs.push({
-      id: b.id, type: b.type, x: b.x, y: b.y, lvl: b.lvl, ruined: b.ruined, faction,
-      highlight: b.id === ed.selected ? 'rgba(255, 255, 255, 0.25)' : null,
-      hover: b.id === ed.hovered && b.id !== ed.selected,
-      alpha: faint?.has(b.id) ? 0.3 : undefined,
-    });
-  }
-  // patrols while scouting
-  const units: FieldUnit[] = [];
-  if (ed.readOnly) {
-    patrolFigures(st, ed.region).forEach((f, i) => {
-      const pose = patrolAt(beatOf(rs, i), i, ed.clock, cam);
-      units.push({ type: f.type, gx: pose.gx, gy: pose.gy, dir8: pose.dir8, dirSign: pose.dirSign, t: ed.clock + 0.37 * i, moving: pose.moving, hero: f.hero });
-    });
-  }
-  if (selected && selected.id !== ed.moving) {
-    // the footprint's edge, so the pick reads on pale ground too
-    const sz = C.BUILDINGS[selected.type]?.size ?? 1;
-    ctx.save();
-    diamond(ctx, cam, selected.x, selected.y, sz, sz);
-    ctx.lineWidth = 2;
-    ctx.lineJoin = 'round';
-    ctx.strokeStyle = 'rgba(255, 255, 255, 0.9)';
-    ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
-    ctx.shadowBlur = 4;
-    ctx.stroke();
-    ctx.restore();
-  }
-  const boxes: FieldBox[] = [];
-  drawField(ctx, cam, fbs, units, { boxes });
-  ed.boxes = boxes;
-
-  // the ghost
-  const ghostType = moving ? moving.type : ed.tool;
-  if (ghostType && !ed.readOnly && overField) {
-    const def = C.BUILDINGS[ghostType]!;
-    const cell = ghostCell(g.x, g.y, def.size);
-    const valid = ghostValid(st, ed.region, ghostType, cell.x, cell.y, moving);
-    ctx.save();
-    diamond(ctx, cam, cell.x, cell.y, def.size, def.size);
-    ctx.fillStyle = valid ? 'rgba(90, 220, 90, 0.45)' : 'rgba(230, 60, 50, 0.45)';
-    ctx.fill();
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = valid ? 'rgba(200, 255, 190, 0.9)' : 'rgba(255, 190, 180, 0.9)';
-    ctx.stroke();
-    ctx.restore();
-    const wallAt = (x: number, y: number): boolean => (x === cell.x && y === cell.y)
-      || rs.buildings.some((b) => b.x === x && b.y === y && C.BUILDINGS[b.type]?.role === 'wall');
-    drawField(ctx, cam, [{ type: ghostType, x: cell.x, y: cell.y, lvl: moving ? moving.lvl : 1, ruined: moving?.ruined, faction, alpha: 0.75 }], [], { walls: wallAt });
-    if (input.click && input.right) {
-      clearTools();
-    } else if (roleOf(ghostType) === 'wall' && !moving) {
-      if (input.down && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
-        if (!ed.lastWall || ed.lastWall.x !== cell.x || ed.lastWall.y !== cell.y) {
-          ed.lastWall = { x: cell.x, y: cell.y };
-          if (valid) doPlace(st, rs, cell.x, cell.y);
-        }
-      }
-    } else if (input.click && !input.right && !input.consumed && !input.blocked) {
-      doPlace(st, rs, cell.x, cell.y);
-    }
-  } else if (input.click && input.right && placing) {
-    clearTools();
-  }
-  if (input.released) ed.lastWall = null;
-
-  // header
-  drawHeaderBand(ctx, L.W);
-  drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
-
-  // turn buttons
-  const tcx = L.W / 2;
-  const tcy = (L.fieldTop + L.fieldBottom) / 2;
-  if (button(ctx, L.turnL.x, L.turnL.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_LEFT, tip: 'Turn the base left (Q)' })) turnView(-1, tcx, tcy);
-  if (button(ctx, L.turnR.x, L.turnR.y, BTN.md, BTN.md, '', { color: 'dark', icon: TURN_RIGHT, tip: 'Turn the base right (E)' })) turnView(1, tcx, tcy);
-  if (keyHit('q') || keyHit('Q')) turnView(-1, tcx, tcy);
-  if (keyHit('e') || keyHit('E')) turnView(1, tcx, tcy);
-
-  // editing: limits, treasury, garrison, auto-layout
-  if (!ed.readOnly && L.autoBtn) {
-    drawChips(ctx, rs, 14 + 200 + 12, L.autoBtn.x - 8);
-    drawStrip(ctx, st, ed, L);
-    const a = L.autoBtn;
-    if (button(ctx, a.x, a.y, a.w, a.h, 'Auto-layout', {
-      color: 'blue', size: 14,
-      tip: 'Fill empty slots from the standard layout\n(walls, towers, producers) as far as you can afford.',
-    })) {
-      const res = S.cmd({ t: 'autoLayout', region: ed.region });
-      if (res.ok) {
-        cue('build');
-        toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
-      }
-    }
-  }
-
-  if (ed.readOnly) {
-    const owner = rs.owner === null ? null : st.players[rs.owner];
-    const holder = owner ? C.FACTIONS[owner.faction]?.name ?? owner.faction : C.NEUTRAL.name;
-    drawHolder(ctx, holder, S.playerColor(rs.owner), L.mapBtn.x - 12);
-  }
-
-  // back to the map
-  const m = L.mapBtn;
-  if (button(ctx, m.x, m.y, m.w, m.h, '◀ Map', { color: 'gold', size: 15 })) {
-    S.go('map');
-    return;
-  }
-  if (keyHit('Escape')) {
-    if (placing || ed.selected !== null) {
-      clearTools();
-      ed.selected = null;
-    } else {
-      S.go('map');
-      return;
-    }
-  }
-
-  // picking a building
-  if (input.click && !input.right && !input.consumed && !input.blocked && !ed.tool && ed.moving === null && inBand(input.y)) {
-    ed.selected = ed.hovered;
-    if (ed.hovered !== null) cue('select');
-  }
-
-  // the building's panel, the garrison list, the shop
-  const sel = findBuilding(rs, ed.selected);
-  if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
-  if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);
-  if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
+  const f: BaseFrame = { ctx, st, rs, L, cam, selected, moving, placing, faction, g, overField, faint, inBand };
+  for (const p of PARTS) if (p.draw(f) === true) return;
 }
 
 export const baseScene: Scene = {

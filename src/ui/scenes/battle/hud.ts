@@ -4,15 +4,17 @@ import { C } from '../../../sim/content';
 import type { BattleResult, BattleSetup } from '../../../sim/battle/types';
 import type { GameState } from '../../../sim/state';
 import { captureInput, keyHit } from '../../platform/input';
+import { backdrop, band } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
-import {
-  INK, INK_GREEN, INK_RED, INK_SOFT, TITLE_FONT, block, button, costLine, fitText, panel, text,
-} from '../../render/widgets';
+import { TITLE_FONT, block, button, costLine, fitText, panel, text } from '../../render/widgets';
 import {
   B, TOP_H, clockText, liveDestruction, liveStars, secondsLeft, type BattleScreen,
 } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  ALARM, BLACK, CREAM_TITLE, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
+  PALE_GOLD, PLATE_DEEP, TRIM_PALE, fade,
+} from '../../render/palette';
 
 /** A five-pointed star, filled gold or left dark. */
 export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolean): void {
@@ -28,13 +30,13 @@ export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolea
   if (filled) {
     const g = ctx.createLinearGradient(0, cy - r, 0, cy + r);
     g.addColorStop(0, '#fff1a0');
-    g.addColorStop(0.5, '#ffcf3a');
-    g.addColorStop(1, '#d18f12');
+    g.addColorStop(0.5, GOLD);
+    g.addColorStop(1, GOLD_DEEP);
     ctx.fillStyle = g;
     ctx.shadowColor = 'rgba(255, 210, 80, 0.7)';
     ctx.shadowBlur = r * 0.6;
   } else {
-    ctx.fillStyle = 'rgba(20, 12, 6, 0.55)';
+    ctx.fillStyle = fade(PLATE_DEEP, 0.55);
   }
   ctx.fill();
   ctx.shadowColor = 'transparent';
@@ -49,7 +51,7 @@ function clockIcon(ctx: Ctx, cx: number, cy: number, r: number, color: string): 
   ctx.save();
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(20, 12, 6, 0.6)';
+  ctx.fillStyle = fade(PLATE_DEEP, 0.6);
   ctx.fill();
   ctx.lineWidth = 2;
   ctx.strokeStyle = color;
@@ -85,31 +87,23 @@ export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: Hu
   const s = B;
   const b = s.battle!, setup = s.setup!;
   block(0, 0, W, TOP_H);
-  ctx.save();
-  const g = ctx.createLinearGradient(0, 0, 0, TOP_H);
-  g.addColorStop(0, '#2e2014');
-  g.addColorStop(1, '#170f08');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, TOP_H);
-  ctx.fillStyle = '#c9a25a';
-  ctx.fillRect(0, TOP_H - 2, W, 2);
-  ctx.restore();
+  band(ctx, 0, W, TOP_H, [HUD_TOP, HUD_BOTTOM], [[TOP_H - 2, 2, TRIM_PALE]]);
 
   const sx = Math.max(W / 2 - 40, 430);
-  fitText(ctx, titleLine(st, setup), 14, TOP_H / 2, sx - 14 - 30, { size: 15, font: TITLE_FONT, color: '#f6e7c4', minSize: 11 });
+  fitText(ctx, titleLine(st, setup), 14, TOP_H / 2, sx - 14 - 30, { size: 15, font: TITLE_FONT, color: CREAM_TITLE, minSize: 11 });
   const stars = liveStars(b);
   for (let i = 0; i < 3; i++) star(ctx, sx + i * 28, TOP_H / 2, 11, i < stars);
   const pctX = sx + 2 * 28 + 20;
-  text(ctx, `${liveDestruction(b)}%`, pctX, TOP_H / 2, { size: 15, color: '#ffe6a0' });
+  text(ctx, `${liveDestruction(b)}%`, pctX, TOP_H / 2, { size: 15, color: PALE_GOLD });
 
   const timeX = pctX + 62;
   if (s.started || s.mode === 'replay') {
     const left = secondsLeft(b.tick);
-    const color = left < 20 ? '#ff6a5a' : '#f6e7c4';
+    const color = left < 20 ? ALARM : CREAM_TITLE;
     clockIcon(ctx, timeX + 7, TOP_H / 2, 7, color);
     text(ctx, clockText(left), timeX + 20, TOP_H / 2, { size: 15, color });
   } else {
-    text(ctx, 'Deploy!', timeX, TOP_H / 2, { size: 15, color: '#9fe06a' });
+    text(ctx, 'Deploy!', timeX, TOP_H / 2, { size: 15, color: GO_GREEN });
   }
 
   if (b.over) return;
@@ -174,10 +168,7 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   const b = s.battle!, setup = s.setup!;
   const r = b.result;
   if (!r) return;
-  ctx.save();
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  ctx.fillRect(0, 0, W, H);
-  ctx.restore();
+  backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.45));
   captureInput();
   block(0, 0, W, H);
 

@@ -24,14 +24,16 @@ import { S, type Scene } from '../../session/session';
 import { advanceDin, battleEventSound, eventPan } from '../../sound/battle';
 import { view } from '../../platform/view';
 import {
-  B, BIG_FIGURES, DROP_MS, LIGHT_RED, MAX_STEPS_PER_FRAME, PALE_YELLOW, SKIP_STEPS, TICK, TOP_H, TRAY_H,
+  B, BIG_FIGURES, DROP_MS, MAX_STEPS_PER_FRAME, SKIP_STEPS, TICK, TOP_H, TRAY_H,
   dropAt, facingOf, firstPick, followPick, replayInputs, reserveLeft, record, autoDeploy, stepScreen,
   type BattleScreen,
 } from './state';
 import { drawResults, drawTopBand } from './hud';
 import { drawTray } from './tray';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  DANGER_ZONE, DROP_CELL, GOLD_MARK, LIGHT_RED, MIN_RANGE, PALE_YELLOW, TARGET_GOLD, WHITE, ZONE_EDGE, fade,
+} from '../../render/palette';
 
 const HINT = 'Drop troops on the light border, away from buildings. Drag anywhere else to look around.';
 const PAN_SPEED = 520;
@@ -164,7 +166,7 @@ export function applyLive(s: BattleScreen): void {
     s.applied = null;
     return;
   }
-  const applied = (res.result as BattleResult | null | undefined) ?? null;
+  const applied = res.result ?? null;
   s.applied = applied;
   if (applied && live && applied.hash !== live.hash) {
     console.warn(`battle: the applied result ${applied.hash} differs from the one on screen ${live.hash}`);
@@ -284,19 +286,19 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
     }
   }
   ctx.save();
-  ctx.fillStyle = 'rgba(255, 255, 255, 0.12)';
+  ctx.fillStyle = fade(WHITE, 0.12);
   ctx.fill(ok);
-  ctx.fillStyle = 'rgba(230, 50, 40, 0.22)';
+  ctx.fillStyle = fade(DANGER_ZONE, 0.22);
   ctx.fill(bad);
   // the cell a drop would land on
   if (s.picked && input.y >= TOP_H && input.y < fieldBottom() && !modalOpen() && !input.blocked) {
     const c = cellAt(cam, input.x, input.y);
     if (isDeployCell(b, c.x, c.y)) {
       diamond(ctx, cam, c.x, c.y);
-      ctx.fillStyle = 'rgba(255, 255, 240, 0.38)';
+      ctx.fillStyle = fade(DROP_CELL, 0.38);
       ctx.fill();
       ctx.lineWidth = 1.5;
-      ctx.strokeStyle = 'rgba(255, 255, 255, 0.85)';
+      ctx.strokeStyle = fade(WHITE, 0.85);
       ctx.stroke();
       input.hoverCursor = true;
     }
@@ -304,7 +306,7 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
   diamond(ctx, cam, l, t, r - l + 1, bt - t + 1);
   ctx.setLineDash([8, 6]);
   ctx.lineWidth = 2;
-  ctx.strokeStyle = `rgba(255, 250, 230, ${0.5 + 0.3 * Math.sin(4 * s.clock)})`;
+  ctx.strokeStyle = fade(ZONE_EDGE, 0.5 + 0.3 * Math.sin(4 * s.clock));
   ctx.stroke();
   ctx.restore();
 }
@@ -338,15 +340,15 @@ function drawEngineReach(ctx: Ctx, s: BattleScreen, b: BattleState, type: string
     if (d < min - 0.3 || d > range) continue;
     count++;
     diamond(ctx, cam, bl.x, bl.y, bl.size, bl.size);
-    ctx.fillStyle = bl.cls === 'defense' ? 'rgba(230, 50, 40, 0.35)' : 'rgba(255, 205, 60, 0.30)';
+    ctx.fillStyle = bl.cls === 'defense' ? fade(DANGER_ZONE, 0.35) : fade(TARGET_GOLD, 0.3);
     ctx.fill();
   }
-  groundCircle(ctx, cam, gx, gy, range, '#ffd24a');
-  if (min > 0) groundCircle(ctx, cam, gx, gy, min, '#ff5a4a');
+  groundCircle(ctx, cam, gx, gy, range, GOLD_MARK);
+  if (min > 0) groundCircle(ctx, cam, gx, gy, min, MIN_RANGE);
   ctx.restore();
   const p = toScreen(cam, gx, gy);
   text(ctx, count > 0 ? `${count} in range` : 'nothing in range', p.x, p.y - 30 * cam.zoom, {
-    size: 13, align: 'center', color: count > 0 ? '#ffd24a' : LIGHT_RED,
+    size: 13, align: 'center', color: count > 0 ? GOLD_MARK : LIGHT_RED,
   });
 }
 
@@ -376,7 +378,7 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
     const dir8 = facingOf(b, u, s.facings.get(u.id));
     s.facings.set(u.id, dir8);
     const a = u.attackAnim > 0 ? (shown - u.attackAnim + frac) / 5 : 1;
-    const marker = u.side === 'def' && (s.hover === 'troops' || (s.hover === 'archers' && u.range >= 2)) ? '#ffd24a' : null;
+    const marker = u.side === 'def' && (s.hover === 'troops' || (s.hover === 'archers' && u.range >= 2)) ? GOLD_MARK : null;
     units.push({
       type: u.type,
       gx: u.px + (u.x - u.px) * frac,
@@ -431,6 +433,59 @@ function refusedFrame(ctx: Ctx, s: BattleScreen): void {
   }
 }
 
+/** What a part of the screen sees of the frame it is drawn in. */
+interface BattleFrame {
+  ctx: Ctx;
+  dt: number;
+  s: BattleScreen;
+  b: BattleState;
+  /** How far the drawing is between the last tick and the next. */
+  frac: number;
+  inBand(y: number): boolean;
+}
+
+/** One part of the screen: drawn when it `shows`; true ends the frame. */
+interface BattlePart {
+  id: string;
+  shows?(f: BattleFrame): boolean;
+  draw(f: BattleFrame): boolean | void;
+}
+
+/** Background, ground, drop zone, the fight, its effects and an engine's reach, shaken together. */
+function drawShakenField({ ctx, dt, s, b, frac, inBand }: BattleFrame): void {
+  const cam = s.cam;
+  ctx.save();
+  if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
+  background(ctx, view.W, view.H);
+  drawGround(ctx, cam, b.n, s.setup?.terrain || 'grass');
+  const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
+  if (zone && !b.over) drawDropZone(ctx, s, b);
+  drawBattlefield(ctx, s, b, frac);
+  drawFx(ctx, cam, s.fx, dt);
+  if (zone && !b.over && s.picked && C.UNITS[s.picked]?.stationary && inBand(input.y) && !modalOpen()) {
+    const c = cellAt(cam, input.x, input.y);
+    if (isDeployCell(b, c.x, c.y)) drawEngineReach(ctx, s, b, s.picked, c.x, c.y);
+  }
+  ctx.restore();
+}
+
+/** The screen's parts in draw order, each over those before it. */
+const PARTS: readonly BattlePart[] = [
+  { id: 'field', draw: drawShakenField },
+  { id: 'top band', draw: ({ ctx, s }) => drawTopBand(ctx, S.st, view.W, { skip: () => skip(s) }) },
+  {
+    id: 'results',
+    shows: ({ b }) => b.over,
+    draw: ({ ctx, s }) => {
+      handleEnd(s);
+      applyLive(s);
+      drawResults(ctx, S.st, view.W, view.H, { leave });
+      return true;
+    },
+  },
+  { id: 'tray', draw: ({ ctx }) => drawTray(ctx, view.W, view.H, { leave, callOff }) },
+];
+
 function frame(ctx: Ctx, dt: number): void {
   const s = B;
   const b = s.battle;
@@ -470,31 +525,14 @@ function frame(ctx: Ctx, dt: number): void {
   // 6. drawing fraction
   const frac = (s.started || s.mode === 'replay') && !b.over ? Math.min(1, s.acc / TICK) : 1;
 
-  // 7–11. the field, shaken
-  ctx.save();
-  if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
-  background(ctx, W, H);
-  drawGround(ctx, cam, b.n, s.setup.terrain || 'grass');
-  const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
-  if (zone && !b.over) drawDropZone(ctx, s, b);
-  drawBattlefield(ctx, s, b, frac);
-  drawFx(ctx, cam, s.fx, dt);
-  if (zone && !b.over && s.picked && C.UNITS[s.picked]?.stationary && inBand(input.y) && !modalOpen()) {
-    const c = cellAt(cam, input.x, input.y);
-    if (isDeployCell(b, c.x, c.y)) drawEngineReach(ctx, s, b, s.picked, c.x, c.y);
+  // 7–12. the parts, in draw order
+  const f: BattleFrame = { ctx, dt, s, b, frac, inBand };
+  for (const p of PARTS) {
+    if (p.shows && !p.shows(f)) continue;
+    if (p.draw(f) === true) return;
+    // a part that left the screen ends the frame
+    if (S.scene !== battleScene) return;
   }
-  ctx.restore();
-
-  // 12. the top band, then the results or the tray
-  drawTopBand(ctx, S.st, W, { skip: () => skip(s) });
-  if (b.over) {
-    handleEnd(s);
-    applyLive(s);
-    drawResults(ctx, S.st, W, H, { leave });
-    return;
-  }
-  drawTray(ctx, W, H, { leave, callOff });
-  if (S.scene !== battleScene) return;
 
   // 13. drops
   if (!canDrop || !s.battle || s.battle.over) return;

@@ -20,9 +20,6 @@ export const TRAY_H = 104;
 export const DROP_MS = 140;
 export const MAX_STEPS_PER_FRAME = 40;
 export const SKIP_STEPS = 5000;
-export const LIGHT_RED = '#ffb0a0';
-export const LIGHT_GOLD = '#ffe6a0';
-export const PALE_YELLOW = '#fff3a8';
 
 export type Mode = 'deploy' | 'live' | 'replay';
 

@@ -6,16 +6,23 @@ import { abilityReady } from '../../../sim/battle/abilities';
 import type { BattleState } from '../../../sim/battle/types';
 import { cue } from '../../sound/cue';
 import { input, inRect, keyHit } from '../../platform/input';
+import { box, card, trayBand } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
   GAP, TITLE_FONT, bar, block, button, fitText, hit, measure, roundRect, text, toast, tooltip,
 } from '../../render/widgets';
 import {
-  B, LIGHT_GOLD, PALE_YELLOW, TRAY_H, anyAttackerAlive, autoDeploy, onField, orderOf, ownHero, record,
+  B, TRAY_H, anyAttackerAlive, autoDeploy, onField, orderOf, ownHero, record,
   reserveLeft, sharedOrder, shownTypes, type BattleScreen,
 } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  BLACK, CAPTION_DIM, CARD_DARK_TOP, CARD_GOLD_BOTTOM, CARD_GOLD_TOP, CHIP_OPEN, CREAM, DANGER, FIELD_GREEN,
+  GLOW_SOFT, GOLD_GLINT, GOLD_MARK, HERO_PLATE, HERO_VIOLET, HERO_VIOLET_BOTTOM, HERO_VIOLET_TOP, INK, INK_ON_GOLD,
+  INK_SOFT, LIGHT_RED, LINE_DARK, OPTION_BOTTOM, OPTION_GOLD_BOTTOM, OPTION_GOLD_TOP, OPTION_HOVER_BOTTOM,
+  OPTION_HOVER_TOP, OUTLINE, OUTLINE_DEEP, PALE_GOLD, PALE_YELLOW, PARCHMENT, PARCHMENT_DEEP, PLATE, PLATE_DEEP,
+  PLATE_WARM, REPLAY_CAPTION, STRIP_BG, TRIM_PALE, WHITE, fade,
+} from '../../render/palette';
 
 export interface OrderDef {
   id: string;
@@ -40,8 +47,6 @@ export const OPT_H = 56;
 export const STRIP_W = 418;
 export const STRIP_H = 92;
 
-const VIOLET = '#9b6bff';
-
 export function orderLabel(id: string): string {
   return ORDERS.find((o) => o.id === id)?.label ?? id;
 }
@@ -57,7 +62,7 @@ export function giveOrder(s: BattleScreen, unit: string, order: string): boolean
   const b = s.battle;
   if (!b || b.over || s.mode === 'replay' || !ORDERS.some((o) => o.id === order)) return false;
   record(s, { tick: b.tick, type: 'order', unit, order: order as 'auto' });
-  toast(`${orderWho(unit)}: ${orderLabel(order)}`, LIGHT_GOLD, 1.6);
+  toast(`${orderWho(unit)}: ${orderLabel(order)}`, PALE_GOLD, 1.6);
   cue('select');
   s.strip = null;
   s.hover = null;
@@ -249,33 +254,31 @@ function pill(ctx: Ctx, str: string, x: number, y: number, fill: string): void {
   ctx.fillStyle = fill;
   ctx.fill();
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = 'rgba(30, 18, 8, 0.9)';
+  ctx.strokeStyle = fade(LINE_DARK, 0.9);
   ctx.stroke();
-  text(ctx, str, x + w / 2, y + 8.5, { size: 11, align: 'center', color: '#fff' });
+  text(ctx, str, x + w / 2, y + 8.5, { size: 11, align: 'center', color: WHITE });
 }
 
+const CARD_FILL = {
+  gold: [CARD_GOLD_TOP, CARD_GOLD_BOTTOM],
+  violet: [HERO_VIOLET_TOP, HERO_VIOLET_BOTTOM],
+  parchment: [PARCHMENT, PARCHMENT_DEEP],
+} as const;
+
 function cardBody(ctx: Ctx, c: CardSpot, look: 'gold' | 'violet' | 'parchment', hover: boolean): void {
-  const [top, bottom] = look === 'gold' ? ['#ffe28a', '#d9a21e'] : look === 'violet' ? ['#c9a8ff', '#6f45b8'] : ['#f4e6c4', '#d3bb8a'];
-  ctx.save();
-  roundRect(ctx, c.x, c.y + 3, c.w, c.h - 3, 10);
-  ctx.fillStyle = 'rgba(20, 12, 6, 0.8)';
-  ctx.fill();
-  roundRect(ctx, c.x, c.y, c.w, c.h - 3, 10);
-  const g = ctx.createLinearGradient(0, c.y, 0, c.y + c.h);
-  g.addColorStop(0, hover ? '#fff5d6' : top);
-  g.addColorStop(1, bottom);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = look === 'gold' ? 3 : 2.5;
-  ctx.strokeStyle = look === 'gold' ? '#fff3b0' : '#2a1a0c';
-  ctx.stroke();
-  if (look === 'gold') {
+  const [top, bottom] = CARD_FILL[look];
+  const gold = look === 'gold';
+  card(ctx, c.x, c.y, c.w, c.h, {
+    r: 10, foot: fade(PLATE_DEEP, 0.8), fill: [hover ? CREAM : top, bottom], edge: gold ? GOLD_GLINT : OUTLINE, edgeW: gold ? 3 : 2.5,
+  });
+  if (gold) {
+    ctx.save();
     roundRect(ctx, c.x - 2, c.y - 2, c.w + 4, c.h + 1, 12);
     ctx.lineWidth = 1.5;
-    ctx.strokeStyle = '#2a1a0c';
+    ctx.strokeStyle = OUTLINE;
     ctx.stroke();
+    ctx.restore();
   }
-  ctx.restore();
 }
 
 function cardFigure(ctx: Ctx, s: BattleScreen, c: CardSpot, type: string, name: string): void {
@@ -287,10 +290,10 @@ function cardFigure(ctx: Ctx, s: BattleScreen, c: CardSpot, type: string, name: 
   ctx.save();
   ctx.beginPath();
   ctx.rect(c.x + 2, c.y + c.h - 24, c.w - 4, 19);
-  ctx.fillStyle = 'rgba(30, 18, 8, 0.78)';
+  ctx.fillStyle = fade(LINE_DARK, 0.78);
   ctx.fill();
   ctx.restore();
-  fitText(ctx, lastWord(name), c.x + c.w / 2, c.y + c.h - 14.5, c.w - 8, { size: 12, align: 'center', color: '#fff4d8' });
+  fitText(ctx, lastWord(name), c.x + c.w / 2, c.y + c.h - 14.5, c.w - 8, { size: 12, align: 'center', color: CREAM });
 }
 
 function badge(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot): { x: number; y: number } {
@@ -300,13 +303,13 @@ function badge(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot): { x: num
   ctx.save();
   ctx.beginPath();
   ctx.arc(bx, by, 12, 0, Math.PI * 2);
-  ctx.fillStyle = open ? '#e0a820' : order !== 'auto' ? '#c0321f' : 'rgba(40, 26, 14, 0.92)';
+  ctx.fillStyle = open ? CHIP_OPEN : order !== 'auto' ? DANGER : fade(PLATE_WARM, 0.92);
   ctx.fill();
   ctx.lineWidth = 2;
-  ctx.strokeStyle = open ? '#fff3b0' : '#1a0f06';
+  ctx.strokeStyle = open ? GOLD_GLINT : OUTLINE_DEEP;
   ctx.stroke();
   ctx.restore();
-  orderIcon(ctx, order, bx, by, 15, '#fff4d8');
+  orderIcon(ctx, order, bx, by, 15, CREAM);
   return { x: bx, y: by };
 }
 
@@ -316,8 +319,8 @@ function troopCard(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot, field
   const hover = inRect(c.x, c.y, c.w, c.h);
   cardBody(ctx, c, s.picked === c.unit && left > 0 ? 'gold' : 'parchment', hover);
   cardFigure(ctx, s, c, c.unit, name);
-  if (left > 0) pill(ctx, '×' + left, c.x + 5, c.y + 5, 'rgba(40, 26, 14, 0.92)');
-  else if ((field[c.unit] ?? 0) > 0) pill(ctx, '×' + field[c.unit], c.x + 5, c.y + 5, '#3d8f22');
+  if (left > 0) pill(ctx, '×' + left, c.x + 5, c.y + 5, fade(PLATE_WARM, 0.92));
+  else if ((field[c.unit] ?? 0) > 0) pill(ctx, '×' + field[c.unit], c.x + 5, c.y + 5, FIELD_GREEN);
   const bp = badge(ctx, s, b, c);
   const dx = input.x - bp.x, dy = input.y - bp.y;
   const onBadge = inRect(c.x, c.y, c.w, c.h) && dx * dx + dy * dy <= 13 * 13;
@@ -337,9 +340,9 @@ function heroCard(ctx: Ctx, s: BattleScreen, c: CardSpot): void {
   const hover = inRect(c.x, c.y, c.w, c.h);
   cardBody(ctx, c, s.picked === c.unit ? 'gold' : 'violet', hover);
   cardFigure(ctx, s, c, c.unit, name);
-  pill(ctx, '×1', c.x + 5, c.y + 5, 'rgba(60, 30, 100, 0.95)');
+  pill(ctx, '×1', c.x + 5, c.y + 5, fade(HERO_PLATE, 0.95));
   ctx.save();
-  ctx.fillStyle = '#ffd24a';
+  ctx.fillStyle = GOLD_MARK;
   ctx.beginPath();
   const sx = c.x + c.w - 12, sy = c.y + 13;
   for (let i = 0; i < 10; i++) {
@@ -351,7 +354,7 @@ function heroCard(ctx: Ctx, s: BattleScreen, c: CardSpot): void {
   ctx.closePath();
   ctx.fill();
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   ctx.restore();
   if (hover) tooltip(`${name}, ${hd?.title ?? 'hero'}: drop to lead the attack`);
@@ -368,15 +371,15 @@ function allCard(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot, types: 
   ctx.save();
   ctx.beginPath();
   ctx.arc(c.x + c.w / 2, c.y + 30, 17, 0, Math.PI * 2);
-  ctx.fillStyle = shared !== 'auto' && shared !== 'mixed' ? '#c0321f' : 'rgba(40, 26, 14, 0.92)';
+  ctx.fillStyle = shared !== 'auto' && shared !== 'mixed' ? DANGER : fade(PLATE_WARM, 0.92);
   ctx.fill();
   ctx.lineWidth = 2;
-  ctx.strokeStyle = '#1a0f06';
+  ctx.strokeStyle = OUTLINE_DEEP;
   ctx.stroke();
   ctx.restore();
-  orderIcon(ctx, shared, c.x + c.w / 2, c.y + 30, 20, '#fff4d8');
-  text(ctx, 'All', c.x + c.w / 2, c.y + 60, { size: 13, align: 'center', color: '#3a2412', stroke: false });
-  text(ctx, 'orders', c.x + c.w / 2, c.y + 74, { size: 11, align: 'center', color: '#6b4a2a', stroke: false });
+  orderIcon(ctx, shared, c.x + c.w / 2, c.y + 30, 20, CREAM);
+  text(ctx, 'All', c.x + c.w / 2, c.y + 60, { size: 13, align: 'center', color: INK, stroke: false });
+  text(ctx, 'orders', c.x + c.w / 2, c.y + 74, { size: 11, align: 'center', color: INK_SOFT, stroke: false });
   if (hover) tooltip('Orders for all your troops');
   if (hit(c.x, c.y, c.w, c.h)) {
     cue('select');
@@ -408,43 +411,25 @@ function abilityButton(ctx: Ctx, s: BattleScreen, b: BattleState, a: { x: number
   }
   if (!ready && ab && ab.cooldown > 0) {
     const frac = 1 - Math.max(0, hero.abilityCd) / ab.cooldown;
-    bar(ctx, a.x + 6, a.y + a.h + 4, a.w - 12, 7, Math.max(0, Math.min(1, frac)), VIOLET);
+    bar(ctx, a.x + 6, a.y + a.h + 4, a.w - 12, 7, Math.max(0, Math.min(1, frac)), HERO_VIOLET);
   }
   if (ready && keyHit(' ')) fireHeroAbility(s);
 }
 
-function hintPill(ctx: Ctx, str: string, W: number, cy: number, color = '#fff4d8'): void {
+function hintPill(ctx: Ctx, str: string, W: number, cy: number, color = CREAM): void {
   const w = Math.min(measure(ctx, str, 13) + 28, W - 32);
-  ctx.save();
-  roundRect(ctx, W / 2 - w / 2, cy - 14, w, 28, 14);
-  ctx.fillStyle = 'rgba(24, 15, 8, 0.82)';
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = 'rgba(255, 230, 160, 0.35)';
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, W / 2 - w / 2, cy - 14, w, 28, 14, fade(PLATE, 0.82), fade(GLOW_SOFT, 0.35), 1.5);
   fitText(ctx, str, W / 2, cy, w - 20, { size: 13, align: 'center', color });
 }
 
 function trayBack(ctx: Ctx, W: number, H: number): void {
-  const top = H - TRAY_H;
-  ctx.save();
-  const g = ctx.createLinearGradient(0, top, 0, H);
-  g.addColorStop(0, '#3b2a1a');
-  g.addColorStop(1, '#1c130b');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, top, W, TRAY_H);
-  ctx.fillStyle = '#c9a25a';
-  ctx.fillRect(0, top, W, 2);
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.5)';
-  ctx.fillRect(0, top + 2, W, 2);
-  ctx.restore();
+  trayBand(ctx, H - TRAY_H, W, TRAY_H, TRIM_PALE, [[2, 2, fade(BLACK, 0.5)]]);
 }
 
 /** The replay's tray: a caption and the way out. */
 function replayTray(ctx: Ctx, W: number, H: number, leave: () => void): void {
   const top = H - TRAY_H;
-  text(ctx, 'Battle report — replay', 24, top + TRAY_H / 2, { size: 17, font: TITLE_FONT, color: '#f3e2b8' });
+  text(ctx, 'Battle report — replay', 24, top + TRAY_H / 2, { size: 17, font: TITLE_FONT, color: REPLAY_CAPTION });
   if (button(ctx, W - 140 - 20, top + (TRAY_H - 44) / 2, 140, 44, 'Close', { color: 'gold', size: 16 })) leave();
 }
 
@@ -483,7 +468,7 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
       const msg = s.picked
         ? (ally ? `${ally} rides in with your first drop. ` : '') + 'Pick a troop, then tap or hold on the light border to drop it. Drag elsewhere to look around.'
         : 'No troops!';
-      hintPill(ctx, msg, W, top - 34, s.picked ? '#fff4d8' : '#ffb0a0');
+      hintPill(ctx, msg, W, top - 34, s.picked ? CREAM : LIGHT_RED);
     }
     if (button(ctx, bx, top + 10, bw, 44, 'Auto-deploy', { color: 'blue', size: 15, tip: 'Your captains drop the whole army for you.' })) {
       autoDeploy(s);
@@ -496,7 +481,7 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
     }
   } else {
     if (left && !anyAttackerAlive(b)) {
-      text(ctx, 'Your troops on the field have fallen — drop more, or retreat.', W / 2, top - 16, { size: 14, align: 'center', color: '#ffb0a0' });
+      text(ctx, 'Your troops on the field have fallen — drop more, or retreat.', W / 2, top - 16, { size: 14, align: 'center', color: LIGHT_RED });
     }
     if (left) {
       if (button(ctx, bx, top + 10, bw, 44, 'Drop the rest', { color: 'blue', size: 15, tip: 'Your captains drop everything still in reserve.' })) {
@@ -529,11 +514,11 @@ function drawStrip(ctx: Ctx, s: BattleScreen, b: BattleState, anchor: CardSpot, 
   block(x, y, STRIP_W, STRIP_H);
   block(ax - 10, y + STRIP_H, 20, 10);
   ctx.save();
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
+  ctx.shadowColor = fade(BLACK, 0.45);
   ctx.shadowBlur = 12;
   ctx.shadowOffsetY = 3;
   roundRect(ctx, x, y, STRIP_W, STRIP_H, 12);
-  ctx.fillStyle = 'rgba(32, 21, 12, 0.96)';
+  ctx.fillStyle = fade(STRIP_BG, 0.96);
   ctx.fill();
   ctx.shadowColor = 'transparent';
   ctx.beginPath();
@@ -544,11 +529,11 @@ function drawStrip(ctx: Ctx, s: BattleScreen, b: BattleState, anchor: CardSpot, 
   ctx.fill();
   roundRect(ctx, x, y, STRIP_W, STRIP_H, 12);
   ctx.lineWidth = 2;
-  ctx.strokeStyle = '#c9a25a';
+  ctx.strokeStyle = TRIM_PALE;
   ctx.stroke();
   ctx.restore();
-  text(ctx, `Orders · ${orderWho(unit)}`, x + 12, y + 14, { size: 13, color: '#ffe6a0' });
-  text(ctx, 'Esc', x + STRIP_W - 12, y + 14, { size: 11, align: 'right', color: '#bfa57a', stroke: false, weight: 'normal' });
+  text(ctx, `Orders · ${orderWho(unit)}`, x + 12, y + 14, { size: 13, color: PALE_GOLD });
+  text(ctx, 'Esc', x + STRIP_W - 12, y + 14, { size: 11, align: 'right', color: CAPTION_DIM, stroke: false, weight: 'normal' });
 
   const current = unit === '*' ? null : orderOf(b, unit);
   s.hover = null;
@@ -557,20 +542,12 @@ function drawStrip(ctx: Ctx, s: BattleScreen, b: BattleState, anchor: CardSpot, 
     const ox = x + 8 + i * (OPT_W + 6), oy = y + 8 + 20;
     const hover = inRect(ox, oy, OPT_W, OPT_H);
     const gold = current === o.id;
-    ctx.save();
-    roundRect(ctx, ox, oy, OPT_W, OPT_H, 9);
-    const g = ctx.createLinearGradient(0, oy, 0, oy + OPT_H);
-    if (gold) { g.addColorStop(0, '#ffe07a'); g.addColorStop(1, '#c98f14'); }
-    else { g.addColorStop(0, hover ? '#7a6248' : '#5a4632'); g.addColorStop(1, hover ? '#4a3826' : '#33261a'); }
-    ctx.fillStyle = g;
-    ctx.fill();
-    ctx.lineWidth = hover ? 2 : 1.5;
-    ctx.strokeStyle = hover ? '#ffe6a0' : '#1a0f06';
-    ctx.stroke();
-    ctx.restore();
-    orderIcon(ctx, o.id, ox + OPT_W / 2, oy + 22, 22, gold ? '#3a2412' : '#fff4d8');
-    text(ctx, o.label, ox + OPT_W / 2, oy + 45, { size: 11, align: 'center', color: gold ? '#3a2412' : '#fff4d8', stroke: false });
-    text(ctx, String(i + 1), ox + 6, oy + 8, { size: 10, color: gold ? '#5a3a12' : '#bfa57a', stroke: false });
+    const fill = gold ? [OPTION_GOLD_TOP, OPTION_GOLD_BOTTOM]
+      : hover ? [OPTION_HOVER_TOP, OPTION_HOVER_BOTTOM] : [CARD_DARK_TOP, OPTION_BOTTOM];
+    card(ctx, ox, oy, OPT_W, OPT_H, { r: 9, fill, edge: hover ? PALE_GOLD : OUTLINE_DEEP, edgeW: hover ? 2 : 1.5 });
+    orderIcon(ctx, o.id, ox + OPT_W / 2, oy + 22, 22, gold ? INK : CREAM);
+    text(ctx, o.label, ox + OPT_W / 2, oy + 45, { size: 11, align: 'center', color: gold ? INK : CREAM, stroke: false });
+    text(ctx, String(i + 1), ox + 6, oy + 8, { size: 10, color: gold ? INK_ON_GOLD : CAPTION_DIM, stroke: false });
     if (hover) {
       s.hover = o.id;
       tooltip(`${o.label}: ${o.tip}`);

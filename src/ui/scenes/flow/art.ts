@@ -1,12 +1,10 @@
 // Drawing shared by the screens between turns: faction backdrops, the standing figures of
 // the setup cards and the hand-over banner.
 import { C } from '../../../sim/content';
+import { band } from '../../render/pieces';
 import { drawUnitSprite, type Facing } from '../../render/sprites';
-import { shade } from '../../render/widgets';
-
-type Ctx = CanvasRenderingContext2D;
-
-export const NEAR_BLACK = '#0d0906';
+import type { Ctx } from '../../render/ctx';
+import { BAND_BOTTOM, BAND_TOP, BLACK, NEAR_BLACK, OUTLINE, fade, shade } from '../../render/palette';
 
 /** The first hero of a faction, or none. */
 export function heroOf(faction: string | undefined): string | null {
@@ -26,7 +24,7 @@ export function backdrop(ctx: Ctx, W: number, H: number, color: string): void {
   const glow = ctx.createRadialGradient(W / 2, H * 0.28, 0, W / 2, H * 0.28, r);
   glow.addColorStop(0, 'rgba(255, 236, 200, 0.16)');
   glow.addColorStop(0.5, 'rgba(255, 236, 200, 0.04)');
-  glow.addColorStop(1, 'rgba(0, 0, 0, 0.35)');
+  glow.addColorStop(1, fade(BLACK, 0.35));
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, W, H);
   ctx.restore();
@@ -34,15 +32,11 @@ export function backdrop(ctx: Ctx, W: number, H: number, color: string): void {
 
 /** Dark parchment: a warm brown ground with a soft light in the middle and dark corners. */
 export function parchmentBackdrop(ctx: Ctx, W: number, H: number): void {
+  band(ctx, 0, W, H, [BAND_TOP, BAND_BOTTOM]);
   ctx.save();
-  const g = ctx.createLinearGradient(0, 0, 0, H);
-  g.addColorStop(0, '#3b2a18');
-  g.addColorStop(1, '#1f150b');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
   const glow = ctx.createRadialGradient(W / 2, H * 0.45, 0, W / 2, H * 0.45, Math.max(W, H) * 0.7);
   glow.addColorStop(0, 'rgba(214, 170, 104, 0.22)');
-  glow.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
+  glow.addColorStop(1, fade(BLACK, 0.4));
   ctx.fillStyle = glow;
   ctx.fillRect(0, 0, W, H);
   // faint fibres, fixed so the ground does not crawl
@@ -92,7 +86,7 @@ export function factionBanner(ctx: Ctx, cx: number, top: number, w: number, h: n
   ctx.save();
   // pole with gilt finials
   ctx.lineCap = 'round';
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.lineWidth = 7;
   ctx.beginPath();
   ctx.moveTo(x - 14, top + 2);
@@ -107,7 +101,7 @@ export function factionBanner(ctx: Ctx, cx: number, top: number, w: number, h: n
     ctx.fillStyle = '#e8b84a';
     ctx.fill();
     ctx.lineWidth = 2;
-    ctx.strokeStyle = '#2a1a0c';
+    ctx.strokeStyle = OUTLINE;
     ctx.stroke();
   }
   // cloth: the lower edge sways, cut into a swallow tail
@@ -129,13 +123,13 @@ export function factionBanner(ctx: Ctx, cx: number, top: number, w: number, h: n
   g.addColorStop(0.65, color);
   g.addColorStop(1, shade(color, -0.4));
   ctx.fillStyle = g;
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.5)';
+  ctx.shadowColor = fade(BLACK, 0.5);
   ctx.shadowBlur = 18;
   ctx.shadowOffsetY = 6;
   ctx.fill();
   ctx.shadowColor = 'transparent';
   ctx.lineWidth = 3;
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   // a bordure and folds
   ctx.save();

@@ -3,6 +3,7 @@
 import { C } from '../../../sim/content';
 import type { BattleRecord, GameState, Player, Winner } from '../../../sim/game';
 import { scoreOf } from '../../../sim/rules/victory';
+import { memory } from '../../session/memory';
 import { S } from '../../session/session';
 
 /** The state's running battle number; 0 before the first battle. */
@@ -19,7 +20,7 @@ export type AwayReport = readonly [BattleRecord, number];
 export function awayReports(
   player: number,
   st: GameState | null = S.st,
-  seen: Readonly<Record<string, number>> = S.seenBattles,
+  seen: Readonly<Record<string, number>> = memory.seenBattles,
 ): AwayReport[] {
   if (!st) return [];
   const from = seen[String(player)] ?? 0;

@@ -17,8 +17,12 @@ import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
 import { LABEL_K, M, toView, viewport } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  AMBER, AREA_NAME, ATTACK_ARROW, ATTACK_WAITING, BLACK, EVIL_GLOW, GLOW_DEEP, GLOW_STRONG, GOLD, GOLD_GLINT,
+  GOLD_LIGHT, GOOD_GLOW, LABEL_WHITE, LIGHT_GOLD, MARCH_ARROW, OUTLINE, RING_NOTE, SEA, TEXT_EDGE, WHITE,
+  WIZARD_PATH, fade,
+} from '../../render/palette';
 
 /** Scale of markers for a camera zoom. */
 export function markerScale(k: number): number {
@@ -90,7 +94,7 @@ export function labelFor(st: GameState, rid: string, k: number, selected: boolea
   return {
     text: capital ? '★ ' + name : name,
     size: Math.max(10, Math.round(12 * z)),
-    color: capital ? '#ffe08a' : '#ffffff',
+    color: capital ? LIGHT_GOLD : LABEL_WHITE,
     prio: selected ? 3 : capital ? 2 : 1,
     optional: !selected,
   };
@@ -143,11 +147,11 @@ export function banner(ctx: Ctx, x: number, y: number, z: number, color: string,
   ctx.translate(x, y);
   ctx.scale(z, z);
   // pole
-  ctx.fillStyle = '#2a1a0c';
+  ctx.fillStyle = OUTLINE;
   ctx.fillRect(-1.5, -16, 3, 30);
   ctx.beginPath();
   ctx.ellipse(0, 14, 4, 1.6, 0, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(0,0,0,0.35)';
+  ctx.fillStyle = fade(BLACK, 0.35);
   ctx.fill();
   // flag with a swallow-tail
   ctx.beginPath();
@@ -164,11 +168,11 @@ export function banner(ctx: Ctx, x: number, y: number, z: number, color: string,
   ctx.fill();
   ctx.lineJoin = 'round';
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   if (selected) {
     ctx.lineWidth = 2;
-    ctx.strokeStyle = '#ffffff';
+    ctx.strokeStyle = WHITE;
     ctx.beginPath();
     ctx.moveTo(0, -18.5);
     ctx.lineTo(26, -18.5);
@@ -181,14 +185,14 @@ export function banner(ctx: Ctx, x: number, y: number, z: number, color: string,
   if (hero) {
     ctx.beginPath();
     ctx.arc(0, -17, 4, 0, Math.PI * 2);
-    ctx.fillStyle = '#ffd23a';
+    ctx.fillStyle = GOLD;
     ctx.fill();
     ctx.lineWidth = 1.2;
-    ctx.strokeStyle = selected ? '#ffffff' : '#5a3a08';
+    ctx.strokeStyle = selected ? WHITE : '#5a3a08';
     ctx.stroke();
   }
   ctx.restore();
-  text(ctx, String(housing), x + 11 * z, y - 8 * z, { size: Math.max(8, 10 * z), color: '#ffffff', align: 'center', strokeWidth: 2.5 });
+  text(ctx, String(housing), x + 11 * z, y - 8 * z, { size: Math.max(8, 10 * z), color: WHITE, align: 'center', strokeWidth: 2.5 });
 }
 
 function lighten(hex: string, k: number): string {
@@ -202,7 +206,7 @@ function lighten(hex: string, k: number): string {
 function crossedSwords(ctx: Ctx, x: number, y: number): void {
   ctx.save();
   ctx.lineCap = 'round';
-  for (const [w, c] of [[5.5, '#2a1a0c'], [3, '#ffffff']] as const) {
+  for (const [w, c] of [[5.5, OUTLINE], [3, WHITE]] as const) {
     ctx.lineWidth = w;
     ctx.strokeStyle = c;
     ctx.beginPath();
@@ -228,7 +232,7 @@ function ownerFaction(st: GameState, owner: number | null | undefined): string |
 
 function drawLand(ctx: Ctx, st: GameState): void {
   const { x, y, k } = M.cam;
-  ctx.fillStyle = '#34628c';
+  ctx.fillStyle = SEA;
   ctx.fillRect(0, 0, view.W, view.H);
   ctx.imageSmoothingEnabled = true;
   ctx.drawImage(baseMap(), x, y, MAP_W * k, MAP_H * k);
@@ -261,14 +265,14 @@ function drawArrows(ctx: Ctx, st: GameState): void {
     ctx.globalAlpha = 0.35 + 0.1 * Math.sin(5 * t);
     for (const rid of Object.keys(targets).sort()) {
       const [x1, y1] = viewPos(rid);
-      arrow(ctx, x0, y0, x1, y1, targets[rid] === 'attack' ? 'rgba(230, 60, 40, 0.85)' : 'rgba(80, 200, 90, 0.85)');
+      arrow(ctx, x0, y0, x1, y1, fade(targets[rid] === 'attack' ? ATTACK_ARROW : MARCH_ARROW, 0.85));
     }
     ctx.restore();
   }
   for (const q of st.attacks) {
     const [x0, y0] = viewPos(q.from);
     const [x1, y1] = viewPos(q.to);
-    arrow(ctx, x0, y0, x1, y1, 'rgb(255, 40, 20)', 5);
+    arrow(ctx, x0, y0, x1, y1, ATTACK_WAITING, 5);
     crossedSwords(ctx, (x0 + x1) / 2, (y0 + y1) / 2);
   }
   if (M.ringMode && ringActive(st) && st.ring.region) {
@@ -277,7 +281,7 @@ function drawArrows(ctx: Ctx, st: GameState): void {
     ctx.globalAlpha = 0.5;
     for (const rid of C.REGIONS[st.ring.region]?.land ?? []) {
       const [x1, y1] = viewPos(rid);
-      arrow(ctx, x0, y0, x1, y1, 'rgba(255, 210, 60, 0.9)');
+      arrow(ctx, x0, y0, x1, y1, fade(GLOW_STRONG, 0.9));
     }
     ctx.restore();
   }
@@ -308,7 +312,7 @@ function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[
       ctx.setLineDash([6, 4]);
       ctx.lineDashOffset = -20 * M.t;
       ctx.lineWidth = 2;
-      ctx.strokeStyle = '#ffffff';
+      ctx.strokeStyle = WHITE;
       ctx.beginPath();
       ctx.ellipse(x, y + 4, 30 * z, 14 * z, 0, 0, Math.PI * 2);
       ctx.stroke();
@@ -353,10 +357,10 @@ function drawAreaNames(ctx: Ctx): void {
     if (!area || !c) continue;
     const [x, y] = toView(c[0], c[1]);
     text(ctx, area.name.toUpperCase(), x, y, {
-      size, font: TITLE_FONT, color: '#f6ead0', align: 'center', spacing: `${spacing}px`,
-      stroke: true, strokeWidth: 5, strokeColor: 'rgba(40, 24, 10, 0.85)',
+      size, font: TITLE_FONT, color: AREA_NAME, align: 'center', spacing: `${spacing}px`,
+      stroke: true, strokeWidth: 5, strokeColor: fade(TEXT_EDGE, 0.85),
     });
-    text(ctx, '+' + area.risk, x, y + Math.max(14, 26 * f), { size: 12, color: '#ffd968', align: 'center' });
+    text(ctx, '+' + area.risk, x, y + Math.max(14, 26 * f), { size: 12, color: GOLD_LIGHT, align: 'center' });
   }
 }
 
@@ -388,22 +392,22 @@ function drawRing(ctx: Ctx, st: GameState): void {
   const ry = y - 26 * z + 3 * Math.sin(3 * M.t);
   ctx.save();
   ctx.globalAlpha = seen.exact ? 1 : 0.5;
-  ctx.shadowColor = 'rgba(255, 200, 60, 0.95)';
+  ctx.shadowColor = fade(GLOW_DEEP, 0.95);
   ctx.shadowBlur = 12;
   ctx.lineWidth = 4;
-  ctx.strokeStyle = '#f2b82a';
+  ctx.strokeStyle = AMBER;
   ctx.beginPath();
   ctx.ellipse(rx, ry, 9 * z, 4 * z, 0, 0, Math.PI * 2);
   ctx.stroke();
   ctx.shadowBlur = 0;
   ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#fff2b0';
+  ctx.strokeStyle = GOLD_GLINT;
   ctx.beginPath();
   ctx.ellipse(rx, ry - 1, 9 * z, 4 * z, 0, Math.PI * 1.05, Math.PI * 1.95);
   ctx.stroke();
   ctx.restore();
   const note = !seen.exact ? 'last seen' : (st.ring.keeper === null || st.ring.keeper === undefined) ? 'unclaimed' : '';
-  if (note) text(ctx, note, rx, y - 12 * z, { size: 10, color: '#ffc58a', align: 'center' });
+  if (note) text(ctx, note, rx, y - 12 * z, { size: 10, color: RING_NOTE, align: 'center' });
 }
 
 function wizardTip(st: GameState, wid: string): string {
@@ -432,19 +436,19 @@ function drawWizards(ctx: Ctx, st: GameState): void {
       ctx.setLineDash([6, 5]);
       ctx.lineWidth = 3;
       ctx.lineCap = 'round';
-      ctx.strokeStyle = 'rgba(235, 240, 255, 0.85)';
+      ctx.strokeStyle = fade(WIZARD_PATH, 0.85);
       ctx.beginPath();
       ctx.moveTo(sx, sy);
       ctx.lineTo(tx, ty);
       ctx.stroke();
       ctx.restore();
-      text(ctx, 'arrives round ' + w.arrive, (sx + tx) / 2, (sy + ty) / 2 - 10, { size: 11, color: '#eef2ff', align: 'center' });
+      text(ctx, 'arrives round ' + w.arrive, (sx + tx) / 2, (sy + ty) / 2 - 10, { size: 11, color: WIZARD_PATH, align: 'center' });
     }
     const good = C.HEROES[wid]!.wizard?.side === 'good';
     ctx.save();
     const glow = ctx.createRadialGradient(fx, fy, 0, fx, fy, 13 * z);
-    glow.addColorStop(0, good ? 'rgba(170, 210, 255, 0.8)' : 'rgba(255, 170, 90, 0.8)');
-    glow.addColorStop(1, good ? 'rgba(170, 210, 255, 0)' : 'rgba(255, 170, 90, 0)');
+    glow.addColorStop(0, fade(good ? GOOD_GLOW : EVIL_GLOW, 0.8));
+    glow.addColorStop(1, fade(good ? GOOD_GLOW : EVIL_GLOW, 0));
     ctx.fillStyle = glow;
     ctx.beginPath();
     ctx.ellipse(fx, fy, 13 * z, 5 * z, 0, 0, Math.PI * 2);

@@ -4,13 +4,15 @@ import { Sound } from '../../sound/audio';
 import { hostBridge } from '../../platform/bridge';
 import { exportForHost } from '../../session/host_link';
 import { keyHit } from '../../platform/input';
-import { button, modal, text, toast, INK, INK_SOFT, TITLE_FONT } from '../../render/widgets';
+import { backdrop } from '../../render/pieces';
+import { button, modal, text, toast, TITLE_FONT } from '../../render/widgets';
 import { seedName } from './seednames';
-import { S, type SlotSummary } from '../../session/session';
+import type { SlotSummary } from '../../session/saves';
+import { S } from '../../session/session';
 import { view } from '../../platform/view';
 import { M, goScene } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import { BLACK, INK, INK_SOFT, LIGHT_RED, fade } from '../../render/palette';
 
 export const MENU_W = 360;
 export const MENU_H = 380;
@@ -36,9 +38,9 @@ function importSave(): void {
   const b = hostBridge() as HostMenu | null;
   try {
     // the host opens its dialog and hands the file back through its import callback
-    void Promise.resolve(b?.importSave?.()).catch(() => toast('The save could not be imported.', '#ffb0a0', 4));
+    void Promise.resolve(b?.importSave?.()).catch(() => toast('The save could not be imported.', LIGHT_RED, 4));
   } catch {
-    toast('The save could not be imported.', '#ffb0a0', 4);
+    toast('The save could not be imported.', LIGHT_RED, 4);
   }
 }
 
@@ -85,10 +87,7 @@ function toggleSfx(): void {
 export function drawGameMenu(ctx: Ctx): void {
   const W = view.W;
   const H = view.H;
-  ctx.save();
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.5)';
-  ctx.fillRect(0, 0, W, H);
-  ctx.restore();
+  backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.5));
   const x = Math.round((W - MENU_W) / 2);
   const y = Math.round((H - MENU_H) / 2);
   const box = modal(ctx, x, y, MENU_W, MENU_H, { title: 'War Council' });

@@ -11,22 +11,24 @@ import { ringActive, ringSeenBy, sideOf } from '../../../sim/rules/ring';
 import { WIZARD_IDS, canSummon, rideRounds } from '../../../sim/rules/wizards';
 import { cue } from '../../sound/cue';
 import { input, inRect } from '../../platform/input';
+import { box, card as drawCard, divider } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, GAP, INK, INK_GREEN, INK_RED, INK_SOFT, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText,
-  hit, roundRect, sectionLabel, shade, text, toast, tooltip, wrapLines, wrapText,
+  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, roundRect, sectionLabel, text,
+  toast, tooltip, wrapLines, wrapText,
 } from '../../render/widgets';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
 import {
   M, TOP, attackWaiting, callOffAttack, foughtThisRound, goScene, ownerName, panelW, regionName,
 } from './state';
+import type { Ctx } from '../../render/ctx';
+import {
+  BAD_NEWS, BLACK, CLEAR, CREAM, DISABLED_TEXT, EVIL_CARD, GLINT, GOOD_CARD, GOOD_NEWS, HERO_GOLD, INK, INK_ALARM,
+  INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, OUTLINE, PAPER, PARCHMENT_PANEL, PARCHMENT_PANEL_TOP, RING_CARD,
+  ROW_OVER, ROW_SELECTED, ROW_SELECTED_EDGE, SHADE, TROOP_CHIP, WHITE, fade, shade,
+} from '../../render/palette';
 
-type Ctx = CanvasRenderingContext2D;
-
-const PARCHMENT = '#ecdcb2';
-const DARK_RED = '#8a1f10';
-const STRONGHOLD = '#8a5e12';
 const VALUE_X = 96;
 
 // --- texts ---
@@ -149,8 +151,8 @@ export function asSentence(reason: string): string {
 export function autoOutcome(target: string, r: Pick<BattleResult, 'captured' | 'destruction'>): { text: string; color: string } {
   const name = regionName(target);
   return r.captured
-    ? { text: name + ' is ours!', color: '#b8f0a0' }
-    : { text: 'The attack on ' + name + ' failed (' + Math.round(r.destruction) + '%).', color: '#ff9a8a' };
+    ? { text: name + ' is ours!', color: GOOD_NEWS }
+    : { text: 'The attack on ' + name + ' failed (' + Math.round(r.destruction) + '%).', color: BAD_NEWS };
 }
 
 // --- pieces ---
@@ -171,7 +173,7 @@ export function unitRow(ctx: Ctx, x: number, y: number, w: number, units: UnitMa
     ctx.save();
     ctx.beginPath();
     ctx.ellipse(cx, y + 42, Math.min(18, sw / 2 - 3), 5, 0, 0, Math.PI * 2);
-    ctx.fillStyle = 'rgba(90, 60, 30, 0.16)';
+    ctx.fillStyle = fade(SHADE, 0.16);
     ctx.fill();
     ctx.restore();
     drawUnitSprite(ctx, s.id, cx, y + 42, { zoom: s.hero ? 0.9 : 0.8, fitH: 38, dir8: 'south', t: M.t });
@@ -179,13 +181,13 @@ export function unitRow(ctx: Ctx, x: number, y: number, w: number, units: UnitMa
     const pw = Math.min(sw - 4, Math.max(26, label.length * 7 + 8));
     ctx.save();
     roundRect(ctx, cx - pw / 2, y + 47, pw, 16, 8);
-    ctx.fillStyle = s.hero ? '#d99a16' : '#4a3220';
+    ctx.fillStyle = s.hero ? HERO_GOLD : TROOP_CHIP;
     ctx.fill();
     ctx.lineWidth = 1;
-    ctx.strokeStyle = '#2a1a0c';
+    ctx.strokeStyle = OUTLINE;
     ctx.stroke();
     ctx.restore();
-    text(ctx, label, cx, y + 55, { size: 10, color: '#ffffff', align: 'center', stroke: false });
+    text(ctx, label, cx, y + 55, { size: 10, color: WHITE, align: 'center', stroke: false });
     if (inRect(sx, y, sw, 64)) {
       const name = s.hero ? C.HEROES[s.id]?.name : C.UNITS[s.id]?.name;
       tooltip(s.hero ? (name ?? s.id) : (name ?? s.id) + ' ×' + s.n);
@@ -194,34 +196,15 @@ export function unitRow(ctx: Ctx, x: number, y: number, w: number, units: UnitMa
   return 66;
 }
 
-function divider(ctx: Ctx, x: number, y: number, w: number): void {
-  ctx.save();
-  ctx.fillStyle = 'rgba(107, 74, 42, 0.35)';
-  ctx.fillRect(x, y, w, 1);
-  ctx.fillStyle = 'rgba(255, 250, 232, 0.6)';
-  ctx.fillRect(x, y + 1, w, 1);
-  ctx.restore();
-}
-
-function card(ctx: Ctx, x: number, y: number, w: number, h: number, top: string, bottom: string, edge = '#6b4a2a'): void {
-  ctx.save();
-  roundRect(ctx, x, y, w, h, 8);
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, top);
-  g.addColorStop(1, bottom);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = edge;
-  ctx.stroke();
-  ctx.restore();
+function card(ctx: Ctx, x: number, y: number, w: number, h: number, top: string, bottom: string, edge = INK_SOFT): void {
+  drawCard(ctx, x, y, w, h, { r: 8, fill: [top, bottom], edge });
 }
 
 /** A button with a label at the left and a cost at the right. */
 function costButton(ctx: Ctx, x: number, y: number, w: number, h: number, label: string, cost: ResMap, have: ResMap, color: 'red' | 'blue', disabled: boolean, tip: string): boolean {
   const clicked = button(ctx, x, y, w, h, '', { color, disabled, tip });
-  text(ctx, label, x + 12, y + (h - 3) / 2, { size: 14, color: disabled ? '#eee' : '#fff' });
-  costLine(ctx, cost, x + w - 10, y + (h - 3) / 2, { size: 12, align: 'right', have, color: '#ffffff' });
+  text(ctx, label, x + 12, y + (h - 3) / 2, { size: 14, color: disabled ? DISABLED_TEXT : WHITE });
+  costLine(ctx, cost, x + w - 10, y + (h - 3) / 2, { size: 12, align: 'right', have, color: WHITE });
   return clicked;
 }
 
@@ -230,7 +213,7 @@ function costButton(ctx: Ctx, x: number, y: number, w: number, h: number, label:
 function battleCard(ctx: Ctx, st: GameState, x: number, y: number, w: number): void {
   const q = st.attacks[0]!;
   const target = st.regions[q.to];
-  fitText(ctx, '⚔ ' + regionName(q.to), x, y + 9, w, { size: 17, font: TITLE_FONT, color: DARK_RED, stroke: false });
+  fitText(ctx, '⚔ ' + regionName(q.to), x, y + 9, w, { size: 17, font: TITLE_FONT, color: INK_ALARM, stroke: false });
   y += 24;
   fitText(ctx, 'Defended by ' + ownerName(st, target?.owner), x, y + 6, w, { size: 12, color: INK, weight: 'normal' });
   y += 22;
@@ -247,7 +230,7 @@ function battleCard(ctx: Ctx, st: GameState, x: number, y: number, w: number): v
     const res = S.cmd({ t: 'battle' });
     if (res.ok) {
       cue('boom');
-      const r = res.result as BattleResult | undefined;
+      const r = res.result;
       if (r) {
         const o = autoOutcome(q.to, r);
         toast(o.text, o.color, 4);
@@ -281,17 +264,17 @@ function regionHeader(ctx: Ctx, st: GameState, rid: string, x: number, y: number
   ctx.fillStyle = g;
   ctx.fill();
   ctx.lineWidth = 2;
-  ctx.strokeStyle = '#3a2412';
+  ctx.strokeStyle = INK;
   ctx.stroke();
   roundRect(ctx, x + 3, y + 3, w - 6, 46, 8);
   ctx.lineWidth = 1;
-  ctx.strokeStyle = 'rgba(255, 255, 255, 0.3)';
+  ctx.strokeStyle = fade(WHITE, 0.3);
   ctx.stroke();
   ctx.restore();
-  fitText(ctx, r.name, x + 10, y + 18, w - 20, { size: 18, font: TITLE_FONT, color: '#ffffff', minSize: 12 });
+  fitText(ctx, r.name, x + 10, y + 18, w - 20, { size: 18, font: TITLE_FONT, color: WHITE, minSize: 12 });
   const terrain = r.terrain.charAt(0).toUpperCase() + r.terrain.slice(1);
   const line = [owner ? owner.name : 'Free folk', C.AREAS[r.area]?.name ?? r.area, terrain].join(' · ');
-  fitText(ctx, line, x + 10, y + 38, w - 20, { size: 12, color: '#fff4dc', weight: 'normal', stroke: true, strokeWidth: 2 });
+  fitText(ctx, line, x + 10, y + 38, w - 20, { size: 12, color: CREAM, weight: 'normal', stroke: true, strokeWidth: 2 });
 }
 
 function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w: number): number {
@@ -307,21 +290,14 @@ function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
     const cy = row('Region');
     const area = C.AREAS[r.area]!;
     const hold = areaHold(st, r.area, st.turnIdx);
-    ctx.save();
-    roundRect(ctx, vx, cy - 5, 10, 10, 2);
-    ctx.fillStyle = area.color;
-    ctx.fill();
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = '#3a2412';
-    ctx.stroke();
-    ctx.restore();
+    box(ctx, vx, cy - 5, 10, 10, 2, area.color, INK);
     fitText(ctx, area.name + ' · you hold ' + hold.held + '/' + hold.total, vx + 15, cy, vw - 15, { size: 12, color: INK, weight: 'normal', minSize: 9 });
     if (inRect(x, y, w, 22)) tooltip(areaTip(r.area, hold.total));
     y += 22;
   }
   if (r.site) {
     const cy = row(r.stronghold ? 'Stronghold' : 'Site');
-    fitText(ctx, r.site, vx, cy, vw, { size: 12, color: r.stronghold ? STRONGHOLD : INK, minSize: 9 });
+    fitText(ctx, r.site, vx, cy, vw, { size: 12, color: r.stronghold ? INK_GOLD : INK, minSize: 9 });
     y += 22;
   }
   {
@@ -348,11 +324,12 @@ function wizardCards(ctx: Ctx, st: GameState, rid: string, x: number, y: number,
     const near = kind === 'here' || kind === 'coming';
     const h = near ? 70 : 100;
     const good = side === 'good';
-    card(ctx, x, y, w, h, good ? '#eef1f8' : '#f6e6d6', good ? '#d4dbea' : '#e6cdb4', good ? '#6a7896' : '#8a5a3a');
+    const look = good ? GOOD_CARD : EVIL_CARD;
+    card(ctx, x, y, w, h, look.top, look.bottom, look.edge);
     ctx.save();
     ctx.beginPath();
     ctx.ellipse(x + 26, y + 54, 16, 5, 0, 0, Math.PI * 2);
-    ctx.fillStyle = good ? 'rgba(120, 160, 230, 0.45)' : 'rgba(230, 140, 80, 0.45)';
+    ctx.fillStyle = fade(look.glow, 0.45);
     ctx.fill();
     ctx.restore();
     drawUnitSprite(ctx, wid, x + 26, y + 54, { zoom: 0.9, fitH: 46, dir8: 'south', t: M.t + (wid === 'saruman' ? 1.3 : 0) });
@@ -412,14 +389,14 @@ function armyRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
     const over = !a.moved && inRect(x, y, w, 30);
     ctx.save();
     roundRect(ctx, x, y, w, 30, 7);
-    ctx.fillStyle = selected ? '#fff2c4' : over ? '#f6e8c4' : 'rgba(255, 250, 236, 0.55)';
+    ctx.fillStyle = selected ? ROW_SELECTED : over ? ROW_OVER : fade(PAPER, 0.55);
     ctx.fill();
     ctx.lineWidth = selected ? 2 : 1;
-    ctx.strokeStyle = selected ? '#c8901a' : 'rgba(107, 74, 42, 0.45)';
+    ctx.strokeStyle = selected ? ROW_SELECTED_EDGE : fade(INK_SOFT, 0.45);
     ctx.stroke();
     ctx.restore();
     const status = a.moved ? 'marched' : selected ? 'selected' : 'ready';
-    const sc = a.moved ? INK_SOFT : selected ? '#a06a08' : INK_GREEN;
+    const sc = a.moved ? INK_SOFT : selected ? INK_HERO : INK_GREEN;
     text(ctx, status, x + w - 10, y + 15, { size: 11, color: sc, align: 'right', stroke: false });
     fitText(ctx, armyRowText(a), x + 10, y + 15, w - 80, { size: 13, color: a.moved ? INK_SOFT : INK, stroke: false });
     if (!a.moved && hit(x, y, w, 30)) {
@@ -444,7 +421,7 @@ function ringCard(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   const keeper = st.ring.keeper;
   const canMove = keeper === st.turnIdx && st.phase === 'march' && !st.ring.moved;
   const h = canMove ? 96 : 66;
-  card(ctx, x, y, w, h, '#fff3c8', '#f0d98a', '#b08a2a');
+  card(ctx, x, y, w, h, RING_CARD.top, RING_CARD.bottom, RING_CARD.edge);
   text(ctx, 'The Ring-bearer is here', x + 10, y + 15, { size: 14, font: TITLE_FONT, color: INK, stroke: false });
   const line = keeper !== null && keeper !== undefined
     ? 'Guarded by ' + ownerName(st, keeper) + '.'
@@ -467,16 +444,16 @@ export function drawRegionPanel(ctx: Ctx): void {
   const H = view.H;
   ctx.save();
   const shadow = ctx.createLinearGradient(px - 12, 0, px, 0);
-  shadow.addColorStop(0, 'rgba(0, 0, 0, 0)');
-  shadow.addColorStop(1, 'rgba(0, 0, 0, 0.35)');
+  shadow.addColorStop(0, CLEAR);
+  shadow.addColorStop(1, fade(BLACK, 0.35));
   ctx.fillStyle = shadow;
   ctx.fillRect(px - 12, TOP, 12, H - TOP);
   const bg = ctx.createLinearGradient(0, TOP, 0, H);
-  bg.addColorStop(0, '#f1e3bd');
-  bg.addColorStop(1, PARCHMENT);
+  bg.addColorStop(0, PARCHMENT_PANEL_TOP);
+  bg.addColorStop(1, PARCHMENT_PANEL);
   ctx.fillStyle = bg;
   ctx.fillRect(px, TOP, pw, H - TOP);
-  ctx.fillStyle = 'rgba(90, 60, 30, 0.45)';
+  ctx.fillStyle = fade(SHADE, 0.45);
   ctx.fillRect(px, TOP, 1.5, H - TOP);
   ctx.restore();
   block(px, TOP, pw, H - TOP);
@@ -508,7 +485,7 @@ export function drawRegionPanel(ctx: Ctx): void {
     const ty = TOP + (viewH - thumb) * (scroll.y / maxScroll);
     ctx.save();
     roundRect(ctx, view.W - 6, ty + 2, 4, thumb - 4, 2);
-    ctx.fillStyle = 'rgba(107, 74, 42, 0.45)';
+    ctx.fillStyle = fade(INK_SOFT, 0.45);
     ctx.fill();
     ctx.restore();
   }
@@ -523,7 +500,7 @@ function panelContent(ctx: Ctx, st: GameState, x: number, y: number, w: number):
   y += 14;
   y += wrapText(ctx, note.help, x, y + 6, w, { size: 12, lineHeight: 16, color: INK, weight: 'normal' });
   y += 4;
-  divider(ctx, x, y, w);
+  divider(ctx, x, y, w, fade(INK_SOFT, 0.35), fade(GLINT, 0.6));
   y += SPACE.md;
 
   if (attackWaiting(st)) {

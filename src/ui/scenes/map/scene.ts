@@ -27,6 +27,7 @@ import { Sound } from '../../sound/audio';
 import { provideAi, registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen, CLICK_SLOP } from '../../platform/input';
 import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
+import { memory } from '../../session/memory';
 import { S, type Scene } from '../../session/session';
 import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
@@ -57,7 +58,7 @@ function musicFor(ai: boolean): void {
   const st = S.st!;
   let pid: number | null = null;
   if (!ai) pid = st.turnIdx;
-  else if (S.lastHuman !== null && st.players[S.lastHuman]?.human) pid = S.lastHuman;
+  else if (memory.lastHuman !== null && st.players[memory.lastHuman]?.human) pid = memory.lastHuman;
   else {
     const first = st.players.findIndex((p) => p.human);
     pid = first >= 0 ? first : null;

@@ -231,6 +231,6 @@ export function callOffAttack(): void {
 }
 
 /** Runs a command as the current player; the session shows refusals. */
-export function run(command: Command): CommandResult {
+export function run<C extends Command>(command: C): CommandResult<C['t']> {
   return S.cmd(command);
 }

@@ -4,17 +4,20 @@ import { C } from '../../../sim/content';
 import { currentPlayer, incomeOf, type GameState, type IncomeBreakdown } from '../../../sim/game';
 import { inRect, keyHit } from '../../platform/input';
 import { cue } from '../../sound/cue';
+import { band, card } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
-import {
-  FONT, block, button, fitText, hit, resIcon, roundRect, shade, text, toast, tooltip,
-} from '../../render/widgets';
+import { FONT, block, button, fitText, hit, resIcon, roundRect, text, toast, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
 import {
   M, TOP, attackWaiting, clearOrders, foughtThisRound, goScene, mapHooks, type MapOverlay,
 } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../render/ctx';
+import {
+  BAR_BOTTOM, BAR_GLINT, BAR_TOP, BUTTON_COLORS, CARD_DIM_BOTTOM, CREAM, CREAM_WARM, FUTURE_TEXT, FUTURE_TOP,
+  GAIN_GREEN, GLOW_SOFT, GLOW_STRONG, GOLD, LIGHT_WARM, OUTLINE, OUTLINE_DEEP, PALE_GOLD, PILL_BOTTOM, PILL_TOP,
+  SHORT_RED, SUBTITLE, WHITE, fade, shade,
+} from '../../render/palette';
 
 export interface TopBarLayout {
   menuX: number;
@@ -84,13 +87,13 @@ export function swordsIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
     ctx.lineTo(-0.07 * s, 0.14 * s);
     ctx.lineTo(-0.07 * s, -0.4 * s);
     ctx.closePath();
-    ctx.fillStyle = '#ffffff';
+    ctx.fillStyle = WHITE;
     ctx.fill();
     ctx.lineWidth = Math.max(1, s / 18);
-    ctx.strokeStyle = '#2a1a0c';
+    ctx.strokeStyle = OUTLINE;
     ctx.stroke();
     // cross-guard
-    ctx.fillStyle = '#ffcf3a';
+    ctx.fillStyle = GOLD;
     ctx.fillRect(-0.17 * s, 0.14 * s, 0.34 * s, 0.07 * s);
     ctx.strokeRect(-0.17 * s, 0.14 * s, 0.34 * s, 0.07 * s);
     // grip and pommel
@@ -98,7 +101,7 @@ export function swordsIcon(ctx: Ctx, cx: number, cy: number, s: number): void {
     ctx.fillRect(-0.045 * s, 0.21 * s, 0.09 * s, 0.17 * s);
     ctx.beginPath();
     ctx.arc(0, 0.42 * s, 0.06 * s, 0, Math.PI * 2);
-    ctx.fillStyle = '#ffcf3a';
+    ctx.fillStyle = GOLD;
     ctx.fill();
     ctx.stroke();
     ctx.restore();
@@ -123,11 +126,11 @@ export function standardIcon(ctx: Ctx, cx: number, cy: number, s: number): void 
   ctx.fillStyle = '#fbe7a6';
   ctx.fill();
   ctx.lineWidth = Math.max(1, s / 16);
-  ctx.strokeStyle = '#2a1a0c';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   ctx.beginPath();
   ctx.arc(0.22 * s, 0.06 * s, 0.07 * s, 0, Math.PI * 2);
-  ctx.fillStyle = '#ffcf3a';
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.restore();
 }
@@ -162,11 +165,11 @@ function drawBadge(ctx: Ctx, st: GameState, interactive: boolean): void {
   ctx.fillStyle = g;
   ctx.fill();
   ctx.lineWidth = 2;
-  ctx.strokeStyle = '#1c1008';
+  ctx.strokeStyle = OUTLINE_DEEP;
   ctx.stroke();
   roundRect(ctx, 10, 8, 36, 36, 7);
   ctx.lineWidth = 1;
-  ctx.strokeStyle = 'rgba(255, 244, 210, 0.45)';
+  ctx.strokeStyle = fade(LIGHT_WARM, 0.45);
   ctx.stroke();
   ctx.restore();
   const hero = f?.heroes[0];
@@ -192,23 +195,15 @@ function drawResources(ctx: Ctx, st: GameState, L: TopBarLayout, income: IncomeB
     const x = L.resX + i * (L.resW + 6);
     const y = 12;
     const h = 28;
+    card(ctx, x, y, L.resW, h, { r: h / 2, fill: [PILL_TOP, PILL_BOTTOM], edge: fade(GLOW_SOFT, 0.22) });
     ctx.save();
-    roundRect(ctx, x, y, L.resW, h, h / 2);
-    const g = ctx.createLinearGradient(0, y, 0, y + h);
-    g.addColorStop(0, '#1d120a');
-    g.addColorStop(1, '#2e1e12');
-    ctx.fillStyle = g;
-    ctx.fill();
-    ctx.lineWidth = 1.5;
-    ctx.strokeStyle = 'rgba(255, 226, 160, 0.22)';
-    ctx.stroke();
     const glow = t ? t.pillGlow(k) : 0;
     if (glow > 0) {
       roundRect(ctx, x - 1, y - 1, L.resW + 2, h + 2, h / 2 + 1);
       ctx.globalAlpha = Math.min(1, 2 * glow);
       ctx.lineWidth = 3;
-      ctx.strokeStyle = '#ffd23a';
-      ctx.shadowColor = 'rgba(255, 210, 60, 0.9)';
+      ctx.strokeStyle = GOLD;
+      ctx.shadowColor = fade(GLOW_STRONG, 0.9);
       ctx.shadowBlur = 10;
       ctx.stroke();
     }
@@ -223,10 +218,10 @@ function drawResources(ctx: Ctx, st: GameState, L: TopBarLayout, income: IncomeB
     ctx.font = `bold 11px ${FONT}`;
     const cw = ctx.measureText(ch).width;
     ctx.restore();
-    text(ctx, ch, x + L.resW - 10, iy, { size: 11, color: change >= 0 ? '#8fe86a' : '#ff7a6a', align: 'right' });
+    text(ctx, ch, x + L.resW - 10, iy, { size: 11, color: change >= 0 ? GAIN_GREEN : SHORT_RED, align: 'right' });
     const left = x + 27;
     const room = L.resW - 27 - 10 - cw - 6;
-    fitText(ctx, String(Math.round(displayRes(st, k))), left, iy, room, { size: 15, minSize: 11, color: '#fff6dc' });
+    fitText(ctx, String(Math.round(displayRes(st, k))), left, iy, room, { size: 15, minSize: 11, color: CREAM_WARM });
     if (inRect(x, y, L.resW, h)) tooltip(incomeTip(income, k));
   });
 }
@@ -234,19 +229,9 @@ function drawResources(ctx: Ctx, st: GameState, L: TopBarLayout, income: IncomeB
 function phasePill(ctx: Ctx, x: number, w: number, label: string, look: 'now' | 'past' | 'future', hover: boolean): void {
   const y = 12;
   const h = 28;
-  const [top, bottom] = look === 'now' ? ['#ffd968', '#d18f12'] : look === 'past' ? ['#8ee04a', '#4f9e1c'] : ['#54463a', '#2f251b'];
-  ctx.save();
-  roundRect(ctx, x, y, w, h, h / 2);
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, hover ? shade(top, 0.15) : top);
-  g.addColorStop(1, bottom);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = '#1c1008';
-  ctx.stroke();
-  ctx.restore();
-  text(ctx, label, x + w / 2, y + h / 2, { size: 13, color: look === 'future' ? '#bfae94' : '#ffffff', align: 'center' });
+  const [top, bottom] = look === 'now' ? BUTTON_COLORS.gold : look === 'past' ? BUTTON_COLORS.green : [FUTURE_TOP, CARD_DIM_BOTTOM];
+  card(ctx, x, y, w, h, { r: h / 2, fill: [hover ? shade(top, 0.15) : top, bottom], edge: OUTLINE_DEEP, edgeW: 2 });
+  text(ctx, label, x + w / 2, y + h / 2, { size: 13, color: look === 'future' ? FUTURE_TEXT : WHITE, align: 'center' });
 }
 
 function backToBuild(): void {
@@ -254,7 +239,7 @@ function backToBuild(): void {
   if (!res.ok) return;
   cue('click');
   clearOrders();
-  toast('Back to building. Press To War when ready.', '#ffe6a0', 2.5);
+  toast('Back to building. Press To War when ready.', PALE_GOLD, 2.5);
 }
 
 function drawPhases(ctx: Ctx, st: GameState, L: TopBarLayout, own: boolean): void {
@@ -311,25 +296,15 @@ function drawAction(ctx: Ctx, st: GameState, L: TopBarLayout): void {
 export function drawTopBar(ctx: Ctx, locked: boolean): void {
   const st = S.st;
   const W = view.W;
-  ctx.save();
-  const g = ctx.createLinearGradient(0, 0, 0, TOP);
-  g.addColorStop(0, '#4a3020');
-  g.addColorStop(1, '#2c1b0f');
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, TOP);
-  ctx.fillStyle = '#1a0f07';
-  ctx.fillRect(0, TOP - 3, W, 3);
-  ctx.fillStyle = 'rgba(255, 220, 150, 0.12)';
-  ctx.fillRect(0, 0, W, 1);
-  ctx.restore();
+  band(ctx, 0, W, TOP, [BAR_TOP, BAR_BOTTOM], [[TOP - 3, 3, OUTLINE_DEEP], [0, 1, fade(BAR_GLINT, 0.12)]]);
   block(0, 0, W, TOP);
   if (!st) return;
   const p = currentPlayer(st);
   const L = topBarLayout(W);
   const own = !M.ai && !locked && p.human;
   drawBadge(ctx, st, own);
-  fitText(ctx, p.name, 56, 20, RES_X - 56 - 8, { size: 15, color: '#fff3d6' });
-  text(ctx, 'Round ' + st.round + (p.human ? '' : ' · AI'), 56, 37, { size: 11, color: '#d9c39a', weight: 'normal', stroke: false });
+  fitText(ctx, p.name, 56, 20, RES_X - 56 - 8, { size: 15, color: CREAM });
+  text(ctx, 'Round ' + st.round + (p.human ? '' : ' · AI'), 56, 37, { size: 11, color: SUBTITLE, weight: 'normal', stroke: false });
   drawResources(ctx, st, L, incomeOf(st, st.turnIdx));
   drawPhases(ctx, st, L, own);
   if (own) {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { applyCommand, newGame, type GameState, type SetupPlayer } from '../../../../src/sim/game';
-import { registerScene, S, type SlotSummary } from '../../../../src/ui/session/session';
+import type { SlotSummary } from '../../../../src/ui/session/saves';
+import { registerScene, S } from '../../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../../src/ui/platform/store';
 import { continueButton, slotLabel, slotOpen } from '../../../../src/ui/scenes/flow/title/state';
 import {

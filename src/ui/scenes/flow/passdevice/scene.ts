@@ -3,15 +3,14 @@
 import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
 import { keyHit } from '../../../platform/input';
-import {
-  BTN, INK, INK_GREEN, INK_RED, PAD, SPACE, TITLE_FONT, TYPE, button, fitLayout, measure, panel, text,
-} from '../../../render/widgets';
+import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitLayout, measure, panel, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, factionBanner, heroOf, standingFigure } from '../art';
 import { awayReports, battleSeq, reportLine } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import { CREAM, CREAM_SOFT, INK, INK_GREEN, INK_RED, fade } from '../../../render/palette';
 
 /** Reports listed at most; older ones are not shown. */
 export const MAX_REPORTS = 4;
@@ -21,8 +20,8 @@ const BEGIN_W = 240;
 let t = 0;
 
 function beginTurn(pid: number): void {
-  S.lastHuman = pid;
-  S.seenBattles[String(pid)] = battleSeq();
+  memory.lastHuman = pid;
+  memory.seenBattles[String(pid)] = battleSeq();
   // without the war map the turn start says why the game cannot go on
   S.go(Object.hasOwn(S.scenes, 'map') ? 'map' : 'turnstart');
 }
@@ -104,10 +103,10 @@ export const passdeviceScene: Scene = {
     if (hero) standingFigure(ctx, hero, W / 2, feetY, t, { dir8: 'south', zoom: 3.4, fitH: 112 });
 
     let y = bannerTop + bannerH + 56;
-    text(ctx, me.name, W / 2, y, { size: 34, font: TITLE_FONT, align: 'center', color: '#fff3d6' });
+    text(ctx, me.name, W / 2, y, { size: 34, font: TITLE_FONT, align: 'center', color: CREAM });
     y += 36;
     text(ctx, `Round ${st.round} · Pass the device to the player of ${f?.name ?? me.name}`, W / 2, y, {
-      size: TYPE.title - 1, align: 'center', color: '#f1e4c8',
+      size: TYPE.title - 1, align: 'center', color: CREAM_SOFT,
     });
     y += 26;
     if (f?.motto) {
@@ -119,7 +118,7 @@ export const passdeviceScene: Scene = {
     // from the second round on every player has had a turn, so a quiet spell is news too
     if (bottom === y && st.round > 1) {
       text(ctx, 'No enemy came against your lands while you were away.', W / 2, y + 8, {
-        size: TYPE.label, align: 'center', color: 'rgba(241, 228, 200, 0.7)', weight: 'normal', stroke: false,
+        size: TYPE.label, align: 'center', color: fade(CREAM_SOFT, 0.7), weight: 'normal', stroke: false,
       });
     }
 

@@ -1,8 +1,9 @@
 // New-game setup: who plays each people, in what order, and the war's options.
 import { C } from '../../../../sim/content';
+import { card } from '../../../render/pieces';
 import { keyHit } from '../../../platform/input';
 import {
-  BTN, GAP, INK, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, shade, text, type ButtonColor,
+  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, text,
 } from '../../../render/widgets';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
@@ -11,8 +12,11 @@ import {
   KIND_LABEL, canBegin, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, playersLine, rulesLabel, setupRecord,
   sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
 } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import {
+  BLACK, CREAM_WARM, HEADING_CREAM, HEADING_GOLD, INK, LIGHT_WARM, OFF_CARD_BOTTOM, OFF_CARD_TOP, OFF_NAME,
+  OFF_NOTE, OFF_TEXT, OUTLINE, WHITE, fade, shade, type ButtonColor,
+} from '../../../render/palette';
 
 const HEADING = 'Muster the Peoples of Middle-earth';
 const KIND_TIP = 'Who plays this faction. Click to change:\nHuman, AI (easy / normal / hard) or not playing.';
@@ -43,40 +47,29 @@ function kindColor(kind: SeatKind): ButtonColor {
 function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Seat, i: number): void {
   const f = C.FACTIONS[seat.faction]!;
   const playing = seat.kind !== 'off';
+  card(ctx, x, y, w, h, {
+    r: 12,
+    fill: playing ? [shade(f.color, 0.12), f.color, f.dark] : [OFF_CARD_TOP, OFF_CARD_BOTTOM],
+    at: playing ? [0, 0.55, 1] : undefined,
+    edge: OUTLINE,
+    edgeW: 3,
+    shadow: { color: fade(BLACK, 0.45), blur: 16, dy: 5 },
+  });
   ctx.save();
-  roundRect(ctx, x, y, w, h, 12);
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.45)';
-  ctx.shadowBlur = 16;
-  ctx.shadowOffsetY = 5;
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  if (playing) {
-    g.addColorStop(0, shade(f.color, 0.12));
-    g.addColorStop(0.55, f.color);
-    g.addColorStop(1, f.dark);
-  } else {
-    g.addColorStop(0, '#6a6259');
-    g.addColorStop(1, '#3b3631');
-  }
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.shadowColor = 'transparent';
-  ctx.lineWidth = 3;
-  ctx.strokeStyle = '#2a1a0c';
-  ctx.stroke();
   roundRect(ctx, x + 4, y + 4, w - 8, h - 8, 8);
   ctx.lineWidth = 1;
-  ctx.strokeStyle = playing ? shade(f.light, 0.2) : 'rgba(255, 255, 255, 0.18)';
+  ctx.strokeStyle = playing ? shade(f.light, 0.2) : fade(WHITE, 0.18);
   ctx.globalAlpha = 0.7;
   ctx.stroke();
   ctx.restore();
 
   const cx = x + w / 2;
   if (!playing) {
-    fitText(ctx, f.name, cx, y + h * 0.42, w - 2 * PAD, { size: 20, font: TITLE_FONT, align: 'center', color: '#a49a8c', stroke: false });
-    text(ctx, 'sits this war out', cx, y + h * 0.42 + 28, { size: TYPE.body, align: 'center', color: '#c9c0b2', weight: 'italic', stroke: false });
+    fitText(ctx, f.name, cx, y + h * 0.42, w - 2 * PAD, { size: 20, font: TITLE_FONT, align: 'center', color: OFF_NAME, stroke: false });
+    text(ctx, 'sits this war out', cx, y + h * 0.42 + 28, { size: TYPE.body, align: 'center', color: OFF_NOTE, weight: 'italic', stroke: false });
     return;
   }
-  fitText(ctx, f.name, cx, y + 22, w - 2 * PAD, { size: 21, font: TITLE_FONT, align: 'center', color: '#fff6e0' });
+  fitText(ctx, f.name, cx, y + 22, w - 2 * PAD, { size: 21, font: TITLE_FONT, align: 'center', color: CREAM_WARM });
 
   // the people: the first two units flank their hero, all three on a patch of lit ground
   const feet = y + h - 54;
@@ -84,8 +77,8 @@ function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Se
   const zoom = w / 70;
   ctx.save();
   const ground = ctx.createRadialGradient(cx, feet, 0, cx, feet, w * 0.48);
-  ground.addColorStop(0, 'rgba(255, 244, 210, 0.32)');
-  ground.addColorStop(1, 'rgba(255, 244, 210, 0)');
+  ground.addColorStop(0, fade(LIGHT_WARM, 0.32));
+  ground.addColorStop(1, fade(LIGHT_WARM, 0));
   ctx.fillStyle = ground;
   ctx.beginPath();
   ctx.ellipse(cx, feet, w * 0.48, 16, 0, 0, Math.PI * 2);
@@ -99,7 +92,7 @@ function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Se
   if (hero) standingFigure(ctx, hero, cx, feet, t, { dir8: 'south', zoom, fitH: area * 0.85, phase: i });
 
   const heroName = hero ? (C.HEROES[hero]?.name ?? '') : '';
-  fitText(ctx, heroName, cx, y + h - 32, w - 2 * PAD, { size: TYPE.label, align: 'center', color: '#fff' });
+  fitText(ctx, heroName, cx, y + h - 32, w - 2 * PAD, { size: TYPE.label, align: 'center', color: WHITE });
   text(ctx, sideLabel(seat.faction), cx, y + h - 14, {
     size: TYPE.small, align: 'center', color: shade(f.light, 0.35), weight: 'bold',
   });
@@ -117,7 +110,7 @@ function drawCard(ctx: Ctx, x: number, y: number, w: number, h: number, i: numbe
   const seatNow = seats[i]!;
   const off = seatNow.kind === 'off';
   text(ctx, turnLabel(seats, i), x + w / 2, y + BTN.sm / 2 - 1, {
-    size: TYPE.label, align: 'center', color: off ? '#b5a892' : '#f6e3b4',
+    size: TYPE.label, align: 'center', color: off ? OFF_TEXT : HEADING_CREAM,
   });
   const bodyY = y + BTN.sm + GAP;
   const kindH = BTN.md + 2;
@@ -172,9 +165,9 @@ export const setupScene: Scene = {
     const fullCardH = H - MARGIN + 6 - BAR_H - SPACE.md - OPTS_H - SPACE.lg - 66;
     const lift = Math.max(0, fullCardH - MAX_CARD_H) / 2;
     const top = lift;
-    text(ctx, HEADING, W / 2, top + 30, { size: 26, font: TITLE_FONT, align: 'center', color: '#f6dfa6' });
+    text(ctx, HEADING, W / 2, top + 30, { size: 26, font: TITLE_FONT, align: 'center', color: HEADING_GOLD });
     ctx.save();
-    ctx.strokeStyle = 'rgba(246, 223, 166, 0.35)';
+    ctx.strokeStyle = fade(HEADING_GOLD, 0.35);
     ctx.lineWidth = 1;
     ctx.beginPath();
     ctx.moveTo(W / 2 - 200, top + 52);

@@ -6,15 +6,17 @@ import { drawRingArt } from '../../../render/ring';
 import {
   BTN, GAP, RING_FONT, SPACE, TITLE_FONT, TYPE, button, capHeight, panel, text,
 } from '../../../render/widgets';
-import { S, SAVE_PREFIX, SLOTS, type Scene, type SlotSummary } from '../../../session/session';
+import { SAVE_PREFIX, SLOTS, saves, type SlotSummary } from '../../../session/saves';
+import { S, type Scene } from '../../../session/session';
 import { readKey } from '../../../platform/store';
 import { logText } from '../../../platform/textlog';
 import { view } from '../../../platform/view';
 import { continueButton, OLD_MAP_TIP, slotLabel, slotOpen } from './state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import { LINE_DARK, PAGE, TAGLINE_CREAM, fade } from '../../../render/palette';
 
 const NAME = 'Vaelgard';
+const NAME_GOLD = '#f2c14e';
 const TAGLINE = 'Build. Muster. Conquer Middle-earth.';
 const CREDITS = 'Vaelgard · a war for one to four players at one computer · music and effects synthesized as you play';
 const COL_W = 240;
@@ -40,7 +42,7 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
   const x = -((Math.sin(0.05 * t) + 1) / 2) * (MAP_W * k - W);
   const y = -((Math.cos(0.04 * t) + 1) / 2) * (MAP_H * k - H);
   ctx.save();
-  ctx.fillStyle = '#1b130b';
+  ctx.fillStyle = PAGE;
   ctx.fillRect(0, 0, W, H);
   ctx.imageSmoothingEnabled = true;
   try {
@@ -49,8 +51,8 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
     // a map that cannot be drawn leaves the dark ground
   }
   const veil = ctx.createLinearGradient(0, 0, 0, H);
-  veil.addColorStop(0, 'rgba(30, 18, 8, 0.55)');
-  veil.addColorStop(1, 'rgba(30, 18, 8, 0.85)');
+  veil.addColorStop(0, fade(LINE_DARK, 0.55));
+  veil.addColorStop(1, fade(LINE_DARK, 0.85));
   ctx.fillStyle = veil;
   ctx.fillRect(0, 0, W, H);
   ctx.restore();
@@ -77,12 +79,12 @@ function drawName(ctx: Ctx, W: number, H: number): number {
   const top = base - capHeight(ctx);
   const g = ctx.createLinearGradient(0, top, 0, base + desc);
   g.addColorStop(0, '#fff0b0');
-  g.addColorStop(0.45, '#f2c14e');
+  g.addColorStop(0.45, NAME_GOLD);
   g.addColorStop(1, '#b87a1c');
   ctx.fillStyle = g;
   ctx.fillText(NAME, W / 2, base);
   ctx.restore();
-  logText({ text: NAME, x: W / 2, y: 0.385 * H, size, color: '#f2c14e', align: 'center' });
+  logText({ text: NAME, x: W / 2, y: 0.385 * H, size, color: NAME_GOLD, align: 'center' });
   return base + desc;
 }
 
@@ -133,7 +135,7 @@ function drawLoadPanel(ctx: Ctx, W: number, colX: number, y0: number): void {
   let by = y + 30;
   for (const slot of SLOTS) {
     const info = summary(slot);
-    const ok = slotOpen(info, S.restoring);
+    const ok = slotOpen(info, saves.restoring);
     if (button(ctx, x + SPACE.lg, by, LOAD_W - 2 * SPACE.lg, SLOT_H, slotLabel(slot, info), {
       color: 'blue', disabled: !ok, size: TYPE.label,
       tip: info?.old ? OLD_MAP_TIP : info?.winner ? 'That war is over: see how it ended.' : '',
@@ -169,7 +171,7 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   const tagCap = capHeight(ctx);
   ctx.restore();
   text(ctx, TAGLINE, W / 2, nameBottom + 4 + GAP + tagCap / 2, {
-    size: TYPE.title, font: TITLE_FONT, align: 'center', color: '#f3e3bf', weight: 'italic bold',
+    size: TYPE.title, font: TITLE_FONT, align: 'center', color: TAGLINE_CREAM, weight: 'italic bold',
   });
 
   const x = Math.round(W / 2 - COL_W / 2);
@@ -181,14 +183,14 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   }
   y += ROW_H + 2 + GAP;
   const auto = summary('auto');
-  const cont = continueButton(auto, S.restoring);
+  const cont = continueButton(auto, saves.restoring);
   if (button(ctx, x, y, COL_W, ROW_H, cont.label, { color: 'green', disabled: cont.disabled, tip: cont.tip })) {
     open('auto');
     return;
   }
   y += ROW_H + GAP;
   if (button(ctx, x, y, COL_W, ROW_H, 'Load Game', {
-    color: 'blue', disabled: S.restoring, tip: S.restoring ? 'Looking for saved games on disk…' : '',
+    color: 'blue', disabled: saves.restoring, tip: saves.restoring ? 'Looking for saved games on disk…' : '',
   })) loadOpen = !loadOpen;
   y += ROW_H + GAP;
   const half = (COL_W - GAP) / 2;
@@ -200,5 +202,5 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   if (loadOpen && keyHit('Escape')) loadOpen = false;
   if (loadOpen) drawLoadPanel(ctx, W, x, y0);
 
-  text(ctx, CREDITS, W / 2, H - 12, { size: TYPE.small, align: 'center', color: 'rgba(243, 227, 191, 0.6)', weight: 'normal', stroke: false });
+  text(ctx, CREDITS, W / 2, H - 12, { size: TYPE.small, align: 'center', color: fade(TAGLINE_CREAM, 0.6), weight: 'normal', stroke: false });
 }

@@ -1,5 +1,5 @@
 // What the title screen says about the save slots, from the session's slot summaries.
-import type { SlotSummary } from '../../../session/session';
+import type { SlotSummary } from '../../../session/saves';
 
 export const OLD_MAP_TIP = 'That game was on the old map.';
 const RESTORING_TIP = 'Looking for saved games on disk…';

@@ -2,10 +2,12 @@
 // only when the screen it should go to is not in the game yet.
 import { C } from '../../../../sim/content';
 import { BTN, TITLE_FONT, TYPE, button, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop } from '../art';
 import { turnStep, type TurnStep } from '../state';
+import { HEADING_CREAM, NOTE_CREAM } from '../../../render/palette';
 
 // the step that could not be taken, for the waiting screen
 let waiting: TurnStep | null = null;
@@ -18,9 +20,9 @@ export const turnstartScene: Scene = {
       S.go('title');
       return;
     }
-    const step = turnStep(st, S.lastHuman, S.seenBattles);
+    const step = turnStep(st, memory.lastHuman, memory.seenBattles);
     if ('save' in step) void S.save('auto');
-    if ('lastHuman' in step) S.lastHuman = step.lastHuman;
+    if ('lastHuman' in step) memory.lastHuman = step.lastHuman;
     if (!Object.hasOwn(S.scenes, step.scene)) {
       waiting = step;
       return;
@@ -34,10 +36,10 @@ export const turnstartScene: Scene = {
     const me = S.me();
     backdrop(ctx, W, H, me ? S.playerColor(me.id) : C.NEUTRAL.color);
     if (!st || !me || !waiting) return;
-    text(ctx, `Round ${st.round} · ${me.name}`, W / 2, H * 0.4, { size: 30, font: TITLE_FONT, align: 'center', color: '#f6e3b4' });
+    text(ctx, `Round ${st.round} · ${me.name}`, W / 2, H * 0.4, { size: 30, font: TITLE_FONT, align: 'center', color: HEADING_CREAM });
     const who = me.human ? 'This turn is played on the war map,' : 'The computer plays its turn on the war map,';
     text(ctx, `${who} which is not part of the game yet.`, W / 2, H * 0.4 + 40, {
-      size: TYPE.label, align: 'center', color: '#e8dcc4', weight: 'normal',
+      size: TYPE.label, align: 'center', color: NOTE_CREAM, weight: 'normal',
     });
     if (button(ctx, W / 2 - 110, H * 0.4 + 80, 220, BTN.lg, 'Return to Title', { color: 'dark', size: TYPE.title })) {
       S.go('title');

@@ -1,14 +1,16 @@
 // The end of the war: who won and how, the standing of every player, and the way back.
 import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
+import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
-import { BTN, INK, INK_SOFT, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, roundRect, text } from '../../../render/widgets';
+import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
+import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
 import { endIsLost, endIsTriumph, endRecord, endTitle, roundsTitle, standingLine } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import { CREAM_PALE, INK, INK_SOFT, LIGHT_GOLD, LIGHT_RED, OUTLINE, WHITE } from '../../../render/palette';
 
 const SPECKS = 40;
 const ROW_H = 26;
@@ -45,7 +47,7 @@ function drawSpecks(ctx: Ctx, W: number, H: number): void {
 
 function backToTitle(): void {
   S.st = null;
-  S.lastHuman = null;
+  memory.lastHuman = null;
   S.go('title');
 }
 
@@ -80,9 +82,9 @@ export const victoryScene: Scene = {
 
     const y0 = Math.max(0, (H - 540) * 0.35);
     text(ctx, endTitle(rec, lost), W / 2, y0 + 50, {
-      size: 40, font: TITLE_FONT, align: 'center', color: lost ? '#ffb4a0' : '#ffe08a', strokeWidth: 6,
+      size: 40, font: TITLE_FONT, align: 'center', color: lost ? LIGHT_RED : LIGHT_GOLD, strokeWidth: 6,
     });
-    fitText(ctx, rec.msg, W / 2, y0 + 90, W - 80, { size: TYPE.title - 1, align: 'center', color: '#f3e6cc', weight: 'bold' });
+    fitText(ctx, rec.msg, W / 2, y0 + 90, W - 80, { size: TYPE.title - 1, align: 'center', color: CREAM_PALE, weight: 'bold' });
 
     // the winners' heroes, side by side
     const feet = y0 + 218;
@@ -93,7 +95,7 @@ export const victoryScene: Scene = {
       const x = W / 2 + (i - (n - 1) / 2) * 120;
       const hero = heroOf(p.faction);
       if (hero) standingFigure(ctx, hero, x, feet, t, { dir8: 'south', zoom: 3, fitH: 96, alpha: rec.fallen ? 0.45 : 1, phase: i * 1.7 });
-      fitText(ctx, p.name, x, feet + 20, 114, { size: TYPE.label, align: 'center', color: '#fff' });
+      fitText(ctx, p.name, x, feet + 20, 114, { size: TYPE.label, align: 'center', color: WHITE });
     });
 
     // every player's standing, in turn order
@@ -104,14 +106,7 @@ export const victoryScene: Scene = {
     panel(ctx, px, py, pw, ph, { title: roundsTitle(st.round) });
     st.players.forEach((p, i) => {
       const cy = py + 28 + i * ROW_H + ROW_H / 2 - 2;
-      ctx.save();
-      roundRect(ctx, px + PAD, cy - 7, 14, 14, 3);
-      ctx.fillStyle = S.playerColor(p.id);
-      ctx.fill();
-      ctx.lineWidth = 1.5;
-      ctx.strokeStyle = '#2a1a0c';
-      ctx.stroke();
-      ctx.restore();
+      box(ctx, px + PAD, cy - 7, 14, 14, 3, S.playerColor(p.id), OUTLINE, 1.5);
       const name = p.alive ? p.name : `${p.name} (fallen)`;
       fitText(ctx, name, px + PAD + 24, cy, pw * 0.34, { size: TYPE.label, color: p.alive ? INK : INK_SOFT });
       text(ctx, standingLine(st, p), px + pw - PAD, cy, { size: TYPE.body, align: 'right', color: INK_SOFT });

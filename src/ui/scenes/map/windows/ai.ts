@@ -4,16 +4,20 @@ import { aiStep } from '../../../../sim/ai/strategic';
 import type { GameEvent, GameState } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
 import { input, keyHit } from '../../../platform/input';
+import { backdrop, card } from '../../../render/pieces';
 import {
-  INK, INK_SOFT, SPACE, TITLE_FONT, block, button, measure, modal, roundRect, text, toast, wrapLines,
+  SPACE, TITLE_FONT, block, button, measure, modal, text, toast, wrapLines,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import {
   M, TOP, goScene, ownerName, regionName, type AiTurn, type IncomingAttack, type MapHooks, type MapOverlay,
 } from '../state';
+import type { Ctx } from '../../../render/ctx';
+import {
+  BAD_NEWS, BLACK, GOOD_NEWS, INK, INK_ALARM, INK_SOFT, NIGHT, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, fade,
+} from '../../../render/palette';
 
-type Ctx = CanvasRenderingContext2D;
 type BattleEvent = Extract<GameEvent, { t: 'battle' }>;
 
 export const FIRST_DELAY = 0.7;
@@ -100,8 +104,8 @@ export function skipOutcome(st: GameState, e: BattleEvent): { text: string; colo
   const captured = (e.result as { captured?: unknown } | null)?.captured === true;
   const attacker = ownerName(st, e.attacker);
   return captured
-    ? { text: regionName(e.region) + ' fell to ' + attacker + '!', color: '#ff9a8a' }
-    : { text: regionName(e.region) + ' held against ' + attacker + '!', color: '#b8f0a0' };
+    ? { text: regionName(e.region) + ' fell to ' + attacker + '!', color: BAD_NEWS }
+    : { text: regionName(e.region) + ' held against ' + attacker + '!', color: GOOD_NEWS };
 }
 
 function canWatch(entry: IncomingAttack): boolean {
@@ -142,21 +146,9 @@ function banner(ctx: Ctx, label: string): void {
   const { w, h } = bannerSize(measure(ctx, label, 16));
   const x = (W - w) / 2;
   const y = H - SPACE.lg - h;
-  ctx.save();
-  roundRect(ctx, x, y, w, h, h / 2);
-  ctx.shadowColor = 'rgba(0, 0, 0, 0.4)';
-  ctx.shadowBlur = 12;
-  ctx.shadowOffsetY = 3;
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, '#f6e9c8');
-  g.addColorStop(1, '#dcc597');
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.shadowColor = 'transparent';
-  ctx.lineWidth = 2.5;
-  ctx.strokeStyle = '#4a2e16';
-  ctx.stroke();
-  ctx.restore();
+  card(ctx, x, y, w, h, {
+    r: h / 2, fill: [PARCHMENT, PARCHMENT_SHADE], edge: PANEL_EDGE, edgeW: 2.5, shadow: { color: fade(BLACK, 0.4), blur: 12, dy: 3 },
+  });
   text(ctx, label, W / 2, y + SPACE.md + 8, { size: 16, color: INK, align: 'center', stroke: false });
   text(ctx, 'hold Space to hurry', W / 2, y + SPACE.md + 16 + SPACE.xs + 5.5, {
     size: 11, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
@@ -165,16 +157,13 @@ function banner(ctx: Ctx, label: string): void {
 
 function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
   const { W, H } = view;
-  ctx.save();
-  ctx.fillStyle = 'rgba(10, 6, 2, 0.55)';
-  ctx.fillRect(0, TOP, W, H - TOP);
-  ctx.restore();
+  backdrop(ctx, 0, TOP, W, H - TOP, fade(NIGHT, 0.55));
   block(0, TOP, W, H - TOP);
   const w = Math.min(440, W - 40);
   const h = 200;
   const x = Math.round((W - w) / 2);
   const y = Math.round(TOP + (H - TOP - h) / 2);
-  const box = modal(ctx, x, y, w, h, { title: 'To arms!', close: false, titleColor: '#8a1f10' });
+  const box = modal(ctx, x, y, w, h, { title: 'To arms!', close: false, titleColor: INK_ALARM });
   const st = entry.game;
   const e = entry.event as BattleEvent;
   const lines = wrapLines(ctx, headline(st, e), box.w, { size: 17, font: TITLE_FONT }).slice(0, 2);
@@ -185,7 +174,7 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
   const textH = lines.length * 22 + 20 + (more > 0 ? 20 : 0);
   let cy = box.y + Math.max(0, (by - box.y - textH) / 2) + 4;
   for (const l of lines) {
-    text(ctx, l, x + w / 2, cy, { size: 17, font: TITLE_FONT, color: '#8a1f10', align: 'center', stroke: false });
+    text(ctx, l, x + w / 2, cy, { size: 17, font: TITLE_FONT, color: INK_ALARM, align: 'center', stroke: false });
     cy += 22;
   }
   text(ctx, 'Watch the battle unfold, or skip to the outcome.', x + w / 2, cy + 2, {

@@ -7,15 +7,19 @@ import {
 import { canMoveRing } from '../../../../sim/rules/ring';
 import { cue } from '../../../sound/cue';
 import { captureInput, input, inRect, keyHit } from '../../../platform/input';
+import { backdrop, card } from '../../../render/pieces';
 import { drawUnitSprite } from '../../../render/sprites';
 import {
-  BTN, GAP, INK, INK_SOFT, PAD, TITLE_FONT, block, button, fitText, panel, roundRect, text, toast, tooltip,
+  BTN, GAP, PAD, TITLE_FONT, block, button, fitText, panel, text, toast, tooltip,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { M, ownerName, regionName, run, viewport, type MapHooks, type SendPanel } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import {
+  BLACK, CARD_SHADE_DEEP, CARD_TOP, CARD_TOP_HOVER, CLEAR, GLOW_DEEP, INK, INK_SOFT, LIGHT_RED, PALE_GOLD,
+  PANEL_EDGE, PEACH, RIBBON, RIBBON_GREEN, SHADE, fade,
+} from '../../../render/palette';
 
 export const CARD_W = 92;
 export const CARD_H = 104;
@@ -85,7 +89,7 @@ export function clickRegion(rid: string | null): void {
       M.ringMode = false;
       M.sel = rid;
     } else {
-      toast(why, '#ffb0a0');
+      toast(why, LIGHT_RED);
       M.ringMode = false;
     }
     return;
@@ -115,7 +119,7 @@ export function clickRegion(rid: string | null): void {
       openSend(best, rid, 'attack');
       return;
     }
-    toast(whyNoAttack(st, pid, rid), '#ffd0a0', 4);
+    toast(whyNoAttack(st, pid, rid), PEACH, 4);
   }
   M.sel = rid;
   cue('select');
@@ -135,7 +139,7 @@ export function callOff(): void {
     M.selArmy = army.id;
     M.sel = army.region;
   }
-  toast('Attack on ' + regionName(q.to) + ' called off.', '#ffe6a0', 3);
+  toast('Attack on ' + regionName(q.to) + ' called off.', PALE_GOLD, 3);
 }
 
 // --- the send panel's sums ---
@@ -218,19 +222,11 @@ export function sendLayout(army: Army, W: number, H: number, vp: { x: number; w:
 }
 
 function cardBack(ctx: Ctx, x: number, y: number, w: number, h: number, hover: boolean): void {
+  card(ctx, x, y, w, h, { r: 10, fill: [hover ? CARD_TOP_HOVER : CARD_TOP, CARD_SHADE_DEEP], edge: fade(PANEL_EDGE, 0.55) });
   ctx.save();
-  roundRect(ctx, x, y, w, h, 10);
-  const g = ctx.createLinearGradient(0, y, 0, y + h);
-  g.addColorStop(0, hover ? '#fff6dc' : '#fbefd2');
-  g.addColorStop(1, '#e6d1a2');
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = 'rgba(74, 46, 22, 0.55)';
-  ctx.stroke();
   ctx.beginPath();
   ctx.ellipse(x + w / 2, y + 56, 22, 6, 0, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(90, 60, 30, 0.18)';
+  ctx.fillStyle = fade(SHADE, 0.18);
   ctx.fill();
   ctx.restore();
 }
@@ -260,7 +256,7 @@ function heroCard(ctx: Ctx, army: Army, send: SendPanel, x: number, y: number): 
   ctx.save();
   ctx.beginPath();
   ctx.ellipse(x + CARD_W / 2, y + 50, 26, 8, 0, 0, Math.PI * 2);
-  ctx.fillStyle = send.hero ? 'rgba(255, 200, 60, 0.35)' : 'rgba(0, 0, 0, 0)';
+  ctx.fillStyle = send.hero ? fade(GLOW_DEEP, 0.35) : CLEAR;
   ctx.fill();
   ctx.restore();
   drawUnitSprite(ctx, hero, x + CARD_W / 2, y + 50, { zoom: 1, fitH: 42, dir8: 'south', t: M.t, alpha: send.hero ? 1 : 0.4 });
@@ -284,14 +280,11 @@ export function drawSend(ctx: Ctx): void {
     return;
   }
   const { W, H } = view;
-  ctx.save();
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.35)';
-  ctx.fillRect(0, 0, W, H);
-  ctx.restore();
+  backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.35));
   const L = sendLayout(army, W, H, viewport());
   captureInput();
   const title = (send.kind === 'attack' ? 'Attack' : 'March to') + ' ' + regionName(send.to);
-  panel(ctx, L.x, L.y, L.w, L.h, { title, titleColor: send.kind === 'attack' ? '#8a2b1a' : '#3f6b22' });
+  panel(ctx, L.x, L.y, L.w, L.h, { title, titleColor: send.kind === 'attack' ? RIBBON : RIBBON_GREEN });
   block(L.x, L.y, L.w, L.h);
 
   const units = Object.keys(army.units);

@@ -5,16 +5,19 @@ import {
   armiesOf, housingOf, incomeOf, isAttacking, keepOf, regionsOf, type GameState, type UnitMap,
 } from '../../../../sim/game';
 import { inRect, input } from '../../../platform/input';
+import { backdrop, box, levelPips } from '../../../render/pieces';
 import { drawUnitSprite } from '../../../render/sprites';
 import {
-  GAP, INK, INK_GREEN, INK_RED, INK_SOFT, SPACE, TITLE_FONT, costLine, fitText, hit, measure, modal,
-  roundRect, sectionLabel, text, tooltip,
+  GAP, SPACE, TITLE_FONT, costLine, fitText, hit, measure, modal, roundRect, sectionLabel, text, tooltip,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { TOP, regionName, type MapHooks, type RealmAnswer } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import {
+  INK, INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, NIGHT, PAPER, ROW_HOVER, ROW_HOVER_EDGE, ROW_HOVER_SOFT,
+  SHADE, fade,
+} from '../../../render/palette';
 
 export const HEADING_H = 30;
 export const ROW_H = 46;
@@ -137,29 +140,10 @@ export function clampScroll(v: number, content: number, column: number): number 
 
 // --- drawing ---
 
-function pips(ctx: Ctx, x: number, y: number, lvl: number, n: number): void {
-  for (let i = 0; i < n; i++) {
-    ctx.save();
-    ctx.beginPath();
-    ctx.arc(x + i * 9, y, 3, 0, Math.PI * 2);
-    ctx.fillStyle = i < lvl ? '#f0b82a' : 'rgba(90, 60, 30, 0.18)';
-    ctx.fill();
-    ctx.lineWidth = 1;
-    ctx.strokeStyle = i < lvl ? '#7a4e08' : 'rgba(90, 60, 30, 0.45)';
-    ctx.stroke();
-    ctx.restore();
-  }
-}
+const PIPS = { gap: 9, r: 3, edgeW: 1, offEdge: fade(SHADE, 0.45) };
 
-function softBox(ctx: Ctx, x: number, y: number, w: number, h: number, fill = 'rgba(255, 250, 236, 0.55)', edge = 'rgba(107, 74, 42, 0.4)'): void {
-  ctx.save();
-  roundRect(ctx, x, y, w, h, 8);
-  ctx.fillStyle = fill;
-  ctx.fill();
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = edge;
-  ctx.stroke();
-  ctx.restore();
+function softBox(ctx: Ctx, x: number, y: number, w: number, h: number, fill = fade(PAPER, 0.55)): void {
+  box(ctx, x, y, w, h, 8, fill, fade(INK_SOFT, 0.4));
 }
 
 function leftColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number, w: number, t: number): RealmAnswer | null {
@@ -184,7 +168,7 @@ function leftColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number, 
   for (const h of heroLines(st, pid)) {
     const over = inRect(x, y, w, 42);
     const clickable = h.goto !== null && !h.fallen;
-    softBox(ctx, x, y, w, 42, clickable && over ? '#fff4d0' : 'rgba(255, 250, 236, 0.55)');
+    softBox(ctx, x, y, w, 42, clickable && over ? ROW_HOVER_SOFT : fade(PAPER, 0.55));
     drawUnitSprite(ctx, h.hero, x + 22, y + 38, { zoom: 0.9, fitH: 36, dir8: 'south', t, alpha: h.fallen ? 0.35 : 1 });
     fitText(ctx, (C.HEROES[h.hero]?.name ?? h.hero) + ' · level ' + h.level, x + 46, y + 14, w - 54, {
       size: 13, color: INK, stroke: false, minSize: 9,
@@ -214,7 +198,7 @@ function leftColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number, 
     text(ctx, '×' + n, cx + 40, cy + 32, { size: 14, color: INK, stroke: false });
     const lvl = st.players[pid]!.research[u] ?? 1;
     const levels = def?.levels.length ?? 1;
-    pips(ctx, cx + cw - 8 - (levels - 1) * 9, cy + 32, lvl, levels);
+    levelPips(ctx, cx + cw - 8 - (levels - 1) * 9, cy + 32, lvl, levels, PIPS);
     if (inRect(cx, cy, cw, 48)) {
       tooltip((def?.name ?? u) + ': ' + n + ' across your lands\nresearch level ' + lvl + ' of ' + levels);
     }
@@ -227,16 +211,9 @@ function regionRow(ctx: Ctx, st: GameState, pid: number, rid: string, capital: b
   const top = Math.max(y, vis.y0);
   const bottom = Math.min(y + ROW_H - 2, vis.y1);
   const over = bottom > top && inRect(x, top, w, bottom - top);
-  ctx.save();
-  roundRect(ctx, x, y, w, ROW_H - 4, 8);
-  ctx.fillStyle = over ? '#fff2c8' : 'rgba(255, 250, 236, 0.5)';
-  ctx.fill();
-  ctx.lineWidth = over ? 1.5 : 1;
-  ctx.strokeStyle = over ? '#b0801c' : 'rgba(107, 74, 42, 0.3)';
-  ctx.stroke();
-  ctx.restore();
+  box(ctx, x, y, w, ROW_H - 4, 8, over ? ROW_HOVER : fade(PAPER, 0.5), over ? ROW_HOVER_EDGE : fade(INK_SOFT, 0.3), over ? 1.5 : 1);
   const name = (capital ? '★ ' : '') + r.name + (r.stronghold ? ' ♜' : '');
-  fitText(ctx, name, x + 10, y + 14, 0.34 * w - 10, { size: 13, color: capital ? '#8a5e12' : INK, stroke: false, minSize: 9 });
+  fitText(ctx, name, x + 10, y + 14, 0.34 * w - 10, { size: 13, color: capital ? INK_GOLD : INK, stroke: false, minSize: 9 });
   const k = keepLine(st, rid);
   fitText(ctx, k.text, x + 10, y + 31, 0.34 * w - 10, { size: 10, color: k.ruined ? INK_RED : INK_SOFT, weight: k.ruined ? 'bold' : 'normal', stroke: false, minSize: 8 });
 
@@ -256,7 +233,7 @@ function regionRow(ctx: Ctx, st: GameState, pid: number, rid: string, capital: b
     for (let i = 0; i < fit; i++) {
       const e = entries[i]!;
       drawUnitSprite(ctx, e.id, ex + 14, cy + 14, { zoom: e.hero ? 0.8 : 0.7, fitH: 28, dir8: 'south', t });
-      text(ctx, e.label, ex + 28 + SPACE.xs, cy + 2, { size: 11, color: e.hero ? '#a06a08' : INK, stroke: false });
+      text(ctx, e.label, ex + 28 + SPACE.xs, cy + 2, { size: 11, color: e.hero ? INK_HERO : INK, stroke: false });
       ex += 28 + SPACE.xs + widths[i]! + SPACE.md;
     }
     if (fit < entries.length) text(ctx, '…', ex, cy + 2, { size: 14, color: INK_SOFT, stroke: false });
@@ -292,14 +269,7 @@ function rightColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number,
     if (ry + rh > y && ry < y + h) {
       if (r.kind === 'area') {
         const a = C.AREAS[r.area]!;
-        ctx.save();
-        roundRect(ctx, x + 2, ry + 10, 12, 12, 3);
-        ctx.fillStyle = a.color;
-        ctx.fill();
-        ctx.lineWidth = 1;
-        ctx.strokeStyle = INK;
-        ctx.stroke();
-        ctx.restore();
+        box(ctx, x + 2, ry + 10, 12, 12, 3, a.color, INK);
         const head = areaHeading(r);
         const hw = measure(ctx, head.text, 11);
         fitText(ctx, a.name, x + 22, ry + 16, rw - 30 - hw, { size: 14, font: TITLE_FONT, color: INK, stroke: false, minSize: 10 });
@@ -316,10 +286,10 @@ function rightColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number,
     const ty = y + (scroll / (content - h)) * (h - thumb);
     ctx.save();
     roundRect(ctx, x + w - 4, y, 4, h, 2);
-    ctx.fillStyle = 'rgba(107, 74, 42, 0.18)';
+    ctx.fillStyle = fade(INK_SOFT, 0.18);
     ctx.fill();
     roundRect(ctx, x + w - 4, ty, 4, thumb, 2);
-    ctx.fillStyle = 'rgba(107, 74, 42, 0.7)';
+    ctx.fillStyle = fade(INK_SOFT, 0.7);
     ctx.fill();
     ctx.restore();
   }
@@ -333,10 +303,7 @@ export function drawRealm(ctx: Ctx, t: number): RealmAnswer | null {
   const pid = st.turnIdx;
   const p = st.players[pid]!;
   const { W, H } = view;
-  ctx.save();
-  ctx.fillStyle = 'rgba(10, 6, 2, 0.6)';
-  ctx.fillRect(0, 0, W, H);
-  ctx.restore();
+  backdrop(ctx, 0, 0, W, H, fade(NIGHT, 0.6));
   const w = Math.min(980, W - 32);
   const h = Math.min(560, H - TOP - 28);
   const x = Math.round((W - w) / 2);
@@ -348,7 +315,7 @@ export function drawRealm(ctx: Ctx, t: number): RealmAnswer | null {
   const left = leftColumn(ctx, st, pid, box.x, box.y, lw, t);
   const rx = box.x + lw + SPACE.xl;
   ctx.save();
-  ctx.fillStyle = 'rgba(107, 74, 42, 0.35)';
+  ctx.fillStyle = fade(INK_SOFT, 0.35);
   ctx.fillRect(box.x + lw + SPACE.xl / 2, box.y, 1, box.h);
   ctx.restore();
   const right = rightColumn(ctx, st, pid, rx, box.y, box.x + box.w - rx, box.h, t);

@@ -7,15 +7,19 @@ import {
 import type { UnitDef } from '../../../../data/types';
 import { cue } from '../../../sound/cue';
 import { inRect } from '../../../platform/input';
+import { backdrop, box, card, divider, levelPips } from '../../../render/pieces';
 import { drawUnitSprite } from '../../../render/sprites';
 import {
-  HEADER, INK, INK_GREEN, INK_SOFT, SPACE, TYPE, button, costLine, fitText, measure, modal, roundRect, sectionLabel, text, tooltip, wrapLines,
+  HEADER, SPACE, TYPE, button, costLine, fitText, measure, modal, sectionLabel, text, tooltip, wrapLines,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { M, goScene, regionName, run, type MapHooks } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import {
+  BLACK, CARD_EDGE_HOVER, CARD_SHADE, CARD_TOP, CARD_TOP_HOVER, GLINT, INK, INK_GREEN, INK_SOFT, LOCK_RED,
+  LOCK_RED_EDGE, PANEL_EDGE, SHADE, WHITE, fade,
+} from '../../../render/palette';
 
 export const CARD_H = 290;
 export const TRAIN_H = HEADER + 24 + CARD_H + SPACE.lg;
@@ -106,33 +110,12 @@ export function trainButtons(st: GameState, pid: number, rid: string, unit: stri
 
 // --- drawing ---
 
-function pips(ctx: Ctx, cx: number, y: number, lvl: number, n: number): void {
-  const gap = 14;
-  const x0 = cx - ((n - 1) * gap) / 2;
-  for (let i = 0; i < n; i++) {
-    ctx.save();
-    ctx.beginPath();
-    ctx.arc(x0 + i * gap, y, 4.5, 0, Math.PI * 2);
-    ctx.fillStyle = i < lvl ? '#f0b82a' : 'rgba(90, 60, 30, 0.18)';
-    ctx.fill();
-    ctx.lineWidth = 1.2;
-    ctx.strokeStyle = i < lvl ? '#7a4e08' : 'rgba(90, 60, 30, 0.5)';
-    ctx.stroke();
-    ctx.restore();
-  }
-}
+const PIPS = { gap: 14, r: 4.5, edgeW: 1.2, offEdge: fade(SHADE, 0.5) };
 
 function pill(ctx: Ctx, label: string, cx: number, cy: number, maxW: number): void {
   const w = Math.min(maxW, measure(ctx, label, TYPE.small) + 18);
-  ctx.save();
-  roundRect(ctx, cx - w / 2, cy - 10, w, 20, 10);
-  ctx.fillStyle = '#b3261a';
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = '#4a0e06';
-  ctx.stroke();
-  ctx.restore();
-  fitText(ctx, label, cx, cy, w - 10, { size: TYPE.small, color: '#ffffff', align: 'center', stroke: false, minSize: 8 });
+  box(ctx, cx - w / 2, cy - 10, w, 20, 10, LOCK_RED, LOCK_RED_EDGE, 1.5);
+  fitText(ctx, label, cx, cy, w - 10, { size: TYPE.small, color: WHITE, align: 'center', stroke: false, minSize: 8 });
 }
 
 function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number, y: number, w: number): boolean {
@@ -144,19 +127,11 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
   const locked = need !== null;
   const over = inRect(x, y, w, CARD_H);
   const cx = x + w / 2;
+  card(ctx, x, y, w, CARD_H, { r: 10, fill: [over ? CARD_TOP_HOVER : CARD_TOP, CARD_SHADE], edge: over ? CARD_EDGE_HOVER : fade(PANEL_EDGE, 0.5) });
   ctx.save();
-  roundRect(ctx, x, y, w, CARD_H, 10);
-  const g = ctx.createLinearGradient(0, y, 0, y + CARD_H);
-  g.addColorStop(0, over ? '#fff7e0' : '#fbf0d4');
-  g.addColorStop(1, '#e8d5a8');
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = 1.5;
-  ctx.strokeStyle = over ? '#a0701c' : 'rgba(74, 46, 22, 0.5)';
-  ctx.stroke();
   ctx.beginPath();
   ctx.ellipse(cx, y + 94, 28, 7, 0, 0, Math.PI * 2);
-  ctx.fillStyle = 'rgba(90, 60, 30, 0.16)';
+  ctx.fillStyle = fade(SHADE, 0.16);
   ctx.fill();
   ctx.restore();
 
@@ -166,7 +141,7 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
     const b = barracksOf(st.regions[rid]!);
     pill(ctx, b ? 'Needs Barracks level ' + need : 'Needs a Barracks', cx, y + 62, w - 12);
   }
-  pips(ctx, cx, y + 108, lvl, def.levels.length);
+  levelPips(ctx, cx - ((def.levels.length - 1) * PIPS.gap) / 2, y + 108, lvl, def.levels.length, PIPS);
   fitText(ctx, statsLine(def, lvl), cx, y + 126, w - 12, { size: 12, color: INK, align: 'center', stroke: false, minSize: 9 });
   const traits = traitsLine(def);
   const soft = { color: INK_SOFT, align: 'center' as const, stroke: false, weight: 'normal' };
@@ -203,12 +178,7 @@ function unitCard(ctx: Ctx, st: GameState, rid: string, unit: string, x: number,
     }
   }
 
-  ctx.save();
-  ctx.fillStyle = 'rgba(107, 74, 42, 0.35)';
-  ctx.fillRect(x + 10, y + 214, w - 20, 1);
-  ctx.fillStyle = 'rgba(255, 250, 232, 0.6)';
-  ctx.fillRect(x + 10, y + 215, w - 20, 1);
-  ctx.restore();
+  divider(ctx, x + 10, y + 214, w - 20, fade(INK_SOFT, 0.35), fade(GLINT, 0.6));
 
   const rb = researchButton(st, pid, unit);
   if (rb) {
@@ -233,10 +203,7 @@ export function drawTrain(ctx: Ctx): void {
     return;
   }
   const { W, H } = view;
-  ctx.save();
-  ctx.fillStyle = 'rgba(0, 0, 0, 0.45)';
-  ctx.fillRect(0, 0, W, H);
-  ctx.restore();
+  backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.45));
   const w = Math.min(820, W - 30);
   const x = Math.round((W - w) / 2);
   const y = Math.round((H - TRAIN_H) / 2);

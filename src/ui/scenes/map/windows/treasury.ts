@@ -3,19 +3,23 @@
 import { C } from '../../../../sim/content';
 import { regionsOf, type GameState, type IncomeBreakdown, type ResMap } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
+import { backdrop, box } from '../../../render/pieces';
 import { captureInput, input, keyHit } from '../../../platform/input';
 import { MANIFEST } from '../../../render/asset_manifest';
 import { picturesOn } from '../../../render/sprites';
 import {
-  GAP, INK, INK_GREEN, INK_RED, INK_SOFT, PAD, SPACE, TITLE_FONT, block, button, costLine, fitText, fmt, panel,
-  resIcon, roundRect, sectionLabel, text,
+  GAP, PAD, SPACE, TITLE_FONT, block, button, costLine, fitText, fmt, panel, resIcon, roundRect, sectionLabel, text,
 } from '../../../render/widgets';
-import { S, treasuryKey } from '../../../session/session';
+import { memory, treasuryKey } from '../../../session/memory';
+import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { areaHold } from '../panel';
 import { TOP, type MapHooks } from '../state';
-
-type Ctx = CanvasRenderingContext2D;
+import type { Ctx } from '../../../render/ctx';
+import {
+  DANGER, GLOW, GLOW_DEEP, GOAL_EDGE, GOAL_GOLD, GOLD, HUNGER, INK, INK_GREEN, INK_RED, INK_SOFT, NIGHT, OUTLINE,
+  PAPER, fade,
+} from '../../../render/palette';
 
 export const COLLECT_TIME = 0.95;
 
@@ -83,7 +87,7 @@ function due(st: GameState | null): Treasury | null {
 export function pending(): boolean {
   const d = due(S.st);
   if (!d) return false;
-  if (S.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
+  if (memory.collected[String(d.pid)] === d.key) return !!rec && rec.key === d.key && rec.collecting;
   return true;
 }
 
@@ -204,8 +208,8 @@ function drawChest(ctx: Ctx, cx: number, cy: number, r: Showing): void {
   ctx.save();
   const glowR = pictures ? 70 : 60;
   const g = ctx.createRadialGradient(cx, cy, 0, cx, cy, glowR);
-  g.addColorStop(0, `rgba(255, 214, 90, ${0.5 + 0.35 * open})`);
-  g.addColorStop(1, 'rgba(255, 214, 90, 0)');
+  g.addColorStop(0, fade(GLOW, 0.5 + 0.35 * open));
+  g.addColorStop(1, fade(GLOW, 0));
   ctx.fillStyle = g;
   ctx.fillRect(cx - glowR, cy - glowR, 2 * glowR, 2 * glowR);
   ctx.restore();
@@ -242,7 +246,7 @@ function drawnChest(ctx: Ctx, open: number, tc: number): void {
       const y = top - 4 - rise * (22 + 8 * ((i * 7) % 3));
       ctx.beginPath();
       ctx.ellipse(x, y, 6, 4.5, 0, 0, Math.PI * 2);
-      ctx.fillStyle = '#ffd23a';
+      ctx.fillStyle = GOLD;
       ctx.fill();
       ctx.lineWidth = 1.5;
       ctx.strokeStyle = '#8a5a08';
@@ -257,7 +261,7 @@ function drawnChest(ctx: Ctx, open: number, tc: number): void {
   ctx.fillStyle = body;
   ctx.fill();
   ctx.lineWidth = 2.5;
-  ctx.strokeStyle = '#2a1608';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   // gold bands
   ctx.fillStyle = '#e6b43a';
@@ -278,12 +282,12 @@ function drawnChest(ctx: Ctx, open: number, tc: number): void {
   ctx.fillStyle = lid;
   ctx.fill();
   ctx.lineWidth = 2.5;
-  ctx.strokeStyle = '#2a1608';
+  ctx.strokeStyle = OUTLINE;
   ctx.stroke();
   ctx.restore();
   // lock
   roundRect(ctx, -6, top - 3, 12, 13, 3);
-  ctx.fillStyle = '#ffd23a';
+  ctx.fillStyle = GOLD;
   ctx.fill();
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = '#6a4206';
@@ -302,10 +306,7 @@ export function drawCollect(ctx: Ctx, dt: number): void {
   const r = rec;
   r.t += dt;
   const { W, H } = view;
-  ctx.save();
-  ctx.fillStyle = 'rgba(10, 6, 2, 0.55)';
-  ctx.fillRect(0, TOP, W, H - TOP);
-  ctx.restore();
+  backdrop(ctx, 0, TOP, W, H - TOP, fade(NIGHT, 0.55));
   block(0, TOP, W, H - TOP);
   captureInput();
 
@@ -342,19 +343,12 @@ export function drawCollect(ctx: Ctx, dt: number): void {
       size: 13, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
     });
     drawChest(ctx, x + w / 2, y + 92, r);
-    const prev = S.prevIncome[String(d.pid)] as ResMap | undefined;
+    const prev = memory.prevIncome[String(d.pid)];
     tiles.forEach((tile, i) => {
       const tx = x + PAD + i * (tw + GAP);
       const ty = y + 138;
       const neg = tile.amount < 0;
-      ctx.save();
-      roundRect(ctx, tx, ty, tw, 70, 10);
-      ctx.fillStyle = neg ? 'rgba(190, 50, 30, 0.16)' : 'rgba(255, 250, 236, 0.6)';
-      ctx.fill();
-      ctx.lineWidth = 1.2;
-      ctx.strokeStyle = neg ? 'rgba(176, 42, 24, 0.55)' : 'rgba(107, 74, 42, 0.4)';
-      ctx.stroke();
-      ctx.restore();
+      box(ctx, tx, ty, tw, 70, 10, neg ? fade(DANGER, 0.16) : fade(PAPER, 0.6), neg ? fade(INK_RED, 0.55) : fade(INK_SOFT, 0.4), 1.2);
       resIcon(ctx, tile.k, tile.x, tile.y, 22);
       const n = tileCount(tile.amount, r.t, i);
       text(ctx, (tile.amount >= 0 ? '+' : '') + n, tile.x, ty + 40, { size: 18, color: neg ? INK_RED : INK, align: 'center', stroke: false });
@@ -372,14 +366,7 @@ export function drawCollect(ctx: Ctx, dt: number): void {
     }
     if (hungry || goal) {
       ly += 6;
-      ctx.save();
-      roundRect(ctx, x + PAD, ly, w - 2 * PAD, 30, 8);
-      ctx.fillStyle = hungry ? 'rgba(200, 50, 30, 0.18)' : 'rgba(240, 190, 60, 0.3)';
-      ctx.fill();
-      ctx.lineWidth = 1;
-      ctx.strokeStyle = hungry ? 'rgba(176, 42, 24, 0.6)' : 'rgba(160, 110, 20, 0.6)';
-      ctx.stroke();
-      ctx.restore();
+      box(ctx, x + PAD, ly, w - 2 * PAD, 30, 8, hungry ? fade(HUNGER, 0.18) : fade(GOAL_GOLD, 0.3), fade(hungry ? INK_RED : GOAL_EDGE, 0.6));
       if (hungry) {
         fitText(ctx, 'Your stores ran dry: hungry armies lost troops. Build farms or take fertile land.', x + PAD + 10, ly + 15, w - 2 * PAD - 20, {
           size: 12, color: INK_RED, stroke: false, minSize: 9,
@@ -397,9 +384,9 @@ export function drawCollect(ctx: Ctx, dt: number): void {
       const pulse = 0.5 + 0.5 * Math.sin(5 * r.t);
       ctx.save();
       roundRect(ctx, bx - 4, by - 3, 208, 52, 14);
-      ctx.shadowColor = `rgba(255, 200, 60, ${0.9 * pulse})`;
+      ctx.shadowColor = fade(GLOW_DEEP, 0.9 * pulse);
       ctx.shadowBlur = 10 + 14 * pulse;
-      ctx.fillStyle = `rgba(255, 214, 90, ${0.25 + 0.35 * pulse})`;
+      ctx.fillStyle = fade(GLOW, 0.25 + 0.35 * pulse);
       ctx.fill();
       ctx.restore();
     }
@@ -416,8 +403,8 @@ export function drawCollect(ctx: Ctx, dt: number): void {
     r.tc += dt;
     drawIcons(ctx, r);
     if (r.tc >= COLLECT_TIME + 0.15) {
-      S.collected[String(d.pid)] = d.key;
-      S.prevIncome[String(d.pid)] = { ...d.income.total };
+      memory.collected[String(d.pid)] = d.key;
+      memory.prevIncome[String(d.pid)] = { ...d.income.total };
       r.collecting = false;
     }
   }

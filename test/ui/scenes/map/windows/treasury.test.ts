@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { C } from '../../../../../src/sim/content';
 import { applyCommand, newGame, type GameState } from '../../../../../src/sim/game';
 import { input, resetInput } from '../../../../../src/ui/platform/input';
-import { S, treasuryKey } from '../../../../../src/ui/session/session';
+import { treasuryKey } from '../../../../../src/ui/session/memory';
+import { S } from '../../../../../src/ui/session/session';
 import {
   COLLECT_TIME, countUp, deltaText, displayRes, drawCollect, goalText, isHungry, nearestGoal, pending, pillGlow,
   resetTreasury, setPill, tileCount,
@@ -130,6 +131,8 @@ describe('collecting', () => {
     const st = round2();
     S.st = st;
     resetInput();
+    // The pills' glow runs on the wall clock: hold it still so a busy machine cannot age it.
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1000);
     for (const k of C.RESOURCES) setPill(k, 100, 20);
     const ctx = fakeCtx();
     const frame = (dt: number, o: { enter?: boolean; click?: boolean } = {}): void => {
@@ -157,6 +160,7 @@ describe('collecting', () => {
     expect(pending()).toBe(false);
     expect(S.collected['0']).toBe(treasuryKey(st, 0));
     expect(S.prevIncome['0']).toEqual(st.lastIncome!.total);
+    clock.mockRestore();
     resetInput();
   });
 });
