@@ -38,8 +38,8 @@ export const RULES_PROFILES: Readonly<Record<RulesId, Readonly<RulesProfile>>> =
     ringWinSharedWhenAllied: true,
     shadowBonusOnlyAllied: true,
     evilBonus: { gold: 80, food: 40, stone: 25 },
-    evilBonusRegions: 12,
-    ring: { START: 'evendim_hills', EYE_BASE: 0.18 },
+    evilBonusRegions: 16,
+    ring: { START: 'evendim_hills', EYE_BASE: 0.24 },
     start: {
       mordor: ['barad_dur', 'gorgoroth', 'mount_doom', 'minas_morgul', 'udun_vale', 'nurn', 'south_mirkwood', 'south_rhun', 'umbar', 'rhun_hills'],
     },
