@@ -207,15 +207,20 @@ describe.concurrent('a whole game through the screens', () => {
         await waitForText(page, 'Deploy!');
         await frames(page, 3);
         await shot(page, `${tag}_08_deploy`);
-        // hold on the border: troops walk in one after another; the rest follow at once
+        // hold on the border: troops walk in one after another; the rest follow at once. At most
+        // one drops a frame, so 16 frames leave some in reserve however slow the frames are.
         const drop = await page.evaluate(() => (window as any).__orvo.battle.dropPoint());
-        await press(page, drop.x, drop.y, { frames: 40 });
+        await press(page, drop.x, drop.y, { frames: 16 });
         expect((await page.evaluate(() => (window as any).__orvo.battle.inputs())).length).toBeGreaterThan(1);
         await clickButton(page, 'Drop the rest');
         await clickButton(page, '4x');
         await frames(page, 20);
         await shot(page, `${tag}_09_battle`);
         await clickButton(page, 'Skip');
+        // with troops still to land, Skip asks once more
+        if ((await page.evaluate(() => (window as any).__orvo.texts() as Drawn[])).some((t) => t.text === 'Sure?')) {
+          await clickButton(page, 'Sure?');
+        }
         await button(page, 'Continue', 10_000);
         await frames(page, 5);
         await shot(page, `${tag}_09b_result`);

@@ -9,6 +9,7 @@
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { answerHelp } from './help';
 import { CURVE_ROUNDS, LEAGUE_LEVELS, ROUND_SPANS, schedule, tally, type LeagueGame, type LeagueResult, type Rate } from './league_games';
 import { RULES_IDS, isRulesId, type RulesId } from '../src/data/rules';
 import type { AiLevel } from '../src/sim/game';
@@ -26,10 +27,15 @@ interface Args {
   json: boolean;
 }
 
+const USAGE = [
+  'usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants]',
+  '                         [--isolate] [--pair A,B] [--rules balanced|classic] [--json]',
+  'Plays many computer games in parallel and prints win rates by level and by faction, endings by round, and income and army curves.',
+].join('\n');
+
 function usage(msg: string): never {
   console.error(`league: ${msg}`);
-  console.error('usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants]');
-  console.error('                         [--isolate] [--pair A,B] [--rules balanced|classic] [--json]');
+  console.error(USAGE);
   process.exit(2);
 }
 
@@ -130,6 +136,7 @@ function pct(r: Rate): string {
   return `${rate.padEnd(16)} average score ${(r.score / r.seats).toFixed(0)}`;
 }
 
+answerHelp(USAGE);
 const args = parseArgs(process.argv.slice(2));
 const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate, {
   rules: args.rules, ...(args.pair ? { pair: args.pair } : {}),

@@ -5,6 +5,7 @@ import { logText } from '../platform/textlog';
 import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
+import { drawOutlinedText } from './text_cache';
 import {
   BAR_GREEN, BUTTON_COLORS, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
   RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
@@ -17,11 +18,13 @@ export { roundRect } from './pieces';
 
 // --- design constants ---
 
-// The shipped faces come first (assets/fonts); the system families only stand in for
-// characters they lack or when a face failed to load.
-export const FONT = '"Merriweather Sans", "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-export const TITLE_FONT = 'Vollkorn, Georgia, "Times New Roman", serif';
+// The shipped faces come first (assets/fonts), the shipped signs behind them; the system
+// families only stand in when a file failed to load.
+export const FONT = '"Merriweather Sans", VaelgardSymbols, "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = 'Vollkorn, VaelgardSymbols, Georgia, "Times New Roman", serif';
 export const RING_FONT = 'VaelgardTitle, Vollkorn, Georgia, serif';
+/** For a lone sign, such as a marker over a unit. */
+export const SIGN_FONT = 'VaelgardSymbols, "DejaVu Sans", sans-serif';
 
 export const PAD = 14;
 export const GAP = 8;
@@ -75,14 +78,18 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
   ctx.textBaseline = 'alphabetic';
   if (o.spacing !== undefined && 'letterSpacing' in ctx) (ctx as Ctx & { letterSpacing: string }).letterSpacing = o.spacing;
   const by = y + capHeight(ctx) / 2;
-  if (o.stroke ?? !isDark(color)) {
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = o.strokeWidth ?? Math.max(2, 0.17 * size);
-    ctx.strokeStyle = o.strokeColor ?? TEXT_STROKE;
-    ctx.strokeText(str, x, by);
+  const outline = o.stroke ?? !isDark(color)
+    ? { width: o.strokeWidth ?? Math.max(2, 0.17 * size), color: o.strokeColor ?? TEXT_STROKE } : null;
+  if (!outline || !drawOutlinedText(ctx, str, x, by, color, outline)) {
+    if (outline) {
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = outline.width;
+      ctx.strokeStyle = outline.color;
+      ctx.strokeText(str, x, by);
+    }
+    ctx.fillStyle = color;
+    ctx.fillText(str, x, by);
   }
-  ctx.fillStyle = color;
-  ctx.fillText(str, x, by);
   ctx.restore();
   logText({ text: str, label: o.label ?? str, x, y, size, color, align });
 }
@@ -100,19 +107,46 @@ export interface FitOptions extends TextOptions {
   minSize?: number;
 }
 
-/** The size and text that fit `maxW`: shrink first, then cut with an ellipsis. */
+/** The first `n` characters of a text, never cutting one in two. */
+function headOf(str: string, n: number): string {
+  let end = 0;
+  for (let i = 0; i < n && end < str.length; i++) {
+    const c = str.charCodeAt(end);
+    end += c >= 0xd800 && c <= 0xdbff && end + 1 < str.length ? 2 : 1;
+  }
+  return str.slice(0, end);
+}
+
+/**
+ * The size and text that fit `maxW`: shrink first, then cut with an ellipsis. The work is bounded
+ * by the width, not the text: no character is narrower than a pixel, so a text with more
+ * characters than `maxW` has pixels never fits and only its head is measured; the cut is found
+ * by halving.
+ */
 export function fitLayout(ctx: Ctx, str: string, maxW: number, o: FitOptions = {}): { size: number; text: string } {
   let size = o.size ?? 14;
   const min = o.minSize ?? Math.min(size, 10);
   const font = o.font ?? FONT;
   const weight = o.weight ?? 'bold';
   const width = (s: string, z: number): number => measure(ctx, s, z, font, weight);
-  while (size > min && width(str, size) > maxW) size = Math.max(min, size - 0.5);
-  if (width(str, size) <= maxW) return { size, text: str };
-  const chars = Array.from(str);
-  let n = chars.length - 1;
-  while (n > 1 && width(chars.slice(0, n).join('') + '…', size) > maxW) n--;
-  return { size, text: chars.slice(0, Math.max(1, n)).join('') + '…' };
+  const head = headOf(str, Math.max(8, Math.ceil(maxW) + 2));
+  if (head.length === str.length) {
+    while (size > min && width(str, size) > maxW) size = Math.max(min, size - 0.5);
+    if (width(str, size) <= maxW) return { size, text: str };
+  } else {
+    size = min;
+  }
+  const chars = Array.from(head);
+  const fits = (n: number): boolean => width(chars.slice(0, n).join('') + '…', size) <= maxW;
+  // The longest cut that fits, or one character when none does.
+  let lo = 1;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return { size, text: chars.slice(0, Math.max(1, lo)).join('') + '…' };
 }
 
 /** Text squeezed into maxW; answers the size it was drawn at. */
@@ -351,7 +385,7 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   }
 
   if (hover) input.hoverCursor = true;
-  if (inside && o.tip) tooltip(o.tip);
+  if (inside && o.tip) tooltip(o.tip, { x, y, w, h });
   if (hover && takesClick(x, y, w, h)) {
     input.consumed = true;
     cue('click');
@@ -382,32 +416,55 @@ export function block(x: number, y: number, w: number, h: number): void {
 
 // --- tooltip ---
 
-let tip: string | null = null;
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
-/** Sets this frame's tooltip; the last call wins; a line feed separates lines. */
-export function tooltip(str: string): void {
+let tip: string | null = null;
+let tipClear: Box | null = null;
+
+/**
+ * Sets this frame's tooltip; the last call wins; a line feed separates lines. `keepClear` is
+ * a box the tooltip must not cover (a button's own label).
+ */
+export function tooltip(str: string, keepClear: Box | null = null): void {
   tip = str;
+  tipClear = keepClear;
 }
 
 /** The tooltip box for a pointer at px, py in a W × H view (exposed for layout checks). */
-export function tooltipBox(lineWidths: number[], px: number, py: number, W: number, H: number): { x: number; y: number; w: number; h: number } {
+export function tooltipBox(
+  lineWidths: number[], px: number, py: number, W: number, H: number, keepClear: Box | null = null,
+): Box {
   const w = Math.max(0, ...lineWidths) + 16;
   const h = 16 * lineWidths.length + 10;
   let x = px + 14;
   let y = py + 18;
   if (x + w > W - 4) x = W - 4 - w;
   if (y + h > H - 4) y = py - 8 - h;
-  return { x: Math.max(0, x), y: Math.max(0, y), w, h };
+  x = Math.max(0, x);
+  y = Math.max(0, y);
+  const k = keepClear;
+  if (k && x < k.x + k.w && x + w > k.x && y < k.y + k.h && y + h > k.y) {
+    // under the box when there is room, else over it
+    y = k.y + k.h + 6 + h <= H - 4 ? k.y + k.h + 6 : Math.max(0, k.y - 6 - h);
+  }
+  return { x, y, w, h };
 }
 
 /** Draws and clears the frame's tooltip; the frame loop calls it last. */
 export function drawTooltip(ctx: Ctx, W: number, H: number): void {
   const str = tip;
+  const clear = tipClear;
   tip = null;
+  tipClear = null;
   if (!str) return;
   const lines = str.split('\n');
   const widths = lines.map((l) => measure(ctx, l, 12, FONT, 'normal'));
-  const b = tooltipBox(widths, input.x, input.y, W, H);
+  const b = tooltipBox(widths, input.x, input.y, W, H, clear);
   box(ctx, b.x, b.y, b.w, b.h, 6, TIP_BG, TRIM);
   lines.forEach((l, i) => text(ctx, l, b.x + 8, b.y + 13 + i * 16, { size: 12, weight: 'normal', color: TIP_TEXT, stroke: false }));
 }

@@ -40,6 +40,21 @@ describe('fitText', () => {
     expect(fitLayout(ctx, 'short', 500, { size: 8 })).toEqual({ size: 8, text: 'short' });
   });
 
+  it('measures in proportion to the room, not to the text, and cuts no character in two', () => {
+    const ctx = fakeCtx();
+    let measured = 0;
+    const real = ctx.measureText.bind(ctx);
+    const counting = new Proxy(ctx, {
+      get: (t, k) => (k === 'measureText' ? (s: string) => { measured += s.length; return real(s); } : Reflect.get(t, k)),
+    });
+    for (const n of [1000, 1_000_000]) {
+      measured = 0;
+      expect(fitLayout(counting, 'N'.repeat(n), 150)).toEqual({ size: 10, text: 'N'.repeat(24) + '…' });
+      expect(measured).toBeLessThan(150 * 40);
+    }
+    expect(fitLayout(ctx, '🐉'.repeat(500), 150).text).toBe('🐉'.repeat(24) + '…');
+  });
+
   it('wraps at single spaces and lets a too-wide word stand alone', () => {
     const ctx = fakeCtx();
     // 13 px → 7.8 per char; 80 px holds 10 characters
@@ -98,6 +113,16 @@ describe('tooltip', () => {
   it('is placed below right of the pointer, and moved left and above near the bottom-right corner', () => {
     expect(tooltipBox([100], 200, 200, 960, 540)).toEqual({ x: 214, y: 218, w: 116, h: 26 });
     expect(tooltipBox([100, 60], 950, 530, 960, 540)).toEqual({ x: 840, y: 480, w: 116, h: 42 });
+  });
+
+  it('keeps clear of its button: under it when there is room, else over it', () => {
+    const mid = { x: 180, y: 190, w: 100, h: 40 };
+    expect(tooltipBox([100], 200, 200, 960, 540, mid)).toEqual({ x: 214, y: 236, w: 116, h: 26 });
+    // a button at the foot of the view, hovered near its bottom right
+    const foot = { x: 780, y: 466, w: 166, h: 44 };
+    expect(tooltipBox([230], 920, 505, 960, 540, foot)).toEqual({ x: 710, y: 434, w: 246, h: 26 });
+    // a box that does not meet the button stays where it was
+    expect(tooltipBox([100], 200, 200, 960, 540, { x: 0, y: 0, w: 50, h: 50 })).toEqual({ x: 214, y: 218, w: 116, h: 26 });
   });
 
   it('draws the last tooltip of the frame once, then clears it', () => {
