@@ -53,7 +53,7 @@ describe('new-game setup', () => {
       const heads = (await all(run.page)).map((t) => t.text);
       expect(heads).toEqual(expect.arrayContaining([
         'Muster the Peoples of Middle-earth', 'Plays 1st', 'Plays 4th', 'Gondor & Rohan', 'Aragorn', 'Free Peoples', 'The Shadow',
-        'Ring Quest: on', 'Alliances: Good vs Evil', 'Truce: 2 rounds', '4 players · 1 at this device',
+        'Ring Quest: on', 'Alliances: Good vs Evil', 'Truce: 2 rounds', 'Rules: Balanced', '4 players · 1 at this device',
       ]));
       await shot(run.page, 'flow-setup-960');
       await setKind(run.page, 1, 'Not playing');
@@ -62,8 +62,10 @@ describe('new-game setup', () => {
       expect((await all(run.page)).map((t) => t.text)).toEqual(expect.arrayContaining(['sits this war out', '2 players · 1 at this device']));
       await clickLabel(run.page, 'Truce: 2 rounds');
       await clickLabel(run.page, 'Alliances: Good vs Evil');
+      await clickLabel(run.page, 'Rules: Balanced');
       await frames(run.page, 1);
       expect(await waitForText(run.page, 'Free for all')).toBeTruthy();
+      expect(await waitForText(run.page, 'Rules: Classic')).toBeTruthy();
       await shot(run.page, 'flow-setup-two-960');
       await setKind(run.page, 3, 'Not playing');
       // one people alone cannot make a war
@@ -74,7 +76,7 @@ describe('new-game setup', () => {
       await clickLabel(run.page, 'Begin the War');
       const g = await game(run.page);
       expect(g.players).toEqual([['men', true, 'normal'], ['mordor', false, 'hard']]);
-      expect(g.settings).toMatchObject({ ringQuest: true, alliance: 'ffa', truce: 3 });
+      expect(g.settings).toMatchObject({ ringQuest: true, alliance: 'ffa', truce: 3, rules: 'classic' });
       expect(g.seed).toBeGreaterThanOrEqual(0);
       expect(g.seed).toBeLessThanOrEqual(999_999_999);
       expect(await orvo(run.page, 'scene')).toBe('map');

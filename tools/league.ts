@@ -1,13 +1,18 @@
 // Many computer games in parallel, one worker thread per core, to compare the difficulty levels.
-// npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]
+// npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants]
+//                   [--isolate] [--pair A,B] [--rules balanced|classic] [--json]
 // Levels and seats rotate so that every faction plays every level; with --isolate one seat at a time plays
-// each level against normal opponents on the same world, and only that seat is counted by level. Prints win rates by level and by faction,
+// each level against normal opponents on the same world, and only that seat is counted by level; with
+// --pair A,B each seat plays level A and level B on the same seeds against normal opponents. Prints win
+// rates by level and by faction, the endings by round, each faction's income and army over the rounds,
 // and the average length; with --json the last line of stdout is one JSON object. Exits non-zero when a game fails.
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { answerHelp } from './help';
-import { LEAGUE_LEVELS, schedule, tally, type LeagueGame, type LeagueResult, type Rate } from './league_games';
+import { CURVE_ROUNDS, LEAGUE_LEVELS, ROUND_SPANS, schedule, tally, type LeagueGame, type LeagueResult, type Rate } from './league_games';
+import { RULES_IDS, isRulesId, type RulesId } from '../src/data/rules';
+import type { AiLevel } from '../src/sim/game';
 
 interface Args {
   games: number;
@@ -17,12 +22,15 @@ interface Args {
   turnLimit: number;
   invariants: boolean;
   isolate: boolean;
+  pair: [AiLevel, AiLevel] | null;
+  rules: RulesId;
   json: boolean;
 }
 
 const USAGE = [
-  'usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]',
-  'Plays many computer games in parallel and prints win rates by level and by faction.',
+  'usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants]',
+  '                         [--isolate] [--pair A,B] [--rules balanced|classic] [--json]',
+  'Plays many computer games in parallel and prints win rates by level and by faction, endings by round, and income and army curves.',
 ].join('\n');
 
 function usage(msg: string): never {
@@ -39,7 +47,8 @@ function whole(name: string, v: string | undefined, min: number): number {
 
 function parseArgs(argv: string[]): Args {
   const a: Args = {
-    games: 24, workers: availableParallelism(), seed: 1, alliance: 'sides', turnLimit: 0, invariants: false, isolate: false, json: false,
+    games: 24, workers: availableParallelism(), seed: 1, alliance: 'sides', turnLimit: 0, invariants: false, isolate: false,
+    pair: null, rules: RULES_IDS[0]!, json: false,
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -59,10 +68,24 @@ function parseArgs(argv: string[]): Args {
       }
       case '--invariants': a.invariants = true; break;
       case '--isolate': a.isolate = true; break;
+      case '--pair': {
+        const v = (value() ?? '').split(',');
+        const lv = (x: string | undefined): x is AiLevel => LEAGUE_LEVELS.includes(x as AiLevel);
+        if (v.length !== 2 || !lv(v[0]) || !lv(v[1]) || v[0] === v[1]) usage('--pair takes two different levels, such as hard,normal');
+        a.pair = [v[0] as AiLevel, v[1] as AiLevel];
+        break;
+      }
+      case '--rules': {
+        const v = value();
+        if (!isRulesId(v)) usage(`--rules is ${RULES_IDS.join(' or ')}`);
+        a.rules = v;
+        break;
+      }
       case '--json': a.json = true; break;
       default: usage(`unknown switch ${arg}`);
     }
   }
+  if (a.pair && a.games % 2 !== 0) usage('--pair needs an even number of games');
   return a;
 }
 
@@ -115,19 +138,35 @@ function pct(r: Rate): string {
 
 answerHelp(USAGE);
 const args = parseArgs(process.argv.slice(2));
-const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate);
+const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate, {
+  rules: args.rules, ...(args.pair ? { pair: args.pair } : {}),
+});
 const t0 = performance.now();
 const results = await runAll(games, args.workers);
 const secs = (performance.now() - t0) / 1000;
 const t = tally(games, results);
 
-console.log(`league: ${t.games} games (${args.alliance}${args.isolate ? ', one seat at a time' : ''}) on ${Math.min(args.workers, args.games)} workers in ${secs.toFixed(1)} s`);
-console.log(args.isolate ? 'win rate by level (the measured seat, against normal opponents):' : 'win rate by level:');
+const mode = args.pair ? `, ${args.pair.join(' against ')} seat by seat` : args.isolate ? ', one seat at a time' : '';
+console.log(`league: ${t.games} games (${args.alliance}, ${args.rules} rules${mode}) on ${Math.min(args.workers, args.games)} workers in ${secs.toFixed(1)} s`);
+console.log(args.isolate || args.pair ? 'win rate by level (the measured seat, against normal opponents):' : 'win rate by level:');
 for (const l of LEAGUE_LEVELS) console.log(`  ${l.padEnd(8)} ${pct(t.byLevel[l]!)}`);
 console.log('win rate by faction:');
 for (const f of Object.keys(t.byFaction)) console.log(`  ${f.padEnd(8)} ${pct(t.byFaction[f]!)}`);
 const types = Object.keys(t.byType).sort().map((k) => `${k} ${t.byType[k]}`).join(', ');
 console.log(`average length: ${t.avgRounds.toFixed(1)} rounds, ${t.avgBattles.toFixed(1)} battles, ${(t.avgMs / 1000).toFixed(1)} s a game; ends: ${types}`);
+
+console.log(`ends by round (${ROUND_SPANS.map(([lo, hi]) => `${lo}-${hi}`).join(' / ')}):`);
+for (const k of Object.keys(t.byTypeRound).sort()) console.log(`  ${k.padEnd(13)} ${t.byTypeRound[k]!.map((n) => String(n).padStart(4)).join(' ')}`);
+const cell = (v: number | null): string => (v === null ? '-' : String(v)).padStart(5);
+console.log(`gold income and army housing by round (${CURVE_ROUNDS.join(', ')}):`);
+for (const f of Object.keys(t.curves)) {
+  console.log(`  ${f.padEnd(8)} gold ${t.curves[f]!.gold.map(cell).join('')}`);
+  console.log(`  ${''.padEnd(8)} army ${t.curves[f]!.army.map(cell).join('')}`);
+}
+if (t.pairs) {
+  const p = t.pairs;
+  console.log(`paired games: ${p.pairs}; only ${p.levels[0]} won ${p.firstOnly}, only ${p.levels[1]} won ${p.secondOnly}, both ${p.both}, neither ${p.neither}`);
+}
 
 const failed = results.filter((r) => r.failures.length > 0);
 for (const r of failed) console.error(`FAILED seed ${r.seed}: ${r.failures.join('; ')}`);
@@ -144,7 +183,8 @@ if (args.json) {
   const byFaction: Record<string, number> = {};
   for (const f of Object.keys(t.byFaction)) byFaction[f] = rate(t.byFaction[f]!);
   console.log(JSON.stringify({
-    games: t.games, failed: t.failed, alliance: args.alliance, isolate: args.isolate, byLevel, scoreByLevel, byFaction, byType: t.byType,
+    games: t.games, failed: t.failed, alliance: args.alliance, rules: args.rules, isolate: args.isolate, byLevel, scoreByLevel, byFaction,
+    byType: t.byType, byTypeRound: t.byTypeRound, curves: t.curves, ...(t.pairs ? { pairs: t.pairs } : {}),
     avgRounds: Math.round(t.avgRounds * 10) / 10, avgBattles: Math.round(t.avgBattles * 10) / 10,
     avgMs: Math.round(t.avgMs), ms: Math.round(secs * 1000),
   }));

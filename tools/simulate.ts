@@ -1,6 +1,6 @@
 // Plays one game between computer players headless.
 // npm run simulate -- [--seed N] [--players hard,normal,easy,normal] [--turn-limit N] [--alliance sides|ffa]
-//                     [--invariants] [--check-replays] [--fork R] [--json]
+//                     [--rules balanced|classic] [--invariants] [--check-replays] [--fork R] [--json]
 // Levels are given in faction order (men, elves, dwarves, mordor); "off" leaves a faction out.
 // A progress line per round goes to stderr; with --json the last line of stdout is one JSON object.
 // Exits non-zero on any failed check, naming the seed and round.
@@ -9,12 +9,14 @@ import { C } from '../src/sim/content';
 import type { GameState } from '../src/sim/game';
 import { answerHelp } from './help';
 import { playHeadless, seatsFromLevels, type HeadlessOptions, type HeadlessReport } from '../src/sim/ai/headless';
+import { RULES_IDS, isRulesId, type RulesId } from '../src/data/rules';
 
 interface Args {
   seed: number;
   players: string[];
   turnLimit: number;
   alliance: 'sides' | 'ffa';
+  rules: RulesId;
   invariants: boolean;
   checkReplays: boolean;
   fork: number | null;
@@ -23,7 +25,7 @@ interface Args {
 
 const USAGE = [
   'usage: npm run simulate -- [--seed N] [--players hard,normal,easy,normal] [--turn-limit N]',
-  '       [--alliance sides|ffa] [--invariants] [--check-replays] [--fork R] [--json]',
+  '       [--alliance sides|ffa] [--rules balanced|classic] [--invariants] [--check-replays] [--fork R] [--json]',
   'Plays one game between computer players; levels in faction order (men, elves, dwarves, mordor), "off" leaves one out.',
 ].join('\n');
 
@@ -41,7 +43,7 @@ function whole(name: string, v: string | undefined, min: number): number {
 
 function parseArgs(argv: string[]): Args {
   const a: Args = {
-    seed: 7, players: ['normal', 'normal', 'normal', 'normal'], turnLimit: 0, alliance: 'sides',
+    seed: 7, players: ['normal', 'normal', 'normal', 'normal'], turnLimit: 0, alliance: 'sides', rules: RULES_IDS[0]!,
     invariants: false, checkReplays: false, fork: null, json: false,
   };
   for (let i = 0; i < argv.length; i++) {
@@ -56,6 +58,12 @@ function parseArgs(argv: string[]): Args {
         const v = value();
         if (v !== 'sides' && v !== 'ffa') usage('--alliance is sides or ffa');
         a.alliance = v;
+        break;
+      }
+      case '--rules': {
+        const v = value();
+        if (!isRulesId(v)) usage(`--rules is ${RULES_IDS.join(' or ')}`);
+        a.rules = v;
         break;
       }
       case '--invariants': a.invariants = true; break;
@@ -93,6 +101,7 @@ const base: HeadlessOptions = {
   players: seats,
   turnLimit: args.turnLimit,
   alliance: args.alliance,
+  rules: args.rules,
   invariants: args.invariants,
   checkReplays: args.checkReplays,
 };

@@ -16,3 +16,5 @@ export { AREAS, AREA_IDS, areaBonus } from './areas';
 export { REGIONS, REGION_IDS, TERRAIN_YIELDS, buildRegion } from './regions';
 export type { RegionExtras } from './regions';
 export { ADJACENCY, SEA_LINES } from './adjacency';
+export { RULES_PROFILES, RULES_IDS, RULES_WRITTEN, isRulesId } from './rules';
+export type { RulesId, RulesProfile } from './rules';

@@ -4,6 +4,7 @@
 // or mislead any screen, rule or computer player.
 
 import { C } from './content';
+import { RULES_IDS } from '../data/rules';
 import { PHASES } from './commands';
 import { checkInvariants } from './rules/invariants';
 import { BATTLES_KEPT } from './battle/resolve';
@@ -325,6 +326,9 @@ function settings(v: unknown): void {
   int(s.turnLimit, 0, C.BALANCE.MAX_ROUNDS, 'turn limit');
   oneOf(s.alliance, ['sides', 'ffa'], 'alliance');
   int(s.truce, 0, C.BALANCE.MAX_ROUNDS, 'truce');
+  // Absent in saves from before profiles: those play the written rules. One this build does not know would
+  // be played by other numbers than it was saved under.
+  if (s.rules !== undefined) oneOf(s.rules, RULES_IDS, 'rules');
 }
 
 function lastIncome(v: unknown): void {

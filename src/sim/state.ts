@@ -2,6 +2,8 @@
 
 import { C, buildingFor } from './content';
 import type { FactionDef, NeutralTier, ResMap } from '../data/types';
+import { isRulesId, type RulesId } from '../data/rules';
+import { ringTuning, startRegions } from './rules/profile';
 import { hashJSON, rngFor } from './rng';
 import type { LogEntry } from './events';
 import { logLine } from './events';
@@ -125,6 +127,8 @@ export interface Settings {
   turnLimit: number;
   alliance: 'sides' | 'ffa';
   truce: number;
+  /** The rules profile; absent means the written rules, as in every game made before profiles. */
+  rules?: RulesId;
 }
 
 export interface IncomeLine {
@@ -365,6 +369,11 @@ export function createGame(setup: GameSetup): GameState {
       const v = setup.settings[k];
       if (v !== undefined) (settings as unknown as Record<string, unknown>)[k] = v;
     }
+    const rules = setup.settings.rules;
+    if (rules !== undefined) {
+      if (!isRulesId(rules)) throw new Error(`unknown rules ${String(rules)}`);
+      settings.rules = rules;
+    }
   }
 
   const state: GameState = {
@@ -412,11 +421,11 @@ export function createGame(setup: GameSetup): GameState {
 
   const startOf = new Map<string, { player: Player; pos: number }>();
   for (const pl of state.players) {
-    factionDef(pl.faction)!.start.forEach((rid, pos) => startOf.set(rid, { player: pl, pos }));
+    startRegions(state, pl.faction).forEach((rid, pos) => startOf.set(rid, { player: pl, pos }));
   }
   const unplayed = new Set<string>();
   for (const fid of C.FACTION_IDS) {
-    if (!picked.has(fid)) for (const rid of factionDef(fid)!.start) unplayed.add(rid);
+    if (!picked.has(fid)) for (const rid of startRegions(state, fid)) unplayed.add(rid);
   }
 
   for (const rid of C.REGION_IDS) {
@@ -428,7 +437,7 @@ export function createGame(setup: GameSetup): GameState {
   const sides = new Set(state.players.map((p) => sideOfFaction(p.faction)));
   const bothSides = sides.has('good') && sides.has('evil');
   if (settings.ringQuest && bothSides) {
-    const start = C.BALANCE.RING.START;
+    const start = ringTuning(state).START;
     state.ring = { status: 'active', region: start, keeper: null, revealed: false, lastSeen: start, moved: false };
   }
   state.sidesActive = settings.alliance === 'sides' && bothSides;

@@ -121,17 +121,23 @@ export function producerNeed(state: GameState, pid: PlayerId): () => string {
   };
 }
 
-/** The stock left once the reserve is set aside (gold share and food), computed afresh each time. */
-function spendable(res: ResMap, save: number): ResMap {
-  const out: ResMap = { ...res };
-  out.gold = (res.gold ?? 0) - Math.floor((res.gold ?? 0) * save);
-  out.food = (res.food ?? 0) - FOOD_RESERVE;
-  return out;
+/** The gold kept back for the army: the level's share of what the player holds now. */
+export function goldReserve(state: GameState, pid: PlayerId): number {
+  const p = state.players[pid]!;
+  return Math.floor((p.res.gold ?? 0) * aiLevel(p).save);
 }
 
-export function affordableKeepingReserve(state: GameState, pid: PlayerId, cost: ResMap | undefined): boolean {
-  const p = state.players[pid]!;
-  return canAfford(spendable(p.res, aiLevel(p).save), cost);
+/**
+ * Whether the cost leaves the reserve untouched. The build phase passes the gold reserve it fixed at its
+ * start: taken afresh at each test, the share would shrink with every purchase and the army would get
+ * nothing. Without one, the share of the present stock is kept.
+ */
+export function affordableKeepingReserve(state: GameState, pid: PlayerId, cost: ResMap | undefined, reserve?: number): boolean {
+  const res = state.players[pid]!.res;
+  const out: ResMap = { ...res };
+  out.gold = (res.gold ?? 0) - (reserve ?? goldReserve(state, pid));
+  out.food = (res.food ?? 0) - FOOD_RESERVE;
+  return canAfford(out, cost);
 }
 
 /** The player's regions, capital first, then by id. */
@@ -165,6 +171,7 @@ const KEEP_ANY_GOLD = 1200;
 const BARRACKS_ANY_GOLD = 1500;
 const TRAIN_PASSES = 20;
 const TRAIN_HOUSING = 4;
+const PILE_GOLD = 1500;
 
 function issue(state: GameState, cmd: Command, events: GameEvent[]): boolean {
   const r = applyCommand(state, cmd);
@@ -196,13 +203,13 @@ function wizardDestination(state: GameState, pid: PlayerId, wid: string, threats
   return best && best.housing >= WIZARD_ARMY ? best.region : null;
 }
 
-function summons(state: GameState, pid: PlayerId, threats: ThreatMap, events: GameEvent[]): void {
+function summons(state: GameState, pid: PlayerId, threats: ThreatMap, events: GameEvent[], reserve: number): void {
   for (const wid of WIZARD_IDS) {
     const w = state.wizards[wid];
     if (!w || w.state !== 'free') continue;
     const res = state.players[pid]!.res;
     if ((res.gold ?? 0) < WIZARD_GOLD || (res.food ?? 0) < WIZARD_FOOD) continue;
-    if (!affordableKeepingReserve(state, pid, C.BALANCE.WIZARD.COST)) continue;
+    if (!affordableKeepingReserve(state, pid, C.BALANCE.WIZARD.COST, reserve)) continue;
     const to = wizardDestination(state, pid, wid, threats);
     if (!to) continue;
     const rounds = rideRounds(state, wid, to);
@@ -211,7 +218,7 @@ function summons(state: GameState, pid: PlayerId, threats: ThreatMap, events: Ga
   }
 }
 
-function keeps(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[]): void {
+function keeps(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[], reserve: number): void {
   const p = state.players[pid]!;
   const many = regionsOf(state, pid).length;
   for (const rid of regions) {
@@ -222,12 +229,12 @@ function keeps(state: GameState, pid: PlayerId, regions: string[], threats: Thre
     const wanted = rid === p.capital || threats[rid]?.frontier || many <= KEEP_ANY_REGIONS || (p.res.gold ?? 0) > KEEP_ANY_GOLD;
     if (!wanted) continue;
     if (canUpgrade(state, pid, rid, keep.id)) continue;
-    if (!affordableKeepingReserve(state, pid, levelCost(keep, keep.lvl + 1))) continue;
+    if (!affordableKeepingReserve(state, pid, levelCost(keep, keep.lvl + 1), reserve)) continue;
     issue(state, { t: 'upgrade', region: rid, building: keep.id }, events);
   }
 }
 
-function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[]): void {
+function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[], reserve: number): void {
   const p = state.players[pid]!;
   const fid = p.faction;
   const owned = regionsOf(state, pid);
@@ -257,7 +264,7 @@ function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: 
       if (countRole(rs, slot.role) >= (capsOf(rs)[slot.role] ?? 0)) continue;
       const type = slot.role === 'producer' ? pick() : buildingFor(fid, slot.role as FactionRole);
       if (canBuild(state, pid, rid, type, slot.x, slot.y)) continue;
-      if (!affordableKeepingReserve(state, pid, C.BUILDINGS[type]!.levels[0]?.cost)) continue;
+      if (!affordableKeepingReserve(state, pid, C.BUILDINGS[type]!.levels[0]?.cost, reserve)) continue;
       issue(state, { t: 'build', region: rid, type, x: slot.x, y: slot.y }, events);
     }
   }
@@ -265,23 +272,25 @@ function fillBases(state: GameState, pid: PlayerId, regions: string[], threats: 
 
 const UPGRADE_ROLES: readonly BuildingRole[] = ['barracks', 'producer', 'tower', 'catapult', 'wall'];
 
-function upgrades(state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[]): void {
+function upgrades(
+  state: GameState, pid: PlayerId, regions: string[], threats: ThreatMap, events: GameEvent[], reserve: number, rich = false,
+): void {
   for (const role of UPGRADE_ROLES) {
     for (const rid of regions) {
-      if (role === 'wall' && !threats[rid]?.frontier) continue;
+      if (role === 'wall' && !(threats[rid]?.frontier || (rich && threats[rid]?.border))) continue;
       const list = state.regions[rid]!.buildings
         .filter((b) => C.BUILDINGS[b.type]?.role === role)
         .sort((a, b) => a.lvl - b.lvl || a.id - b.id);
       for (const b of list) {
         if (canUpgrade(state, pid, rid, b.id)) continue;
-        if (!affordableKeepingReserve(state, pid, levelCost(b, b.lvl + 1))) continue;
+        if (!affordableKeepingReserve(state, pid, levelCost(b, b.lvl + 1), reserve)) continue;
         issue(state, { t: 'upgrade', region: rid, building: b.id }, events);
       }
     }
   }
 }
 
-function researches(state: GameState, pid: PlayerId, events: GameEvent[]): void {
+function researches(state: GameState, pid: PlayerId, events: GameEvent[], reserve: number): void {
   const mix = mixOf(state, pid);
   // Stable: equal weights keep the catalogue's order.
   const order = mix.slice().sort((a, b) => b[1] - a[1]);
@@ -289,7 +298,7 @@ function researches(state: GameState, pid: PlayerId, events: GameEvent[]): void 
   for (const [u] of order) {
     if (canResearch(state, pid, u)) continue;
     const next = C.UNITS[u]!.levels[p.research[u] ?? 1];
-    if (!affordableKeepingReserve(state, pid, next?.cost)) continue;
+    if (!affordableKeepingReserve(state, pid, next?.cost, reserve)) continue;
     issue(state, { t: 'research', unit: u }, events);
   }
 }
@@ -323,12 +332,20 @@ export function aiBuildPhase(state: GameState, pid: PlayerId): GameEvent[] {
   if (state.phase !== 'build' || state.turnIdx !== pid || state.winner) return events;
   const threats = threatMap(state, pid);
   const regions = buildOrder(state, pid);
+  const byThreat = threatOrder(state, pid, threats);
+  const trainFirst = state.players[pid]!.aiLevel === 'hard';
   repairs(state, pid, regions, events);
-  summons(state, pid, threats, events);
-  keeps(state, pid, regions, threats, events);
-  fillBases(state, pid, regions, threats, events);
-  upgrades(state, pid, threatOrder(state, pid, threats), threats, events);
-  researches(state, pid, events);
-  for (const rid of threatOrder(state, pid, threats)) aiTrain(state, pid, rid, events);
+  // Hard pays its army before it builds; the others keep a reserve for it.
+  if (trainFirst) for (const rid of byThreat) aiTrain(state, pid, rid, events);
+  // Fixed once: what the buildings may not touch is left for the troops at the end.
+  const reserve = goldReserve(state, pid);
+  summons(state, pid, threats, events, reserve);
+  keeps(state, pid, regions, threats, events, reserve);
+  fillBases(state, pid, regions, threats, events, reserve);
+  upgrades(state, pid, byThreat, threats, events, reserve);
+  researches(state, pid, events, reserve);
+  for (const rid of byThreat) aiTrain(state, pid, rid, events);
+  // Gold the troops could not take would only pile up: it goes into the walls of every border region.
+  if ((state.players[pid]!.res.gold ?? 0) > PILE_GOLD) upgrades(state, pid, byThreat, threats, events, reserve, true);
   return events;
 }

@@ -7,6 +7,7 @@ import {
   type AiLevel, type GameState, type SetupPlayer, type Settings,
 } from '../game';
 import { replayBattle } from '../battle/replay';
+import type { RulesId } from '../../data/rules';
 import { aiStep } from './strategic';
 
 export type SeatLevel = AiLevel | 'off';
@@ -17,6 +18,8 @@ export interface HeadlessOptions {
   players: SetupPlayer[];
   turnLimit?: number;
   alliance?: Settings['alliance'];
+  /** The rules profile; absent, the game is created without one and plays the written rules. */
+  rules?: RulesId;
   /** Consistency check after every command. */
   invariants?: boolean;
   /** Every newly stored battle is fought again from its record and must end on its hash. */
@@ -80,7 +83,7 @@ export function playHeadless(opts: HeadlessOptions): HeadlessReport {
   let state = newGame({
     seed: opts.seed,
     players: opts.players.map((p) => ({ ...p, human: false })),
-    settings: { turnLimit: opts.turnLimit ?? 0, alliance: opts.alliance ?? 'sides' },
+    settings: { turnLimit: opts.turnLimit ?? 0, alliance: opts.alliance ?? 'sides', ...(opts.rules ? { rules: opts.rules } : {}) },
   });
   let checkedSeq = 0;
   let replays = 0;

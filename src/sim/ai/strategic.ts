@@ -3,7 +3,7 @@
 
 import { C, regionPath } from '../content';
 import {
-  applyCommand, armyHousing, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
+  applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
   type Army, type Command, type CommandResult, type GameEvent, type GameState, type PlayerId, type UnitMap,
 } from '../game';
 import { canMoveRing, ringActive, ringSeenBy } from '../rules/ring';
@@ -318,6 +318,11 @@ export interface Plan {
 
 const GATE_TOTAL = 0.7;
 const GATE_WAVE = 0.6;
+/**
+ * Armies fought one after the other rarely take what a single army of their summed strength could not:
+ * below this a wave of several is not worth a what-if battle.
+ */
+const GATE_SEVERAL = 0.9;
 const UNSIMULATED = 2.2;
 const LOSS_WEIGHT = 1.2;
 const HERO_LOSS = 60;
@@ -352,13 +357,52 @@ function simulateWave(state: GameState, wave: Candidate[], target: string): { ca
   };
 }
 
+/**
+ * A wave of several armies fought as it will be: on a copy of the game each army marches and fights its
+ * own battle in turn, the later ones meeting what the earlier left standing. Returns the battles fought too.
+ */
+function fightWave(state: GameState, wave: Candidate[], target: string): { captured: boolean; lost: number; heroDied: boolean; battles: number } {
+  const s = cloneState(state);
+  const pid = wave[0]!.group.owner;
+  const sent: number[] = [];
+  let housing = 0;
+  const heroes: string[] = [];
+  for (const c of wave) {
+    const army = s.armies.find((a) => a.id === c.army.id);
+    if (!army) continue;
+    const id = sendGroup(s, { ...c, army }, target, []);
+    if (id === null) continue;
+    sent.push(id);
+    housing += housingOf(c.group.units);
+    if (c.group.hero) heroes.push(c.group.hero);
+  }
+  let battles = 0;
+  if (applyCommand(s, { t: 'endPhase' }).ok) {
+    while (s.attacks.length > 0 && !s.winner) {
+      if (!applyCommand(s, { t: 'battle' }).ok) break;
+      battles++;
+    }
+  }
+  let left = 0;
+  for (const a of s.armies) if (a.owner === pid && (sent.includes(a.id) || a.region === target)) left += housingOf(a.units);
+  const heroDied = heroes.some((h) => (s.players[pid]?.heroes[h]?.deadUntil ?? 0) > 0);
+  return { captured: s.regions[target]?.owner === pid, lost: Math.max(0, housing - left), heroDied, battles };
+}
+
 /** The attacks the player would make, in the order chosen; `budget` is the number of what-if battles allowed. */
 export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap, budget = aiLevel(state.players[pid]).sims): Plan[] {
   const lvl = aiLevel(state.players[pid]);
   const capital = state.players[pid]!.capital;
   const candidates: Candidate[] = [];
-  for (const a of freeArmies(state, pid)) {
-    const group = attackGroup(state, a, threats[a.region]?.threat ?? 0, a.region === capital);
+  const free = freeArmies(state, pid);
+  // Armies sharing a region share its defence: each holds back only its part of the threat.
+  const standing = new Map<string, number>();
+  for (const a of state.armies) {
+    if (a.owner === pid && !isAttacking(state, a)) standing.set(a.region, (standing.get(a.region) ?? 0) + armyPower(state, a));
+  }
+  for (const a of free) {
+    const part = armyPower(state, a) / Math.max(1, standing.get(a.region) ?? 0);
+    const group = attackGroup(state, a, (threats[a.region]?.threat ?? 0) * Math.min(1, part), a.region === capital);
     if (housingOf(group.units) < 4 && !group.hero) continue;
     candidates.push({ army: a, group, targets: marchTargets(state, a) });
   }
@@ -390,10 +434,18 @@ export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap,
         if (power > UNSIMULATED * need) chosen = wave;
         break;
       }
-      if (power < GATE_WAVE * need) continue;
-      budget -= 1;
-      const sim = simulateWave(state, wave, t.rid);
+      if (power < (wave.length > 1 ? GATE_SEVERAL : GATE_WAVE) * need) continue;
+      let sim: { captured: boolean; lost: number; heroDied: boolean };
+      if (wave.length > 1) {
+        const fought = fightWave(state, wave, t.rid);
+        budget -= Math.max(1, fought.battles);
+        sim = fought;
+      } else {
+        budget -= 1;
+        sim = simulateWave(state, wave, t.rid);
+      }
       if (!sim.captured) continue;
+      // Several armies are sent only to take the region: each fights alone, so the cost is the price of breaking it.
       if (t.value - LOSS_WEIGHT * sim.lost - (sim.heroDied ? HERO_LOSS : 0) > 0 || wave.length > 1) {
         chosen = wave;
         break;
@@ -406,7 +458,8 @@ export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap,
   return plans;
 }
 
-function sendGroup(state: GameState, c: Candidate, target: string, events: GameEvent[]): void {
+/** Sends the group; returns the id of the army that marched, or none when the march was refused. */
+function sendGroup(state: GameState, c: Candidate, target: string, events: GameEvent[]): number | null {
   const army = c.army;
   const holdsMore = Object.keys(army.units).some((u) => army.units[u]! > (c.group.units[u] ?? 0));
   let marching = army.id;
@@ -414,19 +467,32 @@ function sendGroup(state: GameState, c: Candidate, target: string, events: GameE
     const r = issue(state, { t: 'split', army: army.id, units: { ...c.group.units }, hero: c.group.hero !== null }, events);
     if (r.ok && typeof r.army === 'number') marching = r.army;
   }
-  issue(state, { t: 'march', army: marching, to: target }, events);
+  return issue(state, { t: 'march', army: marching, to: target }, events).ok ? marching : null;
 }
 
-/** An Evil computer that sees the Ring-bearer exactly goes for him with its first free army that can reach him. */
+/**
+ * An Evil computer that sees the Ring-bearer exactly goes for him: walking in where it may, attacking only
+ * with its strongest free army that reaches him and outweighs the defence, since a lost hunt only warns him.
+ */
 function huntRing(state: GameState, pid: PlayerId, events: GameEvent[]): void {
   if (!ringActive(state) || !isEvil(state, pid)) return;
   const seen = ringSeenBy(state, pid);
   if (!seen?.exact) return;
+  // The planner already sends what can take him.
+  if (state.attacks.some((q) => q.to === seen.region && state.armies.find((a) => a.id === q.army)?.owner === pid)) return;
+  const need = RING_ATTACK_MARGIN * aiLevel(state.players[pid]).margin * Math.max(1, defenderPower(state, seen.region));
+  let best: { army: Army; power: number } | null = null;
   for (const a of freeArmies(state, pid)) {
-    if (!marchTargets(state, a)[seen.region]) continue;
-    issue(state, { t: 'march', army: a.id, to: seen.region }, events);
-    return;
+    const tag = marchTargets(state, a)[seen.region];
+    if (!tag) continue;
+    if (tag === 'move') {
+      issue(state, { t: 'march', army: a.id, to: seen.region }, events);
+      return;
+    }
+    const power = armyPower(state, a);
+    if (!best || power > best.power) best = { army: a, power };
   }
+  if (best && best.power >= need) issue(state, { t: 'march', army: best.army.id, to: seen.region }, events);
 }
 
 /** Armies behind the lines walk one step toward the front through their own land. */

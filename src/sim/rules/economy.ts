@@ -3,6 +3,7 @@
 import { C } from '../content';
 import type { BuildingDef, BuildingLevel, BuildingRole, ResMap, ResourceKey } from '../../data/types';
 import type { GameEvent } from '../events';
+import { shadowBonus } from './profile';
 import { factionDef, type Army, type BuildingInstance, type GameState, type IncomeBreakdown, type IncomeLine, type PlayerId, type RegionState, type Side, type UnitMap } from '../state';
 
 const AFFORD_TOLERANCE = 1e-9;
@@ -216,12 +217,13 @@ export function incomeOf(state: GameState, player: PlayerId): IncomeBreakdown {
     lines.push({ label: `Holding all of ${area.name}`, res: { ...area.bonus } });
   }
 
-  if (factionDef(p.faction)?.side === 'evil') {
+  const shadow = shadowBonus(state);
+  if (shadow && factionDef(p.faction)?.side === 'evil') {
     const goodAlive = state.players.filter((q) => q.alive && factionDef(q.faction)?.side === 'good').length;
     if (goodAlive >= 2) {
       const bonus: ResMap = {};
-      const n = Math.min(owned.length, 8);
-      for (const [k, v] of entries(C.BALANCE.EVIL_BONUS)) bonus[k] = v * n;
+      const n = Math.min(owned.length, shadow.regions);
+      for (const [k, v] of entries(shadow.perRegion)) bonus[k] = v * n;
       gain(total, bonus);
       lines.push({ label: 'The Shadow grows', res: bonus });
     }

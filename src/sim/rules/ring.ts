@@ -8,8 +8,9 @@ import type { GameState, PlayerId, Side } from '../state';
 import { sideOfPlayer } from './economy';
 import { unitsTotal } from './armies';
 import { WIZARD_IDS } from './wizards';
+import { ringTuning } from './profile';
 
-const RING = C.BALANCE.RING;
+const GOAL = C.BALANCE.RING.GOAL;
 
 export function ringActive(state: GameState): boolean {
   return !!state.ring && state.ring.status === 'active';
@@ -93,8 +94,8 @@ export function ringClaim(state: GameState, player: PlayerId, events: GameEvent[
 export function ringDestroyCheck(state: GameState, player: PlayerId, events: GameEvent[]): void {
   if (!ringActive(state)) return;
   const ring = state.ring;
-  if (ring.keeper !== player || ring.region !== RING.GOAL) return;
-  if (holders(state, RING.GOAL, 'evil').length > 0) return;
+  if (ring.keeper !== player || ring.region !== GOAL) return;
+  if (holders(state, GOAL, 'evil').length > 0) return;
   ring.status = 'destroyed';
   logLine(state, 'The Ring-bearer has cast the One Ring into the fire!');
   events.push({ t: 'ringDestroyed', player });
@@ -114,6 +115,7 @@ function goodWizardBeside(state: GameState, region: string): boolean {
 export function eyeChance(state: GameState): number {
   const region = state.ring.region!;
   const rs = state.regions[region];
+  const RING = ringTuning(state);
   let p = RING.EYE_BASE;
   if (rs && sideOf(state, rs.owner) === 'evil') {
     p += RING.EYE_EVIL_REGION;

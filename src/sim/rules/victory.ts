@@ -5,6 +5,7 @@ import type { GameEvent } from '../events';
 import { logLine } from '../events';
 import type { GameState, PlayerId, Winner } from '../state';
 import { housingOf, sideOfPlayer, teamOf } from './economy';
+import { ringWinShared } from './profile';
 
 function nameOf(state: GameState, player: PlayerId): string {
   return state.players[player]?.name ?? `player ${player}`;
@@ -61,7 +62,7 @@ function findWinner(state: GameState): Winner | null {
   const ring = state.ring;
   if (ring.status === 'destroyed') {
     let players: PlayerId[];
-    if (state.settings.ringWin === 'allGood') {
+    if (ringWinShared(state)) {
       players = state.players.filter((p) => p.alive && sideOfPlayer(state, p.id) === 'good').map((p) => p.id);
     } else {
       players = ring.keeper !== null && ring.keeper !== undefined ? [ring.keeper] : [];

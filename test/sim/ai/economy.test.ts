@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { C } from '../../../src/sim/content';
-import { addArmy, addBuilding, keepOf, powerOf, repairCost, type GameState } from '../../../src/sim/game';
+import { addArmy, addBuilding, housingOf, keepOf, powerOf, repairCost, type GameState } from '../../../src/sim/game';
 import {
   AI_LEVEL, affordableKeepingReserve, aiBuildPhase, aiLevel, aiTrain, producerNeed, threatMap,
 } from '../../../src/sim/ai/economy_ai';
@@ -175,5 +175,34 @@ describe('the build phase', () => {
       expect(s.wizards['gandalf']!.owner === 0, `${n} soldiers`).toBe(summoned);
       if (summoned) expect(s.wizards['gandalf']!.target ?? s.wizards['gandalf']!.region).toBe('lamedon');
     }
+  });
+});
+
+describe('the army is paid first', () => {
+  // Plenty of everything but gold, so the buildings compete with the troops for gold alone.
+  function short(level: 'normal' | 'hard'): { s: GameState; trained: () => number } {
+    const s = game(['men', 'mordor']);
+    const p = s.players[0]!;
+    p.aiLevel = level;
+    p.res = { gold: 1000, wood: 100000, stone: 100000, food: 100000 };
+    const troops = (): number => s.armies.filter((a) => a.owner === 0).reduce((n, a) => n + housingOf(a.units), 0);
+    const before = troops();
+    return { s, trained: () => troops() - before };
+  }
+
+  it('keeps the gold reserve fixed at the start of the phase, so the buildings leave it to the troops', () => {
+    const { s, trained } = short('normal');
+    aiBuildPhase(s, 0);
+    // The reserve of 300 gold goes to troops (it bought none when it was taken afresh at every purchase).
+    expect(trained()).toBeGreaterThanOrEqual(10);
+    expect(s.players[0]!.res.gold).toBeLessThan(100);
+  });
+
+  it('hard trains before it builds', () => {
+    const { s, trained } = short('hard');
+    s.players[0]!.res.gold = 150;
+    aiBuildPhase(s, 0);
+    expect(trained()).toBeGreaterThan(0);
+    expect(s.players[0]!.res.gold).toBeLessThan(100);
   });
 });

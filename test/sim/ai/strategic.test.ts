@@ -186,23 +186,23 @@ describe('the Ring', () => {
     expect(s.attacks).toEqual(fetched ? [{ army: a.id, from: 'buckland', to: 'the_shire' }] : []);
   });
 
-  it('an Evil computer strikes a Ring-bearer it sees in a neighbouring Good region', () => {
-    const s = marchOf(game(['elves', 'mordor']), 1, 5);
-    removeArmiesOf(s, 1);
-    const x = 'gladden_fields';
-    const y = C.REGIONS[x]!.adj.find((n) => s.regions[n]!.owner !== 0)!;
-    // Too weak for the planner to choose on its own: only the hunt sends it.
-    const a = give(s, y, 1, { orc: 2 });
-    s.ring = { status: 'active', region: x, keeper: 0, revealed: true, lastSeen: x, moved: false };
-    aiMarchPhase(s);
-    expect(s.attacks).toEqual([{ army: a.id, from: y, to: x }]);
-    // Not seen exactly: no hunt.
-    const t = marchOf(game(['elves', 'mordor']), 1, 5);
-    removeArmiesOf(t, 1);
-    give(t, y, 1, { orc: 2 });
-    t.ring = { status: 'active', region: x, keeper: 0, revealed: false, lastSeen: x, moved: false };
-    aiMarchPhase(t);
-    expect(t.attacks).toEqual([]);
+  it('an Evil computer hunts a Ring-bearer it sees next door only with an army that outweighs his guard', () => {
+    const seen = (revealed: boolean, units: Record<string, number>): { s: GameState; a: number; y: string } => {
+      const s = marchOf(game(['elves', 'mordor']), 1, 5);
+      removeArmiesOf(s, 1);
+      const x = 'gladden_fields';
+      const y = C.REGIONS[x]!.adj.find((n) => s.regions[n]!.owner !== 0)!;
+      const a = give(s, y, 1, units).id;
+      s.ring = { status: 'active', region: x, keeper: 0, revealed, lastSeen: x, moved: false };
+      aiMarchPhase(s);
+      return { s, a, y };
+    };
+    // A lost hunt only warns him: two orcs stay home, seen or not.
+    expect(seen(true, { orc: 2 }).s.attacks).toEqual([]);
+    expect(seen(false, { orc: 2 }).s.attacks).toEqual([]);
+    const strong = seen(true, { orc: 40, cave_troll: 3 });
+    // Sent once, by the planner or the hunt, never twice.
+    expect(strong.s.attacks.map((q) => [q.from, q.to])).toEqual([[strong.y, 'gladden_fields']]);
   });
 
   it('values the regions on the claim road more the nearer they are to the Ring', () => {

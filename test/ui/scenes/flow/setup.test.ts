@@ -3,8 +3,8 @@ import { C } from '../../../../src/sim/content';
 import { newGame } from '../../../../src/sim/game';
 import { seedName } from '../../../../src/ui/scenes/map/seednames';
 import {
-  canBegin, drawSeed, initialChoices, KIND_LABEL, MAX_SEED, moveSeat, nextKind, nextTruce, playersLine, setupRecord,
-  turnLabel, type SeatKind,
+  canBegin, drawSeed, initialChoices, KIND_LABEL, MAX_SEED, moveSeat, nextKind, nextRules, nextTruce, playersLine, setupRecord,
+  rulesLabel, turnLabel, type SeatKind,
 } from '../../../../src/ui/scenes/flow/setup/state';
 
 describe('seed names', () => {
@@ -86,14 +86,23 @@ describe('setup choices', () => {
         { faction: 'elves', human: false, aiLevel: 'hard' },
         { faction: 'mordor', human: false, aiLevel: 'easy' },
       ],
-      settings: { ringQuest: false, alliance: 'ffa', truce: 0 },
+      settings: { ringQuest: false, alliance: 'ffa', truce: 0, rules: 'balanced' },
     });
     const st = newGame(setup);
-    expect(st.settings).toMatchObject({ ringQuest: false, alliance: 'ffa', truce: 0, ringWin: 'keeper', turnLimit: 0 });
+    expect(st.settings).toMatchObject({ ringQuest: false, alliance: 'ffa', truce: 0, ringWin: 'keeper', turnLimit: 0, rules: 'balanced' });
     for (const rid of C.FACTIONS.dwarves!.start) {
       expect(st.regions[rid]!.owner).toBeNull();
       expect(st.regions[rid]!.tier).toBeGreaterThanOrEqual(2);
     }
+  });
+
+  it('offers the balanced rules first and chosen, then the written ones, and back', () => {
+    const ch = initialChoices();
+    expect(rulesLabel(ch.options.rules)).toBe('Rules: Balanced');
+    ch.options.rules = nextRules(ch.options.rules);
+    expect(rulesLabel(ch.options.rules)).toBe('Rules: Classic');
+    expect(setupRecord(ch).settings!.rules).toBe('classic');
+    expect(nextRules(ch.options.rules)).toBe('balanced');
   });
 
   it('alliances hold only with both sides present', () => {

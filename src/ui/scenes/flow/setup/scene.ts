@@ -9,8 +9,8 @@ import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { heroOf, parchmentBackdrop, standingFigure } from '../art';
 import {
-  KIND_LABEL, canBegin, drawSeed, initialChoices, moveSeat, nextKind, nextTruce, playersLine, setupRecord, sideLabel,
-  turnLabel, type Seat, type SeatKind, type SetupChoices,
+  KIND_LABEL, canBegin, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, playersLine, rulesLabel, setupRecord,
+  sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
 } from './state';
 import type { Ctx } from '../../../render/ctx';
 import {
@@ -23,6 +23,7 @@ const KIND_TIP = 'Who plays this faction. Click to change:\nHuman, AI (easy / no
 const RING_TIP = 'Good can win by carrying the Ring to Mount Doom;\nEvil wins by catching the Ring-bearer.';
 const ALLY_TIP = 'Good vs Evil: the Free Peoples are allied and win together.\nFree for all: everyone for themselves.';
 const TRUCE_TIP = 'For these first rounds players may only attack neutral lands.';
+const RULES_TIP = 'Balanced: numbers tuned so every people has a fair chance.\nClassic: the rules as first written.';
 
 const MARGIN = SPACE.xl;
 const CARD_GAP = SPACE.md;
@@ -123,8 +124,8 @@ function drawCard(ctx: Ctx, x: number, y: number, w: number, h: number, i: numbe
 function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
   panel(ctx, x, y, w, OPTS_H);
   const o = choices.options;
-  const tw = Math.min(230, (w - 2 * PAD - 2 * GAP) / 3);
-  const rowW = 3 * tw + 2 * GAP;
+  const tw = Math.min(230, (w - 2 * PAD - 3 * GAP) / 4);
+  const rowW = 4 * tw + 3 * GAP;
   let bx = x + (w - rowW) / 2;
   const by = y + PAD - 2;
   if (button(ctx, bx, by, tw, BTN.md, o.ringQuest ? 'Ring Quest: on' : 'Ring Quest: off', { color: 'dark', size: TYPE.label, tip: RING_TIP })) {
@@ -137,6 +138,10 @@ function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
   bx += tw + GAP;
   if (button(ctx, bx, by, tw, BTN.md, `Truce: ${o.truce} rounds`, { color: 'dark', size: TYPE.label, tip: TRUCE_TIP })) {
     o.truce = nextTruce(o.truce);
+  }
+  bx += tw + GAP;
+  if (button(ctx, bx, by, tw, BTN.md, rulesLabel(o.rules), { color: 'dark', size: TYPE.label, tip: RULES_TIP })) {
+    o.rules = nextRules(o.rules);
   }
   text(ctx, playersLine(choices.seats), x + w / 2, y + OPTS_H - 19, { size: TYPE.body, align: 'center', color: INK });
 }

@@ -2,6 +2,7 @@
 // from the drawing so the rules of the screen can be checked without a canvas.
 import { C } from '../../../../sim/content';
 import type { AiLevel, GameSetup } from '../../../../sim/game';
+import { RULES_IDS, RULES_PROFILES, type RulesId } from '../../../../data/rules';
 
 export type SeatKind = 'human' | 'ai-easy' | 'ai-normal' | 'ai-hard' | 'off';
 
@@ -33,6 +34,8 @@ export interface SetupOptions {
   ringQuest: boolean;
   alliance: 'sides' | 'ffa';
   truce: number;
+  /** The rules profile; the first offered is the default. */
+  rules: RulesId;
   seed: number;
 }
 
@@ -52,7 +55,7 @@ export function initialChoices(): SetupChoices {
       { faction: 'dwarves', kind: 'ai-normal' },
       { faction: 'mordor', kind: 'ai-normal' },
     ],
-    options: { ringQuest: true, alliance: 'sides', truce: 2, seed: 0 },
+    options: { ringQuest: true, alliance: 'sides', truce: 2, rules: RULES_IDS[0]!, seed: 0 },
   };
 }
 
@@ -64,6 +67,12 @@ export function drawSeed(random: () => number = Math.random): number {
 export function nextKind(kind: SeatKind): SeatKind {
   return SEAT_KINDS[(SEAT_KINDS.indexOf(kind) + 1) % SEAT_KINDS.length]!;
 }
+
+export function nextRules(id: RulesId): RulesId {
+  return RULES_IDS[(RULES_IDS.indexOf(id) + 1) % RULES_IDS.length]!;
+}
+
+export const rulesLabel = (id: RulesId): string => `Rules: ${RULES_PROFILES[id].name}`;
 
 export function nextTruce(n: number): number {
   return n >= MAX_TRUCE ? 0 : n + 1;
@@ -106,6 +115,6 @@ export function setupRecord(ch: SetupChoices): GameSetup {
   return {
     seed: ch.options.seed,
     players: playingSeats(ch.seats).map((s) => ({ faction: s.faction, human: s.kind === 'human', aiLevel: AI_OF[s.kind] })),
-    settings: { ringQuest: ch.options.ringQuest, alliance: ch.options.alliance, truce: ch.options.truce },
+    settings: { ringQuest: ch.options.ringQuest, alliance: ch.options.alliance, truce: ch.options.truce, rules: ch.options.rules },
   };
 }
