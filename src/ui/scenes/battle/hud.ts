@@ -6,6 +6,7 @@ import type { GameState } from '../../../sim/state';
 import { captureInput, keyHit } from '../../platform/input';
 import { backdrop, band } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
+import { cardName } from '../../render/unit_name';
 import { TITLE_FONT, block, button, costLine, fitText, panel, text } from '../../render/widgets';
 import {
   B, TOP_H, clockText, liveDestruction, liveStars, secondsLeft, type BattleScreen,
@@ -190,19 +191,21 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
   const n = types.length + (hero ? 1 : 0);
-  const step = n > 0 ? Math.min(56, (pw - 40) / n) : 56;
+  const step = n > 0 ? Math.min(80, (pw - 40) / n) : 80;
   let x = cx - ((n - 1) * step) / 2;
   for (const k of types) {
     const sent = Math.floor(setup.attacker.units[k]!);
     const alive = r.attSurvivors[k] ?? 0;
     drawUnitSprite(ctx, k, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40 });
     text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: alive < sent ? INK_RED : INK_GREEN, stroke: false });
+    cardName(ctx, k, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
     drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
     text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
@@ -210,8 +213,8 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
     const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
     const total = 44 + lw;
     const lx = cx - total / 2;
-    text(ctx, 'Loot:', lx, py + 226, { size: 14, color: INK, stroke: false });
-    costLine(ctx, loot, lx + 44, py + 226, { size: 14, color: INK });
+    text(ctx, 'Loot:', lx, py + 232, { size: 14, color: INK, stroke: false });
+    costLine(ctx, loot, lx + 44, py + 232, { size: 14, color: INK });
   }
 
   const label = s.mode === 'replay' ? 'Close' : 'Continue';

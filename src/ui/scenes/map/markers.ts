@@ -3,11 +3,12 @@
 // and the wizards. Reads the game and the scene state; changes nothing.
 import { C, buildingFor } from '../../../sim/content';
 import {
-  housingOf, isAttacking, keepOf, marchTargets, type Army, type GameState,
+  isAttacking, keepOf, marchTargets, type Army, type GameState,
 } from '../../../sim/game';
 import { ringActive, ringSeenBy } from '../../../sim/rules/ring';
 import { WIZARD_IDS } from '../../../sim/rules/wizards';
 import { inRect } from '../../platform/input';
+import { troopCount } from './troops';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
   AREA_CENTERS, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
@@ -64,7 +65,7 @@ export function bannersOf(st: GameState, rid: string): BannerInfo[] {
     if (a.region !== rid || isAttacking(st, a)) continue;
     const key = a.owner === null ? -1 : a.owner;
     const b = by.get(key) ?? { owner: a.owner, housing: 0, hero: false };
-    b.housing += housingOf(a.units);
+    b.housing += troopCount(a.units);
     b.hero = b.hero || !!a.hero;
     by.set(key, b);
   }
@@ -373,7 +374,7 @@ function drawAttackers(ctx: Ctx, st: GameState): void {
     const [x1, y1] = viewPos(q.to);
     const x = x0 + (x1 - x0) * 0.7;
     const y = y0 + (y1 - y0) * 0.7 - 12;
-    banner(ctx, x, y, z, S.playerColor(a.owner), housingOf(a.units), !!a.hero, false);
+    banner(ctx, x, y, z, S.playerColor(a.owner), troopCount(a.units), !!a.hero, false);
   }
 }
 

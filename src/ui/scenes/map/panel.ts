@@ -3,7 +3,7 @@
 // selected region.
 import { C } from '../../../sim/content';
 import {
-  armyHousing, barracksOf, canAfford, countRole, isAttacking, keepOf, repairAllCost, trainCapacity,
+  barracksOf, canAfford, countRole, isAttacking, keepOf, repairAllCost, trainCapacity,
   type Army, type GameState, type ResMap, type UnitMap,
 } from '../../../sim/game';
 import type { BattleResult } from '../../../sim/battle/types';
@@ -23,6 +23,7 @@ import {
   M, TOP, attackWaiting, callOffAttack, foughtThisRound, goScene, ownerName, panelW, regionName,
 } from './state';
 import type { Ctx } from '../../render/ctx';
+import { troopsText } from './troops';
 import {
   BAD_NEWS, BLACK, CLEAR, CREAM, DISABLED_TEXT, EVIL_CARD, GLINT, GOOD_CARD, GOOD_NEWS, HERO_GOLD, INK, INK_ALARM,
   INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, OUTLINE, PAPER, PARCHMENT_PANEL, PARCHMENT_PANEL_TOP, RING_CARD,
@@ -108,7 +109,7 @@ export function armiesHere(st: GameState, rid: string, pid: number): Army[] {
 }
 
 export function armyRowText(a: Army): string {
-  return (a.hero ? (C.HEROES[a.hero]?.name ?? a.hero) + ' + ' : '') + armyHousing(a) + ' troops';
+  return troopsText(a.units, a.hero);
 }
 
 export type WizardCase = 'here' | 'coming' | 'free' | 'elsewhere' | 'other';
