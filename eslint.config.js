@@ -71,7 +71,7 @@ export default tseslint.config(
   {
     // The dispatcher imports the rules to call them; a rule importing it back would close a cycle.
     files: ['src/sim/**/*.ts'],
-    ignores: ['src/sim/commands.ts', 'src/sim/game.ts', 'src/sim/save.ts', 'src/sim/ai/strategic.ts', 'src/sim/ai/economy_ai.ts', 'src/sim/ai/headless.ts'],
+    ignores: ['src/sim/commands.ts', 'src/sim/game.ts', 'src/sim/save.ts', 'src/sim/save_check.ts', 'src/sim/ai/strategic.ts', 'src/sim/ai/economy_ai.ts', 'src/sim/ai/headless.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', {
         patterns: [{ group: ['**/commands', '**/game'], allowTypeImports: true, message: 'The rules are called by the dispatcher, never the other way round.' }],

@@ -1,6 +1,8 @@
 // The bridge object `orvo` in the page. The raw binding it sits on can still be reached by
 // page code, so the host checks every operation and argument itself (see handleBridgeCall).
 
+import { MAX_SLOT_BYTES } from './saves';
+
 export const BINDING = '__vaelgardHost';
 
 export interface BridgeScriptOptions {
@@ -94,20 +96,32 @@ export interface BridgeServices {
   resized(): void;
 }
 
-/** Longest save text the host accepts from the page. */
-export const MAX_SAVE_CHARS = 64 * 1024 * 1024;
+/** Longest save text the host accepts from the page: no more than a slot file holds. */
+export const MAX_SAVE_CHARS = MAX_SLOT_BYTES;
 
 const str = (v: unknown): v is string => typeof v === 'string' && v.length <= MAX_SAVE_CHARS;
 
-/** Links leave for the system's browser only when they are web addresses. */
-export function isWebLink(url: unknown): url is string {
-  if (typeof url !== 'string' || url.length > 8192) return false;
+/**
+ * A web address as the system's browser should get it: parsed, checked and written out again, so
+ * that spaces, line breaks and the like arrive escaped; none for anything else.
+ */
+export function webLink(url: unknown): string | null {
+  if (typeof url !== 'string' || url.length > 8192) return null;
   try {
     const u = new URL(url);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname !== '';
+    if ((u.protocol !== 'http:' && u.protocol !== 'https:') || u.hostname === '') return null;
+    // Credentials in a link are a classic disguise for where it really leads.
+    if (u.username !== '' || u.password !== '') return null;
+    const href = u.href;
+    return /^[\x21-\x7e]+$/.test(href) ? href : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Links leave for the system's browser only when they are web addresses. */
+export function isWebLink(url: unknown): url is string {
+  return webLink(url) !== null;
 }
 
 /** Checks one call from the page and answers it. Unknown operations and bad arguments get null or false. */
@@ -124,9 +138,11 @@ export async function handleBridgeCall(svc: BridgeServices, op: unknown, args: u
         return str(args[0]) ? await svc.exportSave(args[0]) : false;
       case 'importSave':
         return await svc.importSave();
-      case 'openExternal':
-        if (isWebLink(args[0])) svc.openExternal(args[0]);
+      case 'openExternal': {
+        const href = webLink(args[0]);
+        if (href) svc.openExternal(href);
         return null;
+      }
       case 'resized':
         svc.resized();
         return null;

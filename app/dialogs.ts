@@ -51,7 +51,7 @@ async function zenityPath(zenity: string, args: string[], env: NodeJS.ProcessEnv
   return r.code === 0 && path ? path : null;
 }
 
-export type Picked = { kind: 'cancel' } | { kind: 'text'; text: string } | { kind: 'tooBig' };
+export type Picked = { kind: 'cancel' } | { kind: 'text'; text: string } | { kind: 'tooBig'; size: number };
 
 export interface Dialogs {
   /** Where to write an export, or null when cancelled; 'page' when the page's picker must write it. */
@@ -114,7 +114,7 @@ export function makeDialogs(page: () => Page | undefined, hook: string, env: Nod
           return { kind: 'cancel' };
         }
         const file: File = await handles[0].getFile();
-        if (file.size > max) return { kind: 'tooBig' };
+        if (file.size > max) return { kind: 'tooBig', size: file.size };
         return { kind: 'text', text: await file.text() };
       }, { filter: FILTER_NAME, max: MAX_IMPORT_BYTES });
     },

@@ -3,11 +3,11 @@
 import { chromium, type BrowserContext, type CDPSession, type Page, type Route } from 'playwright-core';
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, statSync } from 'node:fs';
-import { BINDING, bridgeScript, handleBridgeCall, isWebLink, type BridgeServices } from './bridge';
+import { mkdirSync } from 'node:fs';
+import { BINDING, bridgeScript, handleBridgeCall, webLink, type BridgeServices } from './bridge';
 import { isRoot } from './chromium';
 import { makeDialogs, type Dialogs } from './dialogs';
-import { checkImport, MAX_IMPORT_BYTES, NOT_A_SAVE } from './importCheck';
+import { checkImport, NOT_A_SAVE, readImport, tooLarge } from './importCheck';
 import { APP_NAME, APP_VERSION, chromiumProfile, savesDir, settingsFile } from './paths';
 import { readSave, writeFileAtomic, writeSave } from './saves';
 import { answer } from './serve';
@@ -55,13 +55,22 @@ export function errorText(e: unknown): string {
   return m.replace(/^[a-zA-Z.]+: (?=\w*Error: )/, '').replace(/^[A-Za-z]*Error: /, '');
 }
 
+/**
+ * The program that opens a checked address, and its arguments. No shell reads the address on
+ * any system: a command interpreter would take `&` and the like as its own.
+ */
+export function openerCommand(href: string, platform: NodeJS.Platform, env: NodeJS.ProcessEnv): [string, string[]] {
+  if (env.VAELGARD_OPEN) return [env.VAELGARD_OPEN, [href]];
+  if (platform === 'darwin') return ['open', [href]];
+  if (platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', href]];
+  return ['xdg-open', [href]];
+}
+
 /** Hands a web link to the system's browser (VAELGARD_OPEN names another opener). */
 function openExternal(url: string, env: NodeJS.ProcessEnv): void {
-  if (!isWebLink(url)) return;
-  const [cmd, args] = env.VAELGARD_OPEN ? [env.VAELGARD_OPEN, [url]]
-    : process.platform === 'darwin' ? ['open', [url]]
-      : process.platform === 'win32' ? ['cmd', ['/c', 'start', '""', url]]
-        : ['xdg-open', [url]];
+  const href = webLink(url);
+  if (!href) return;
+  const [cmd, args] = openerCommand(href, process.platform, env);
   try {
     const child = spawn(cmd, args, { stdio: 'ignore', detached: true, env });
     child.on('error', () => {});
@@ -74,6 +83,20 @@ function topLevel(route: Route): boolean {
     return route.request().frame().parentFrame() === null;
   } catch {
     return false; // a worker's request has no frame
+  }
+}
+
+/** An answer with no content: the browser keeps the page it has instead of navigating. */
+async function stay(route: Route): Promise<void> {
+  await route.fulfill({ status: 204, body: '' }).catch(() => {});
+}
+
+export function isGamePage(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === ORIGIN && (u.pathname === '/' || u.pathname === '/index.html');
+  } catch {
+    return false;
   }
 }
 
@@ -129,12 +152,22 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
   // Registered first, so consulted last: whatever is not the game's own origin is refused.
   await context.route(() => true, async (route: Route) => {
     const req = route.request();
-    // A page or popup being sent to a web address: that link is for the system's browser.
-    if (req.isNavigationRequest() && topLevel(route)) openExternal(req.url(), env);
+    if (req.isNavigationRequest() && topLevel(route)) {
+      // A page or popup being sent to a web address: that link is for the system's browser,
+      // and the window stays on the game.
+      openExternal(req.url(), env);
+      await stay(route);
+      return;
+    }
     await route.abort('blockedbyclient').catch(() => {});
   });
   await context.route((url) => url.origin === ORIGIN, async (route: Route) => {
     const req = route.request();
+    // The window shows the game's page and nothing else of the game's folder.
+    if (req.isNavigationRequest() && topLevel(route) && !isGamePage(req.url())) {
+      await stay(route);
+      return;
+    }
     const a = answer(o.gameDir, req.method(), req.url());
     await route.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => {});
   });
@@ -192,15 +225,16 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
       try {
         const picked = await dialogs.importFile();
         if ('path' in picked) {
-          if (statSync(picked.path).size > MAX_IMPORT_BYTES) {
-            await dialogs.message(NOT_A_SAVE);
+          const read = readImport(picked.path);
+          if ('refusal' in read) {
+            await dialogs.message(read.refusal);
             return false;
           }
-          return await deliverImport(readFileSync(picked.path, 'utf8'));
+          return await deliverImport(read.text);
         }
         if (picked.kind === 'cancel') return false;
         if (picked.kind === 'tooBig') {
-          await dialogs.message(NOT_A_SAVE);
+          await dialogs.message(tooLarge(picked.size));
           return false;
         }
         return await deliverImport(picked.text);
@@ -239,6 +273,18 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
   } catch (e) {
     o.log(`page failed to load: ${errorText(e)}`);
   }
+
+  // Navigations no route sees (a blank page, an inline document, an error page) lead the window
+  // away from the game too: it goes back to the game, whose saves are all in its store.
+  let lastReturn = 0;
+  page.on('framenavigated', (frame) => {
+    if (!loaded || frame !== page.mainFrame() || isGamePage(frame.url())) return;
+    // Once in a while at most: a game that cannot load must not make this a loop.
+    if (Date.now() - lastReturn < 5000) return;
+    lastReturn = Date.now();
+    o.log(`the window left the game for ${frame.url().slice(0, 80)}; back to the game`);
+    void page.goto(url, { waitUntil: 'load', timeout: 30_000 }).catch(() => {});
+  });
 
   if (!o.headless) win = await WindowControl.attach(context, page, o);
 

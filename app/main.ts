@@ -2,7 +2,7 @@
 // brings the running window forward), builds the page when a source is newer than the
 // build, then opens the game window in the system's Chromium, or serves the game on
 // loopback when there is none.
-import { parseArgs } from './args';
+import { HOST_USAGE, parseArgs, wantsHelp } from './args';
 import { ensureBuilt } from './build';
 import { findChromium } from './chromium';
 import { DEFAULT_PORT } from './fallback';
@@ -39,6 +39,10 @@ async function serveInstead(why: string): Promise<number> {
 }
 
 async function main(): Promise<number> {
+  if (wantsHelp(argv)) {
+    out(HOST_USAGE);
+    return 0;
+  }
   if (isShot) {
     const chromiumPath = await prepare();
     if (!chromiumPath) {

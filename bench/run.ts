@@ -1,10 +1,14 @@
 // Benchmarks. Each figure is printed as a line; with --json the last line is one JSON object.
 // To add figures, push a producer onto BENCHES: it prints its own lines and fills `figures`.
+import { answerHelp, refuseUnknown } from '../tools/help';
 import { runBattle } from '../src/sim/battle/sim';
 import { usePlainSeparation } from '../src/sim/battle/separation';
 import { typicalBattle, waveBattle, type BenchBattle } from './battles';
 import { aiBenches } from './ai';
 
+const USAGE = 'usage: npm run bench -- [--json]\nRuns the benchmarks and prints one figure a line; with --json the last line is one JSON object.';
+answerHelp(USAGE);
+refuseUnknown(USAGE, ['--json']);
 const json = process.argv.includes('--json');
 const figures: Record<string, number> = {};
 

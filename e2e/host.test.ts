@@ -1,7 +1,7 @@
 // The host's window headless: bridge, routing, the page's store across restarts, dialogs
 // through a stand-in zenity, screenshot runs and the loopback fallback as real processes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createServer, request, type Server } from 'node:http';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -52,14 +52,15 @@ describe('bridge', () => {
     try {
       const r = await host.page.evaluate(async () => {
         const o = (window as any).orvo;
-        const w1 = o.writeSave('1', 'first');
-        const w2 = o.writeSave('1', 'second ★');
+        const w1 = o.writeSave('1', '{"state":{"regions":{}},"n":"first"}');
+        const w2 = o.writeSave('1', '{"state":{"regions":{}},"n":"second ★"}');
         return {
           href: location.href, booted: (window as any).booted, app: o.app, keys: Object.keys(o).sort(),
           frozen: Object.isFrozen(o), raw: typeof (window as any).__vaelgardHost,
           info: await o.info(), writes: [await w1, await w2], back: await o.readSave('1'),
           bad: [await o.writeSave('Auto', 'x'), await o.writeSave('a/b', 'x'), await o.writeSave('', 'x'),
-            await o.writeSave('12345678901234567', 'x'), await o.writeSave('2', 42), await o.readSave('../1')],
+            await o.writeSave('12345678901234567', 'x'), await o.writeSave('2', 42), await o.readSave('../1'),
+            await o.writeSave('nul', 'x'), await o.writeSave('2', 'no save'), await o.readSave('2')],
           none: await o.readSave('3'),
         };
       });
@@ -67,9 +68,9 @@ describe('bridge', () => {
         href: `${ORIGIN}/?warp=map&seed=3`, booted: true, app: true,
         keys: ['app', 'exportSave', 'importSave', 'info', 'onExportRequest', 'onImportSave', 'readSave', 'writeSave'],
         frozen: true, raw: 'undefined', info: { dev: false, version: '0.1.0' }, writes: [true, true],
-        back: 'second ★', bad: [false, false, false, false, false, null], none: null,
+        back: '{"state":{"regions":{}},"n":"second ★"}', bad: [false, false, false, false, false, null, false, true, null], none: null,
       });
-      expect(readFileSync(join(userData, 'saves', '1.json'), 'utf8')).toBe('second ★');
+      expect(readFileSync(join(userData, 'saves', '1.json'), 'utf8')).toBe('{"state":{"regions":{}},"n":"second ★"}');
       expect(existsSync(join(userData, 'saves', 'Auto.json'))).toBe(false);
     } finally {
       await host.close();
@@ -149,6 +150,31 @@ describe('inside the window', () => {
       await until(() => existsSync(join(dir, 'opened.log')) && readFileSync(join(dir, 'opened.log'), 'utf8').split('\n').length > 2);
       expect(readFileSync(join(dir, 'opened.log'), 'utf8')).toBe('https://example.org/a\nhttps://example.org/b\n');
       expect(host.context.pages()).toEqual([host.page]);
+    } finally {
+      await host.close();
+    }
+  });
+
+  it('never navigates away from the game, whatever the page sets', async () => {
+    const dir = join(tmp, 'nav');
+    mkdirSync(dir);
+    const opener = join(dir, 'open');
+    writeFileSync(opener, `#!/bin/sh\nprintf '%s\\n' "$1" >> "${join(dir, 'opened.log')}"\n`, { mode: 0o755 });
+    const host = await open(join(dir, 'ud'), { ...process.env, VAELGARD_OPEN: opener });
+    try {
+      await host.page.evaluate(() => { (window as any).mark = 'still here'; });
+      for (const target of ['https://example.org/away', '/assets/main.js', 'http://127.0.0.1:9/']) {
+        await host.page.evaluate((t) => { location.href = t; }, target);
+        await host.page.waitForTimeout(400);
+        expect(host.page.url()).toBe(`${ORIGIN}/`);
+        expect(await host.page.evaluate(() => (window as any).mark)).toBe('still here');
+      }
+      // What no route sees (a blank page) takes the window back to the game.
+      await host.page.evaluate(() => { location.href = 'about:blank'; });
+      await until(() => host.page.url() === `${ORIGIN}/`);
+      await host.page.waitForFunction(() => (window as any).booted === true);
+      await until(() => existsSync(join(dir, 'opened.log')));
+      expect(readFileSync(join(dir, 'opened.log'), 'utf8')).toBe('https://example.org/away\nhttp://127.0.0.1:9/\n');
     } finally {
       await host.close();
     }
@@ -266,11 +292,16 @@ describe('export and import through zenity', () => {
       writeFileSync(join(dir, 'big.json'), Buffer.alloc(16 * 1024 * 1024 + 1, 32));
       env.FAKE_PICK = join(dir, 'big.json');
       expect(await host.page.evaluate(() => (window as any).orvo.importSave())).toBe(false);
+      // A named pipe would block the host for ever, were it opened like a file.
+      execFileSync('mkfifo', [join(dir, 'fifo.json')]);
+      env.FAKE_PICK = join(dir, 'fifo.json');
+      expect(await host.page.evaluate(() => (window as any).orvo.importSave())).toBe(false);
       expect(await host.page.evaluate(() => (window as any).got)).toEqual(['{"v":3,"state":{"regions":{"shire":1}}}']);
       const log = readFileSync(join(dir, 'zenity.log'), 'utf8').trim().split('\n');
       expect(log[0]).toBe(`--file-selection --title=Import save --filename=${dir}/ --file-filter=Save | *.json`);
-      expect(log.filter((l) => l.startsWith('--error'))).toEqual(
-        Array(3).fill(`--error --title=Vaelgard --no-markup --text=${NOT_A_SAVE}`));
+      const error = (t: string): string => `--error --title=Vaelgard --no-markup --text=${t}`;
+      expect(log.filter((l) => l.startsWith('--error'))).toEqual([
+        error(NOT_A_SAVE), error(NOT_A_SAVE), error('That file is too large to be a Vaelgard save (16.0 MB).'), error(NOT_A_SAVE)]);
     } finally {
       await host.close();
     }

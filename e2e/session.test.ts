@@ -49,13 +49,14 @@ describe('disk saves at start-up', () => {
 });
 
 describe('saving through the page store and the disk', () => {
-  it('with a full page store and a working disk, saving succeeds silently and reaches the disk', async () => {
+  it('with a full page store and a working disk, saving succeeds, says it is kept on disk only, and reaches the disk', async () => {
     const run = await boot({ query: 'test=1', storageFull: true, bridge: {} });
     try {
       await run.page.evaluate((s) => (window as any).__orvo.ui.S.startNewGame(s), SETUP);
       expect(await orvo(run.page, 'save', '2')).toBe(true);
       await frames(run.page, 5);
-      expect(await orvo(run.page, 'toasts')).toEqual([]);
+      const t = await waitForText(run.page, 'The game\u2019s store is full: this save is kept on disk only.');
+      expect(t.color).toBe('#ffb0a0');
       const disk = await run.page.evaluate(() => (window as any).__disk['2'] as string);
       expect(JSON.parse(disk)).toMatchObject({ v: 3, round: 1, collected: false });
     } finally {

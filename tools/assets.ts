@@ -1,6 +1,7 @@
 // Builds src/ui/render/asset_manifest.ts from the art folders under assets/ (npm run assets).
 // It reads every picture once to find its opaque box, the feet point of each figure pose and the
 // size factors between standing images and animation frames. An empty folder gives an empty manifest.
+import { answerHelp, refuseUnknown } from './help';
 import { readFileSync, readdirSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -290,6 +291,8 @@ export const MANIFEST: Manifest = ${canon(m)};
 }
 
 function main(): void {
+  answerHelp('usage: npm run assets\nBuilds src/ui/render/asset_manifest.ts from the art folders under assets/.');
+  refuseUnknown('usage: npm run assets\nBuilds src/ui/render/asset_manifest.ts from the art folders under assets/.', []);
   const repo = resolve(import.meta.dirname ?? '.', '..');
   const root = join(repo, 'assets');
   const m = buildManifest(root);

@@ -2,6 +2,9 @@
 // Prints the seed of a failing game so it can be replayed with the same arguments.
 
 import { fuzz } from '../test/sim/rules/fuzzRun';
+import { answerHelp } from './help';
+
+answerHelp('usage: npx tsx tools/fuzz.ts [commands=100000] [seed]\nFuzzes the campaign dispatcher; a failing game prints its seed.');
 
 const total = Number(process.argv[2] ?? 100000);
 const base = Number(process.argv[3] ?? Date.now() % 0x7fffffff);

@@ -1,6 +1,7 @@
 // `npx tsx tools/icon.ts`: draws the application icon (the One Ring on a dark tile with a gold
 // rim) with the game's own ring drawing, in headless Chromium, and writes assets/ui/app_icon*.png.
 // The page is served by a Vite dev server, so the ring module runs exactly as in the game.
+import { answerHelp, refuseUnknown } from './help';
 import { chromium } from 'playwright-core';
 import { createServer } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,6 +26,8 @@ export function fileFor(size: number): string {
 interface Drawn { size: number; data: number[] }
 
 async function main(): Promise<void> {
+  answerHelp('usage: npx tsx tools/icon.ts\nDraws the application icon in headless Chromium and writes assets/ui/app_icon*.png.');
+  refuseUnknown('usage: npx tsx tools/icon.ts\nDraws the application icon in headless Chromium and writes assets/ui/app_icon*.png.', []);
   const exe = findChromium();
   if (!exe) throw new Error('no Chromium found (set VAELGARD_CHROMIUM)');
   const server = await createServer({

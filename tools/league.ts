@@ -6,6 +6,7 @@
 
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { answerHelp } from './help';
 import { LEAGUE_LEVELS, schedule, tally, type LeagueGame, type LeagueResult, type Rate } from './league_games';
 
 interface Args {
@@ -19,9 +20,14 @@ interface Args {
   json: boolean;
 }
 
+const USAGE = [
+  'usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]',
+  'Plays many computer games in parallel and prints win rates by level and by faction.',
+].join('\n');
+
 function usage(msg: string): never {
   console.error(`league: ${msg}`);
-  console.error('usage: npm run league -- [--games N] [--workers K] [--seed S] [--alliance sides|ffa] [--turn-limit N] [--invariants] [--isolate] [--json]');
+  console.error(USAGE);
   process.exit(2);
 }
 
@@ -107,6 +113,7 @@ function pct(r: Rate): string {
   return `${rate.padEnd(16)} average score ${(r.score / r.seats).toFixed(0)}`;
 }
 
+answerHelp(USAGE);
 const args = parseArgs(process.argv.slice(2));
 const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate);
 const t0 = performance.now();

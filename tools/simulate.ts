@@ -7,6 +7,7 @@
 
 import { C } from '../src/sim/content';
 import type { GameState } from '../src/sim/game';
+import { answerHelp } from './help';
 import { playHeadless, seatsFromLevels, type HeadlessOptions, type HeadlessReport } from '../src/sim/ai/headless';
 
 interface Args {
@@ -20,10 +21,15 @@ interface Args {
   json: boolean;
 }
 
+const USAGE = [
+  'usage: npm run simulate -- [--seed N] [--players hard,normal,easy,normal] [--turn-limit N]',
+  '       [--alliance sides|ffa] [--invariants] [--check-replays] [--fork R] [--json]',
+  'Plays one game between computer players; levels in faction order (men, elves, dwarves, mordor), "off" leaves one out.',
+].join('\n');
+
 function usage(msg: string): never {
   console.error(`simulate: ${msg}`);
-  console.error('usage: npm run simulate -- [--seed N] [--players hard,normal,easy,normal] [--turn-limit N]');
-  console.error('       [--alliance sides|ffa] [--invariants] [--check-replays] [--fork R] [--json]');
+  console.error(USAGE);
   process.exit(2);
 }
 
@@ -73,6 +79,7 @@ function progress(state: GameState): void {
   console.error(`round ${state.round}: ${parts.join(', ')} · ${state.battleSeq ?? 0} battles${ring}`);
 }
 
+answerHelp(USAGE);
 const args = parseArgs(process.argv.slice(2));
 let seats;
 try {

@@ -1,8 +1,7 @@
 // Save files: a small envelope of metadata round the whole state, and the upgrade of older saves.
 
-import { C } from './content';
-import { PHASES } from './commands';
-import { SAVE_VERSION, factionDef, initWizards, type GameState } from './state';
+import { SAVE_VERSION, initWizards, type GameState } from './state';
+import { saveProblem, versionProblem } from './save_check';
 
 export interface SaveMeta {
   savedAt?: string;
@@ -79,35 +78,14 @@ export function migrateSave(save: SaveFile): SaveFile {
   return save;
 }
 
-/** Whether a migrated state holds everything the game needs to run on it. */
-function runnable(s: Record<string, unknown>): boolean {
-  const int = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v);
-  if (!int(s.seed) || !int(s.round) || !int(s.turnIdx) || !int(s.nextId)) return false;
-  if (typeof s.phase !== 'string' || !PHASES.includes(s.phase as GameState['phase'])) return false;
-  if (!Array.isArray(s.players) || s.players.length === 0) return false;
-  if ((s.turnIdx as number) < 0 || (s.turnIdx as number) >= s.players.length) return false;
-  for (const p of s.players as unknown[]) {
-    if (!isObject(p) || !factionDef(p.faction as string) || !isObject(p.res) || !isObject(p.heroes) || !isObject(p.research)) {
-      return false;
-    }
-  }
-  for (const f of ['armies', 'attacks', 'log', 'battles']) if (!Array.isArray(s[f])) return false;
-  if (!isObject(s.ring) || typeof s.ring.status !== 'string') return false;
-  if (!isObject(s.settings) || !isObject(s.wizards) || typeof s.sidesActive !== 'boolean') return false;
-  if (s.winner !== null && s.winner !== undefined && !isObject(s.winner)) return false;
-  const regions = s.regions as Record<string, unknown>;
-  for (const rid of C.REGION_IDS) {
-    const r = regions[rid];
-    if (!isObject(r) || !Array.isArray(r.buildings)) return false;
-  }
-  return true;
-}
-
 /** Reads a save (text or parsed object) and returns its state, upgraded. */
 export function deserialize(json: string | unknown): GameState {
   const save: unknown = typeof json === 'string' ? JSON.parse(json) : json;
   if (!isObject(save) || !isObject(save.state) || !isObject(save.state.regions)) throw new SaveError('notASave', NOT_A_SAVE);
+  const version = versionProblem(save);
+  if (version) throw new SaveError('notASave', `${NOT_A_SAVE}: ${version}`);
   migrateSave(save as unknown as SaveFile);
-  if (!runnable(save.state as Record<string, unknown>)) throw new SaveError('notASave', NOT_A_SAVE);
+  const why = saveProblem(save);
+  if (why) throw new SaveError('notASave', `${NOT_A_SAVE}: ${why}`);
   return save.state as unknown as GameState;
 }

@@ -7,6 +7,8 @@ import type { LogEntry } from './events';
 import { logLine } from './events';
 
 export const SAVE_VERSION = 3;
+/** Longest player name; the setup screen gives each player the faction's short name. */
+export const MAX_NAME_LENGTH = 24;
 
 export type PlayerId = number;
 export type Phase = 'build' | 'march' | 'resolve';
@@ -179,6 +181,13 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   alliance: 'sides',
   truce: 2,
 });
+
+/** A name cut to the longest a save may hold, never through a character. */
+export function clipName(name: string): string {
+  const chars = Array.from(name.slice(0, MAX_NAME_LENGTH + 1));
+  while (chars.join('').length > MAX_NAME_LENGTH) chars.pop();
+  return chars.join('');
+}
 
 const AI_LEVELS: readonly AiLevel[] = ['easy', 'normal', 'hard'];
 
@@ -387,7 +396,7 @@ export function createGame(setup: GameSetup): GameState {
     state.players.push({
       id: i,
       faction: p.faction,
-      name: typeof p.name === 'string' && p.name !== '' ? p.name : f.short,
+      name: typeof p.name === 'string' && p.name !== '' ? clipName(p.name) : f.short,
       human: !!p.human,
       aiLevel: p.aiLevel ?? 'normal',
       res: { ...C.BALANCE.START_RES },

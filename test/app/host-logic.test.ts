@@ -1,12 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { parseArgs } from '../../app/args';
-import { handleBridgeCall, isWebLink, type BridgeServices } from '../../app/bridge';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { handleBridgeCall, isWebLink, webLink, type BridgeServices } from '../../app/bridge';
+import { serveLoopback } from '../../app/fallback';
+import { isGamePage, openerCommand, ORIGIN } from '../../app/host';
 import { needsBuild, STAMP } from '../../app/build';
 import { findChromium } from '../../app/chromium';
-import { acquireLock, lockAddress } from '../../app/lock';
+import { acquireLock, lockAddress, privateFolder } from '../../app/lock';
 import { shotDirPrefix, userDataDir } from '../../app/paths';
 
 const temps: string[] = [];
@@ -100,6 +104,52 @@ describe('bridge calls', () => {
   ])('%j leaves for the browser: %s', (url, ok) => {
     expect(isWebLink(url)).toBe(ok);
   });
+
+  it('hands the opener the address as checked and written out again, never the raw text', async () => {
+    expect(webLink(' https://example.org/a b\n&calc')).toBe('https://example.org/a%20b&calc');
+    expect(webLink('HTTPS://Example.ORG/\u00e9')).toBe('https://example.org/%C3%A9');
+    expect(webLink('https://user:pw@example.org/')).toBeNull();
+    const seen: unknown[] = [];
+    await handleBridgeCall({ ...svc, openExternal: (u) => { seen.push(u); } }, 'openExternal', ['\thttps://example.org/x y']);
+    expect(seen).toEqual(['https://example.org/x%20y']);
+    // No command interpreter between the address and the browser, on any system.
+    const href = 'https://example.org/?a=1&b=2';
+    expect(openerCommand(href, 'win32', {})).toEqual(['rundll32', ['url.dll,FileProtocolHandler', href]]);
+    expect(openerCommand(href, 'linux', {})).toEqual(['xdg-open', [href]]);
+    expect(openerCommand(href, 'darwin', {})).toEqual(['open', [href]]);
+  });
+});
+
+describe('the window stays on the game', () => {
+  it.each([
+    [`${ORIGIN}/`, true], [`${ORIGIN}/?warp=map&seed=3`, true], [`${ORIGIN}/index.html`, true],
+    [`${ORIGIN}/assets/ui/app_icon.png`, false], ['https://example.org/', false], ['about:blank', false],
+    ['chrome-error://chromewebdata/', false], ['data:text/html,x', false],
+  ])('%s is the game page: %s', (url, ok) => {
+    expect(isGamePage(url)).toBe(ok);
+  });
+});
+
+describe('the loopback server', () => {
+  it('answers only requests that name it, so a rebinding site cannot read the game', async () => {
+    const root = temp('vg-loop-');
+    writeFileSync(join(root, 'index.html'), 'game');
+    const server = await serveLoopback(root, 0);
+    const port = (server.address() as AddressInfo).port;
+    const get = (host: string): Promise<number> => new Promise((resolve, reject) => {
+      request({ host: '127.0.0.1', port, path: '/', headers: { host } }, (res) => { res.resume(); resolve(res.statusCode ?? 0); })
+        .on('error', reject).end();
+    });
+    try {
+      expect(await get(`127.0.0.1:${port}`)).toBe(200);
+      expect(await get(`localhost:${port}`)).toBe(200);
+      expect(await get(`evil.example:${port}`)).toBe(421);
+      expect(await get('127.0.0.1')).toBe(421);
+      expect(await get(`127.0.0.1:${port + 1}`)).toBe(421);
+    } finally {
+      server.close();
+    }
+  });
 });
 
 describe('single-instance lock', () => {
@@ -118,5 +168,33 @@ describe('single-instance lock', () => {
     const third = await acquireLock(userData, () => {});
     expect(third.owner).toBe(true);
     if (third.owner) third.release();
+  });
+
+  it('keeps its socket in a folder of the user\'s own, never the shared temporary folder', () => {
+    const userData = temp('vg-lock-');
+    const runtime = temp('vg-run-');
+    chmodSync(runtime, 0o700);
+    const uid = process.getuid?.();
+    expect(dirname(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime }, uid))).toBe(runtime);
+    // A runtime folder others may write to is passed over for the data folder.
+    chmodSync(runtime, 0o777);
+    expect(dirname(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: runtime }, uid))).toBe(userData);
+    expect(dirname(lockAddress(userData, 'linux', {}, uid))).toBe(userData);
+    expect(dirname(lockAddress(userData, 'linux', { XDG_RUNTIME_DIR: join(runtime, 'none') }, uid))).toBe(userData);
+    // Only a data folder too deep for a socket path falls back, to a per-user folder.
+    const deep = join(userData, 'x'.repeat(90));
+    expect(dirname(lockAddress(deep, 'linux', {}, 1234))).toBe(join(tmpdir(), 'vaelgard-1234'));
+    expect(privateFolder(runtime)).toBe(false);
+  });
+
+  it.runIf(process.platform !== 'win32')('makes the socket owner-only and starts over a squatted name', async () => {
+    const userData = join(temp('vg-lock-'), 'Vaelgard');
+    mkdirSync(userData);
+    writeFileSync(lockAddress(userData), 'squatted');
+    const lock = await acquireLock(userData, () => {});
+    expect(lock.owner).toBe(true);
+    expect(lstatSync(lockAddress(userData)).isSocket()).toBe(true);
+    expect(lstatSync(lockAddress(userData)).mode & 0o077).toBe(0);
+    if (lock.owner) lock.release();
   });
 });

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { checkImport, MAX_IMPORT_BYTES } from '../../app/importCheck';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { checkImport, MAX_IMPORT_BYTES, NOT_A_SAVE, readImport } from '../../app/importCheck';
 
 describe('import check', () => {
   it.each([
@@ -26,5 +30,36 @@ describe('import check', () => {
     expect(checkImport(text, MAX_IMPORT_BYTES + 1)).toBeNull();
     const big = JSON.stringify({ state: { regions: {}, pad: 'x'.repeat(MAX_IMPORT_BYTES) } });
     expect(checkImport(big)).toBeNull();
+  });
+});
+
+describe('reading a picked file', () => {
+  let dir: string;
+  beforeEach(() => { dir = mkdtempSync(join(tmpdir(), 'vg-import-')); });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+  const text = JSON.stringify({ state: { regions: {} } });
+
+  it('reads a regular file, also through a link the player chose', () => {
+    writeFileSync(join(dir, 'a.json'), text);
+    symlinkSync(join(dir, 'a.json'), join(dir, 'b.json'));
+    expect(readImport(join(dir, 'a.json'))).toEqual({ text });
+    expect(readImport(join(dir, 'b.json'))).toEqual({ text });
+  });
+
+  it.each([
+    ['a named pipe', (): string => { const p = join(dir, 'fifo.json'); execFileSync('mkfifo', [p]); return p; }],
+    ['an endless device', (): string => '/dev/zero'],
+    ['a folder', (): string => dir],
+  ])('refuses %s at once, without reading it', (_what, make) => {
+    const t0 = performance.now();
+    expect(readImport(make())).toEqual({ refusal: NOT_A_SAVE });
+    expect(performance.now() - t0).toBeLessThan(1000);
+  });
+
+  it('refuses a file over the bound with its size, before reading it', () => {
+    const p = join(dir, 'big.json');
+    writeFileSync(p, '');
+    truncateSync(p, 20 * 1024 * 1024);
+    expect(readImport(p)).toEqual({ refusal: "That file is too large to be a Vaelgard save (20.0 MB)." });
   });
 });

@@ -3,13 +3,16 @@ import * as fs from 'node:fs';
 import { spawn } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { readSave, realFs, slotFile, validSlot, writeSave, type SaveFs } from '../../app/saves';
+import { MAX_SLOT_BYTES, MAX_SLOTS, readSave, realFs, slotFile, validSlot, writeSave, type SaveFs } from '../../app/saves';
 
 describe('slot names', () => {
   it.each([
     ['auto', true], ['3', true], ['1', true], ['a1b2c3d4e5f6g7h8', true],
     ['Auto', false], ['a/b', false], ['', false], ['a1b2c3d4e5f6g7h8x', false],
     ['..', false], ['auto.json', false], ['é', false], [' auto', false], [3, false], [null, false],
+    // names other systems keep for their devices
+    ['con', false], ['nul', false], ['aux', false], ['prn', false], ['lpt1', false], ['com9', false],
+    ['console', true], ['lpt10', true],
   ])('%j valid: %s', (name, ok) => {
     expect(validSlot(name)).toBe(ok);
   });
@@ -53,9 +56,9 @@ describe('disk saves', () => {
     expect(readSave(dir, 'auto')).toBe(save(3));
     expect(fs.readFileSync(slotFile(dir, 'auto') + '.bak', 'utf8')).toBe(save(1));
     fs.writeFileSync(slotFile(dir, 'auto'), save(2).slice(0, 20));
-    // No whole copy anywhere: the text is handed over as it is, for the page to skip.
+    // No whole copy anywhere: nothing is handed over.
     fs.writeFileSync(slotFile(dir, 'auto') + '.bak', '{');
-    expect(readSave(dir, 'auto')).toBe(save(2).slice(0, 20));
+    expect(readSave(dir, 'auto')).toBeNull();
   });
 
   // Each step of a write failing in turn: the answer is false, "save failed" is logged,
@@ -100,6 +103,65 @@ describe('disk saves', () => {
     } as SaveFs;
     expect(writeSave(dir, '1', save(1), () => {}, shortFs)).toBe(true);
     expect(readSave(dir, '1')).toBe(save(1));
+  });
+});
+
+describe('hostile saves folders', () => {
+  const outside = (): string => join(dir, 'outside.txt');
+  const saves = (): string => join(dir, 'saves');
+  beforeEach(() => {
+    fs.mkdirSync(saves());
+    fs.writeFileSync(outside(), 'precious');
+  });
+
+  it('never writes through a link planted as the temporary file, and removes it', () => {
+    fs.symlinkSync(outside(), join(saves(), 'auto.json.tmp'));
+    expect(writeSave(saves(), 'auto', save(1))).toBe(true);
+    expect(fs.readFileSync(outside(), 'utf8')).toBe('precious');
+    expect(readSave(saves(), 'auto')).toBe(save(1));
+    expect(fs.readdirSync(saves())).toEqual(['auto.json']);
+    expect(fs.statSync(join(saves(), 'auto.json')).mode & 0o077).toBe(0);
+  });
+
+  it('does not read a slot or its backup through a link, nor hand back what is no save', () => {
+    fs.writeFileSync(outside(), save(1));
+    fs.symlinkSync(outside(), join(saves(), '1.json'));
+    fs.symlinkSync(outside(), join(saves(), '1.json.bak'));
+    expect(readSave(saves(), '1')).toBeNull();
+    fs.writeFileSync(join(saves(), '2.json'), JSON.stringify({ state: { regions: 'no' } }));
+    expect(readSave(saves(), '2')).toBeNull();
+    fs.writeFileSync(join(saves(), '3.json'), JSON.stringify(['state']));
+    expect(readSave(saves(), '3')).toBeNull();
+  });
+
+  it('saves even when a directory stands where the backup goes, and says so', () => {
+    writeSave(saves(), 'auto', save(1));
+    fs.mkdirSync(join(saves(), 'auto.json.bak'));
+    fs.writeFileSync(join(saves(), 'auto.json.bak', 'x'), 'x');
+    const logs: string[] = [];
+    for (const n of [2, 3]) expect(writeSave(saves(), 'auto', save(n), (l) => logs.push(l))).toBe(true);
+    expect(readSave(saves(), 'auto')).toBe(save(3));
+    expect(logs).toHaveLength(2);
+    expect(logs[0]).toMatch(/^backup not kept: /);
+  });
+
+  it('leaves no partial temporary file behind when a write fails', () => {
+    const failing: SaveFs = { ...realFs, fsyncSync: () => { throw new Error('disk full'); } } as SaveFs;
+    expect(writeSave(saves(), 'auto', save(1), () => {}, failing)).toBe(false);
+    expect(fs.readdirSync(saves())).toEqual([]);
+  });
+
+  it('caps the number of slots and the size of one', () => {
+    for (let i = 0; i < MAX_SLOTS; i++) expect(writeSave(saves(), `s${i}`, save(1), () => {})).toBe(true);
+    const logs: string[] = [];
+    expect(writeSave(saves(), 'onemore', save(1), (l) => logs.push(l))).toBe(false);
+    expect(logs).toEqual([`save failed: no more than ${MAX_SLOTS} slots`]);
+    // An existing slot can still be saved over.
+    expect(writeSave(saves(), 's0', save(2), () => {})).toBe(true);
+    const big = JSON.stringify({ state: { regions: {}, pad: 'x'.repeat(MAX_SLOT_BYTES) } });
+    expect(writeSave(saves(), 's1', big, () => {})).toBe(false);
+    expect(readSave(saves(), 's1')).toBe(save(1));
+    expect(fs.readdirSync(saves()).filter((f) => f.endsWith('.json'))).toHaveLength(MAX_SLOTS);
   });
 });
 

@@ -1,4 +1,5 @@
 // Builds the territory raster module and the painted base map from the content's geodata: npm run map
+import { answerHelp, refuseUnknown } from '../help';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,8 @@ export function rasterModule(r: Raster): string {
 }
 
 function main(): void {
+  answerHelp('usage: npm run map\nBuilds the territory raster module and the painted base map from the content\'s geodata.');
+  refuseUnknown('usage: npm run map\nBuilds the territory raster module and the painted base map from the content\'s geodata.', []);
   const input = contentInput();
   const raster = buildTerritories(input);
   writeFileSync(RASTER_MODULE, rasterModule(raster));

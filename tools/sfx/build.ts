@@ -2,6 +2,7 @@
 // metallic partials and shaped noise, grunts and battle cries spoken by eSpeak NG and roughened
 // with SoX. Writes them to assets/sfx, regenerates src/ui/sound/sfx_list.ts and the credits notice.
 // Runs are repeatable: SoX's noise is seeded (-R) and every variation comes from a fixed seed.
+import { answerHelp, refuseUnknown } from '../help';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -173,6 +174,8 @@ software; they were only run to make these files and are not part of the game.
 // ------------------------------------------------------------------ main
 
 function main(): void {
+  answerHelp('usage: npm run sfx\nMakes the recorded battle sounds with SoX and eSpeak NG into assets/sfx, with their list and credits.');
+  refuseUnknown('usage: npm run sfx\nMakes the recorded battle sounds with SoX and eSpeak NG into assets/sfx, with their list and credits.', []);
   for (const t of ['sox', 'soxi', 'espeak-ng']) {
     if (spawnSync(t, ['--version']).error) throw new Error(`${t} is needed (Debian packages sox and espeak-ng)`);
   }

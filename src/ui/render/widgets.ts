@@ -100,19 +100,46 @@ export interface FitOptions extends TextOptions {
   minSize?: number;
 }
 
-/** The size and text that fit `maxW`: shrink first, then cut with an ellipsis. */
+/** The first `n` characters of a text, never cutting one in two. */
+function headOf(str: string, n: number): string {
+  let end = 0;
+  for (let i = 0; i < n && end < str.length; i++) {
+    const c = str.charCodeAt(end);
+    end += c >= 0xd800 && c <= 0xdbff && end + 1 < str.length ? 2 : 1;
+  }
+  return str.slice(0, end);
+}
+
+/**
+ * The size and text that fit `maxW`: shrink first, then cut with an ellipsis. The work is bounded
+ * by the width, not the text: no character is narrower than a pixel, so a text with more
+ * characters than `maxW` has pixels never fits and only its head is measured; the cut is found
+ * by halving.
+ */
 export function fitLayout(ctx: Ctx, str: string, maxW: number, o: FitOptions = {}): { size: number; text: string } {
   let size = o.size ?? 14;
   const min = o.minSize ?? Math.min(size, 10);
   const font = o.font ?? FONT;
   const weight = o.weight ?? 'bold';
   const width = (s: string, z: number): number => measure(ctx, s, z, font, weight);
-  while (size > min && width(str, size) > maxW) size = Math.max(min, size - 0.5);
-  if (width(str, size) <= maxW) return { size, text: str };
-  const chars = Array.from(str);
-  let n = chars.length - 1;
-  while (n > 1 && width(chars.slice(0, n).join('') + '…', size) > maxW) n--;
-  return { size, text: chars.slice(0, Math.max(1, n)).join('') + '…' };
+  const head = headOf(str, Math.max(8, Math.ceil(maxW) + 2));
+  if (head.length === str.length) {
+    while (size > min && width(str, size) > maxW) size = Math.max(min, size - 0.5);
+    if (width(str, size) <= maxW) return { size, text: str };
+  } else {
+    size = min;
+  }
+  const chars = Array.from(head);
+  const fits = (n: number): boolean => width(chars.slice(0, n).join('') + '…', size) <= maxW;
+  // The longest cut that fits, or one character when none does.
+  let lo = 1;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (fits(mid)) lo = mid;
+    else hi = mid - 1;
+  }
+  return { size, text: chars.slice(0, Math.max(1, lo)).join('') + '…' };
 }
 
 /** Text squeezed into maxW; answers the size it was drawn at. */

@@ -1,12 +1,10 @@
 // The page's side of the host's File menu: "Export Save…" and "Import Save…".
-import { checkInvariants, deserialize } from '../../sim/game';
 import { hostBridge } from '../platform/bridge';
 import { toast } from '../render/widgets';
-import { memory } from './memory';
-import { refusalText, S } from './session';
 import { LIGHT_RED } from '../render/palette';
-
-const NOT_A_SAVE = "That file isn't a Vaelgard save.";
+import { memory } from './memory';
+import { S } from './session';
+import { refusalText } from './save_text';
 
 /** Hands the running game to the host when its menu asks for an export. */
 export function exportForHost(): void {
@@ -30,14 +28,10 @@ export function exportForHost(): void {
 /** Installs a save imported through the host's menu and opens its turn. */
 export function importFromHost(text: string): boolean {
   try {
-    // Only a save that reads like a slot save and passes the consistency check is installed.
-    if (checkInvariants(deserialize(text)).length > 0) {
-      toast(NOT_A_SAVE, LIGHT_RED);
-      return false;
-    }
+    // The same check and the same words as loading a slot.
     S.loadJSON(text);
   } catch (e) {
-    toast(refusalText(e, NOT_A_SAVE), LIGHT_RED);
+    toast(refusalText(e), LIGHT_RED);
     return false;
   }
   memory.lastHuman = null;

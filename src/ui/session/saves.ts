@@ -6,6 +6,7 @@ import { canReadDisk, canWriteDisk, hostBridge } from '../platform/bridge';
 import { readKey, writeKey } from '../platform/store';
 import { toast } from '../render/widgets';
 import { LIGHT_RED } from '../render/palette';
+import { checkedSave, slotFactions } from './save_text';
 
 export interface SlotSummary {
   savedAt: string;
@@ -36,16 +37,38 @@ function readable(text: string | null): Record<string, unknown> | null {
 
 const savedAtOf = (o: Record<string, unknown> | null): string => (o && typeof o.savedAt === 'string' ? o.savedAt : '');
 
+/**
+ * Saves the page's store refused (it was full, or they are larger than it takes) but the disk
+ * holds: for the rest of this visit they stand in for the older page copies.
+ */
+const held = new Map<string, string>();
+
+/** Forgets what the store refused (a test's fresh page). */
+export function clearHeldSaves(): void {
+  held.clear();
+}
+
 export function readSlot(slot: string): string | null {
-  return readKey(SAVE_PREFIX + slot);
+  return held.get(slot) ?? readKey(SAVE_PREFIX + slot);
+}
+
+/** Keeps a save in the page's store, or for this visit when the store refuses it. */
+function keep(slot: string, text: string): boolean {
+  const ok = writeKey(SAVE_PREFIX + slot, text);
+  if (ok) held.delete(slot);
+  else held.set(slot, text);
+  return ok;
 }
 
 /** Stores a save text; answers whether it was stored somewhere, waiting for the disk only when the page store failed. */
 export function writeSlot(slot: string, text: string): Promise<boolean> {
-  const pageOk = writeKey(SAVE_PREFIX + slot, text);
+  const pageOk = keep(slot, text);
   const bridge = hostBridge();
   if (!canWriteDisk(bridge)) {
-    if (!pageOk) toast('The game could not be saved.', LIGHT_RED, 4);
+    if (!pageOk) {
+      held.delete(slot);
+      toast('The game could not be saved.', LIGHT_RED, 4);
+    }
     return Promise.resolve(pageOk);
   }
   let disk: Promise<boolean>;
@@ -55,7 +78,13 @@ export function writeSlot(slot: string, text: string): Promise<boolean> {
     disk = Promise.resolve(false);
   }
   const answered = disk.then((ok) => {
-    if (!ok) toast('The game could not be saved to disk.', LIGHT_RED, 4);
+    if (!ok) {
+      // Kept nowhere: the slot goes on showing its earlier save.
+      if (!pageOk && held.get(slot) === text) held.delete(slot);
+      toast('The game could not be saved to disk.', LIGHT_RED, 4);
+    }
+    // Said plainly: the next start restores this save from the disk, not from the store.
+    else if (!pageOk) toast('The game\u2019s store is full: this save is kept on disk only.', LIGHT_RED, 4);
     return ok;
   });
   return pageOk ? Promise.resolve(true) : answered;
@@ -71,13 +100,14 @@ export async function restoreDiskSaves(): Promise<void> {
       try {
         const disk: unknown = await bridge.readSave(slot);
         if (typeof disk !== 'string') continue;
-        const diskSave = readable(disk);
-        if (!diskSave) continue; // a damaged disk file is skipped
-        const key = SAVE_PREFIX + slot;
-        const page = readKey(key);
-        const pageSave = readable(page);
+        // Both copies go through the full check: a disk file that would not load is skipped,
+        // and a page copy that would not load gives way to one that does.
+        const diskSave = checkedSave(disk);
+        if (!diskSave) continue;
+        const page = readKey(SAVE_PREFIX + slot);
+        const pageSave = checkedSave(page);
         const damagedPage = page !== null && page !== '' && !pageSave;
-        if (damagedPage || savedAtOf(diskSave) > savedAtOf(pageSave)) writeKey(key, disk);
+        if (damagedPage || savedAtOf(diskSave) > savedAtOf(pageSave)) keep(slot, disk);
       } catch {
         // this slot stays as it is
       }
@@ -91,13 +121,12 @@ export function slotInfo(slot: string): SlotSummary | null {
   const o = readable(readSlot(slot));
   if (!o) return null;
   const st = o.state as Record<string, unknown>;
-  const players = Array.isArray(st.players)
-    ? st.players.map((p) => (isRecord(p) && typeof p.faction === 'string' ? p.faction : '?'))
-    : [];
+  // Only what a list can show honestly: a loaded game is checked in full, this is not.
+  const round = typeof o.round === 'number' ? o.round : st.round;
   return {
-    savedAt: savedAtOf(o),
-    round: typeof o.round === 'number' ? o.round : typeof st.round === 'number' ? st.round : 0,
-    players,
+    savedAt: savedAtOf(o).slice(0, 40),
+    round: typeof round === 'number' && Number.isInteger(round) && round >= 0 && round < 10_000 ? round : 0,
+    players: slotFactions(st),
     winner: st.winner !== null && st.winner !== undefined,
     old: isOldMap(saveVersion(o)),
   };

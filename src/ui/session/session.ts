@@ -4,7 +4,7 @@
 // The rules never know it exists.
 import { C } from '../../sim/content';
 import {
-  applyCommand, currentPlayer, deserialize, newGame, serialize, SaveError,
+  applyCommand, currentPlayer, newGame, serialize,
   type Command, type CommandResult, type GameEvent, type GameSetup, type GameState, type Player,
 } from '../../sim/game';
 import { isRecord } from '../../sim/records';
@@ -13,6 +13,7 @@ import { cue } from '../sound/cue';
 import { toast } from '../render/widgets';
 import { battleCounts, memory, treasuryKey, type TurnMemory } from './memory';
 import * as slots from './saves';
+import { readSaveText, refusalText } from './save_text';
 import { defaultSettings, readSettings, writeSettings, type UserSettings } from './settings';
 import { LIGHT_RED } from '../render/palette';
 
@@ -20,14 +21,6 @@ export interface Scene {
   enter?(args: Record<string, unknown>): void;
   frame(ctx: CanvasRenderingContext2D, dt: number): void;
   exit?(): void;
-}
-
-const OLD_MAP = 'That save is from the old map and can\u2019t be continued.';
-const NOT_LOADED = 'That save could not be loaded.';
-
-/** The player's words for a save that was refused: the old map has its own, anything else `otherwise`. */
-export function refusalText(e: unknown, otherwise: string): string {
-  return e instanceof SaveError && e.kind === 'oldMap' ? OLD_MAP : otherwise;
 }
 
 /** The turn memory's fields stand for ./memory; `restoring` for ./saves. */
@@ -198,9 +191,7 @@ export const S: Session = {
     const text = slots.readSlot(slot);
     if (!text) return false;
     try {
-      const raw: unknown = JSON.parse(text);
-      const st = deserialize(raw);
-      const rec = raw as Record<string, unknown>;
+      const { save: rec, state: st } = readSaveText(text);
       const ui = isRecord(rec.ui) && isRecord(rec.ui.seenBattles) ? rec.ui.seenBattles : null;
       let seen = battleCounts(st);
       if (ui) {
@@ -215,7 +206,7 @@ export const S: Session = {
       }
       return true;
     } catch (e) {
-      toast(refusalText(e, NOT_LOADED), LIGHT_RED);
+      toast(refusalText(e), LIGHT_RED);
       return false;
     }
   },
@@ -225,7 +216,7 @@ export const S: Session = {
   },
 
   loadJSON(text) {
-    const st = deserialize(text);
+    const st = readSaveText(text).state;
     S.st = st;
     S.noSave = false;
     S.noCollect = false;

@@ -40,6 +40,21 @@ describe('fitText', () => {
     expect(fitLayout(ctx, 'short', 500, { size: 8 })).toEqual({ size: 8, text: 'short' });
   });
 
+  it('measures in proportion to the room, not to the text, and cuts no character in two', () => {
+    const ctx = fakeCtx();
+    let measured = 0;
+    const real = ctx.measureText.bind(ctx);
+    const counting = new Proxy(ctx, {
+      get: (t, k) => (k === 'measureText' ? (s: string) => { measured += s.length; return real(s); } : Reflect.get(t, k)),
+    });
+    for (const n of [1000, 1_000_000]) {
+      measured = 0;
+      expect(fitLayout(counting, 'N'.repeat(n), 150)).toEqual({ size: 10, text: 'N'.repeat(24) + '…' });
+      expect(measured).toBeLessThan(150 * 40);
+    }
+    expect(fitLayout(ctx, '🐉'.repeat(500), 150).text).toBe('🐉'.repeat(24) + '…');
+  });
+
   it('wraps at single spaces and lets a too-wide word stand alone', () => {
     const ctx = fakeCtx();
     // 13 px → 7.8 per char; 80 px holds 10 characters

@@ -4,7 +4,11 @@ import { announcement } from '../../../src/ui/session/announce';
 import { useBridge, type HostBridge } from '../../../src/ui/platform/bridge';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
 import { treasuryKey } from '../../../src/ui/session/memory';
-import { SAVE_PREFIX } from '../../../src/ui/session/saves';
+import { clearHeldSaves, SAVE_PREFIX, SLOTS } from '../../../src/ui/session/saves';
+import { importFromHost } from '../../../src/ui/session/host_link';
+import { PAGE_STORE_CHARS } from '../../../src/ui/session/save_text';
+import { serialize } from '../../../src/sim/game';
+import { HOSTILE, gameWithBattle, hostileText, saveText as slotSave } from '../../fixtures/hostile_saves';
 import { loadSettings, registerScene, S } from '../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 
@@ -17,6 +21,7 @@ beforeEach(() => {
   useBridge(null);
   clearToasts();
   Object.assign(S, { st: null, noSave: false, noCollect: false, collected: {}, seenBattles: {}, restoring: false });
+  clearHeldSaves();
 });
 afterEach(() => {
   useStore(null);
@@ -122,7 +127,7 @@ describe('saving', () => {
 
   it.each([
     // page store full?, bridge, answer, toasts
-    ['full store, working disk', true, 'ok', true, []],
+    ['full store, working disk', true, 'ok', true, ['The game\u2019s store is full: this save is kept on disk only.']],
     ['full store, disk refuses', true, 'fail', false, ['The game could not be saved to disk.']],
     ['full store, disk request fails', true, 'reject', false, ['The game could not be saved to disk.']],
     ['full store, no bridge', true, 'none', false, ['The game could not be saved.']],
@@ -276,9 +281,92 @@ describe('host menu', () => {
     broken.state.players[0].res.gold = -5;
     const before = S.st;
     expect(importFromHost(JSON.stringify(broken))).toBe(false);
-    expect(toastTexts()).toContain("That file isn't a Vaelgard save.");
+    expect(toastTexts()).toContain('That save could not be loaded.');
     expect(S.st).toBe(before);
     expect(importFromHost('not json at all')).toBe(false);
+    expect(S.st).toBe(before);
+  });
+});
+
+describe('hostile save files, through every way in', () => {
+  const good = slotSave(gameWithBattle(), '2026-01-01T00:00:00.000Z');
+  /** The page's slots and the running game, to compare before and after. */
+  const snapshot = (): string => JSON.stringify({ slots: [...store.data.entries()].sort(), st: S.st && hashState(S.st) });
+  const setUp = (): void => {
+    S.startNewGame({ ...SETUP, seed: 99 });
+    for (const slot of SLOTS) store.data.set(SAVE_PREFIX + slot, good);
+    clearToasts();
+  };
+
+  it.each(HOSTILE.map((h) => [h.what, h] as const))('%s: refused alike by import, slot load and restore', async (_what, h) => {
+    const text = hostileText(h, slotSave(gameWithBattle(), '2027-01-01T00:00:00.000Z'));
+    const message = h.old ? 'That save is from the old map and can\u2019t be continued.' : 'That save could not be loaded.';
+    setUp();
+    const before = snapshot();
+
+    expect(importFromHost(text)).toBe(false);
+    expect(toastTexts()).toEqual([message]);
+    expect(snapshot()).toBe(before);
+
+    // The slot load (and Continue, which is the auto slot's load).
+    clearToasts();
+    store.data.set(SAVE_PREFIX + 'auto', text);
+    expect(S.loadSlot('auto')).toBe(false);
+    expect(toastTexts()).toEqual([message]);
+    store.data.set(SAVE_PREFIX + 'auto', good);
+    expect(snapshot()).toBe(before);
+
+    // A newer disk copy that would not load never replaces the page's copy.
+    clearToasts();
+    useBridge(diskBridge(Object.fromEntries(SLOTS.map((s) => [s, text]))).b);
+    await S.restoreDiskSaves();
+    expect(snapshot()).toBe(before);
+    expect(S.loadSlot('auto')).toBe(true);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  it('lists only known factions and a sane round for a slot that would not load', () => {
+    const bad = JSON.parse(good);
+    bad.round = 1e300;
+    bad.state.players[0].faction = 'x'.repeat(100_000);
+    store.data.set(SAVE_PREFIX + '2', JSON.stringify(bad));
+    expect(S.slotInfo('2')).toMatchObject({ round: 0, players: ['?', 'mordor'] });
+  });
+});
+
+describe('saves larger than the page store', () => {
+  it('says so, and lets the disk copy stand in for the older page copy at restore and when loading', async () => {
+    S.startNewGame(SETUP);
+    const older = saveText('2026-01-01T10:00:00.000Z');
+    store.data.set(SAVE_PREFIX + 'auto', older);
+    const { b, disk } = diskBridge();
+    useBridge(b);
+    store.full = true;
+    S.cmd({ t: 'endPhase' });
+    expect(await S.save('auto')).toBe(true);
+    await settle();
+    expect(toastTexts()).toEqual(['The game\u2019s store is full: this save is kept on disk only.']);
+    expect(store.data.get(SAVE_PREFIX + 'auto')).toBe(older);
+    // This visit loads the newer save, not the store's older one.
+    expect(S.loadSlot('auto')).toBe(true);
+    expect(S.st!.phase).toBe('march');
+
+    // The next start: the store still refuses; the newer disk copy wins all the same.
+    clearHeldSaves();
+    S.startNewGame(SETUP);
+    await S.restoreDiskSaves();
+    expect(store.data.get(SAVE_PREFIX + 'auto')).toBe(older);
+    expect(S.slotInfo('auto')!.savedAt).toBe(JSON.parse(disk.auto!).savedAt);
+    expect(S.loadSlot('auto')).toBe(true);
+    expect(S.st!.phase).toBe('march');
+  });
+
+  it('refuses at import a save the store could never keep, with its size', () => {
+    S.startNewGame(SETUP);
+    const before = S.st;
+    const big = serialize(S.st!, { savedAt: '2026-01-01T00:00:00.000Z', pad: 'x'.repeat(PAGE_STORE_CHARS) });
+    expect(importFromHost(big)).toBe(false);
+    expect(toastTexts()).toEqual([`That save is too large to keep (${(big.length / 1e6).toFixed(1)} M characters).`]);
     expect(S.st).toBe(before);
   });
 });
