@@ -14,7 +14,7 @@ import { input, inRect } from '../../platform/input';
 import { box, card as drawCard, divider } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, roundRect, sectionLabel, text,
+  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure, roundRect, sectionLabel, text,
   toast, tooltip, wrapLines, wrapText,
 } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -278,6 +278,19 @@ function regionHeader(ctx: Ctx, st: GameState, rid: string, x: number, y: number
   fitText(ctx, line, x + 10, y + 38, w - 20, { size: 12, color: CREAM, weight: 'normal', stroke: true, strokeWidth: 2 });
 }
 
+const BASE_LINE_H = 15;
+
+/** A " · "-joined line in as few lines as fit, breaking only between its parts. */
+export function partLines(str: string, fits: (line: string) => boolean): string[] {
+  const lines: string[] = [];
+  for (const part of str.split(' · ')) {
+    const last = lines.length - 1;
+    if (last >= 0 && fits(lines[last] + ' · ' + part)) lines[last] += ' · ' + part;
+    else lines.push(part);
+  }
+  return lines;
+}
+
 function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w: number): number {
   const r = C.REGIONS[rid]!;
   const vx = x + VALUE_X;
@@ -309,8 +322,11 @@ function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   {
     const cy = row('Base');
     const b = baseLine(st, rid);
-    fitText(ctx, b.text, vx, cy, vw, { size: 12, color: b.ruined ? INK_RED : INK, weight: b.ruined ? 'bold' : 'normal', minSize: 9 });
-    y += 22;
+    const look = { size: 12, color: b.ruined ? INK_RED : INK, weight: b.ruined ? 'bold' : 'normal', label: b.text };
+    // a narrow panel breaks the line between its parts rather than cutting it
+    const lines = partLines(b.text, (s) => measure(ctx, s, 12, undefined, look.weight) <= vw);
+    lines.forEach((line, i) => fitText(ctx, line, vx, cy + i * BASE_LINE_H, vw, { ...look, minSize: 9 }));
+    y += 22 + (lines.length - 1) * BASE_LINE_H;
   }
   return y;
 }

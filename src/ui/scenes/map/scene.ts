@@ -28,12 +28,13 @@ import { provideAi, registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen, CLICK_SLOP } from '../../platform/input';
 import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { memory } from '../../session/memory';
+import { view } from '../../platform/view';
 import { S, type Scene } from '../../session/session';
 import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
 import { drawRegionPanel } from './panel';
 import {
-  M, MAX_K, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
+  M, MAX_K, TOP, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
   toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
@@ -254,6 +255,9 @@ export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
   const st = S.st;
   if (!st) return;
   const locked = treasuryLocked();
+  // the viewport widens when the panel hides: keep the map covering it
+  if (M.cam.k < minZoom()) zoomAt(minZoom(), view.W / 2, TOP + (view.H - TOP) / 2);
+  clampCam();
   if (M.overlay === null && !locked) gestures(dt);
   const f: MapFrame = { ctx, dt, locked };
   for (const p of PARTS) {
