@@ -69,4 +69,27 @@ describe('layout of the map screens', () => {
       await run.close();
     }
   });
+
+  it('the game menu closes up where the host offers no export', async () => {
+    const gaps: number[] = [];
+    for (const bridge of [undefined, {}]) {
+      const run = await boot({ query: 'warp=map&test=1', width: 1280, height: 720, bridge });
+      try {
+        const { page } = run;
+        await page.evaluate(() => (window as any).__orvo.map.overlay('menu'));
+        await waitForText(page, 'War Council');
+        const all = await texts(page);
+        expect(all.some((t) => t.label === 'Export save file…')).toBe(!!bridge);
+        const quit = all.find((t) => t.label === 'Quit to Title')!;
+        const war = all.find((t) => t.label.startsWith('This war: '))!;
+        gaps.push(war.y - quit.y);
+        await shot(page, `menu_${bridge ? 'host' : 'browser'}_1280`);
+        expect(run.errors).toEqual([]);
+      } finally {
+        await run.close();
+      }
+    }
+    expect(gaps[0]).toBe(gaps[1]);
+    expect(gaps[0]).toBeLessThan(50);
+  });
 });
