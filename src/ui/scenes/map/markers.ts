@@ -422,6 +422,31 @@ function wizardTip(st: GameState, wid: string): string {
 }
 export { wizardTip };
 
+/**
+ * The middle of the part of a segment inside a box shrunk by `inset`, or none when none of it is:
+ * a label put there is never hidden under the top bar or past the window's edge.
+ */
+export function visibleMid(
+  sx: number, sy: number, tx: number, ty: number, box: { x: number; y: number; w: number; h: number }, inset = 0,
+): [number, number] | null {
+  let t0 = 0, t1 = 1;
+  const dx = tx - sx, dy = ty - sy;
+  const x0 = box.x + inset, x1 = box.x + box.w - inset, y0 = box.y + inset, y1 = box.y + box.h - inset;
+  const edges: Array<[number, number]> = [[-dx, sx - x0], [dx, x1 - sx], [-dy, sy - y0], [dy, y1 - sy]];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return null;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) t0 = Math.max(t0, r);
+    else t1 = Math.min(t1, r);
+    if (t0 > t1) return null;
+  }
+  const t = (t0 + t1) / 2;
+  return [sx + t * dx, sy + t * dy];
+}
+
 function drawWizards(ctx: Ctx, st: GameState): void {
   const z = markerScale(M.cam.k);
   for (const wid of WIZARD_IDS) {
@@ -443,7 +468,8 @@ function drawWizards(ctx: Ctx, st: GameState): void {
       ctx.lineTo(tx, ty);
       ctx.stroke();
       ctx.restore();
-      text(ctx, 'arrives round ' + w.arrive, (sx + tx) / 2, (sy + ty) / 2 - 10, { size: 11, color: WIZARD_PATH, align: 'center' });
+      const mid = visibleMid(sx, sy, tx, ty, viewport(), 24);
+      if (mid) text(ctx, 'arrives round ' + w.arrive, mid[0], mid[1] - 10, { size: 11, color: WIZARD_PATH, align: 'center' });
     }
     const good = C.HEROES[wid]!.wizard?.side === 'good';
     ctx.save();
