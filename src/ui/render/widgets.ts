@@ -6,7 +6,7 @@ import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
 import {
-  BAR_GREEN, BUTTON_COLORS, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
+  BAR_GREEN, BUTTON_COLORS, DISABLED_FILL, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
   RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
 } from './palette';
 import { PANEL_SHADOW, box, card, roundRect } from './pieces';
@@ -322,19 +322,23 @@ function takesClick(x: number, y: number, w: number, h: number): boolean {
   return input.click && !input.consumed && inRect(x, y, w, h) && within(x, y, w, h, input.startX, input.startY);
 }
 
+const DISABLED_ALPHA = 0.55;
+
 /** A glossy button; true in the frame it is clicked. */
 export function button(ctx: Ctx, x: number, y: number, w: number, h: number, label: string, o: ButtonOptions = {}): boolean {
   const disabled = !!o.disabled;
   const inside = inRect(x, y, w, h);
   const hover = inside && !disabled;
   const held = hover && input.down && within(x, y, w, h, input.startX, input.startY);
-  const [top0, bottom] = BUTTON_COLORS[disabled ? 'grey' : (o.color ?? 'green')] ?? BUTTON_COLORS.green;
+  const [top0, bottom] = disabled ? DISABLED_FILL : (BUTTON_COLORS[o.color ?? 'green'] ?? BUTTON_COLORS.green);
   const top = hover ? shade(top0, 0.15) : top0;
   const r = o.r ?? 10;
   const bh = h - 3;
   const by = y + (held ? 2 : 0);
 
   ctx.save();
+  // faded through to what lies behind, whatever that is: off reads as off on dark and light alike
+  if (disabled) ctx.globalAlpha *= DISABLED_ALPHA;
   roundRect(ctx, x, y + 3, w, bh, r);
   ctx.fillStyle = fade(LINE_DARK, 0.85);
   ctx.fill();
@@ -347,8 +351,9 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   ctx.save();
   ctx.clip();
   const gloss = ctx.createLinearGradient(0, by, 0, by + bh * 0.42);
-  gloss.addColorStop(0, fade(WHITE, 0.42));
-  gloss.addColorStop(1, fade(WHITE, 0.08));
+  // no shine on a button that cannot be pressed
+  gloss.addColorStop(0, fade(WHITE, disabled ? 0.1 : 0.42));
+  gloss.addColorStop(1, fade(WHITE, disabled ? 0 : 0.08));
   ctx.fillStyle = gloss;
   ctx.fillRect(x, by, w, bh * 0.42);
   ctx.restore();
