@@ -18,6 +18,11 @@ export async function devShot(args: HostArgs, o: ShotOptions): Promise<number> {
     o.out('--shot= needs a file name');
     return 2;
   }
+  // a script runs any code beside the bridge: only a developer's own checkout may do that
+  if (args.script !== undefined && !o.dev) {
+    o.out('--script= is refused by a packaged build');
+    return 2;
+  }
   let script: string | undefined;
   if (args.script !== undefined) {
     try {

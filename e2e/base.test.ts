@@ -194,6 +194,30 @@ describe('base editor', () => {
     expect(await base(page, 'tool')).toBeNull();
   });
 
+  it('a quick tap with the wall tool lays one wall, as a held press does', async () => {
+    await clickText(page, 'Stone Wall');
+    expect(await base(page, 'tool')).toBe('men_wall');
+    const bs = await buildings(page);
+    let cell: [number, number] | null = null;
+    for (let y = 3; y <= 20 && !cell; y++) for (let x = 3; x <= 20 && !cell; x++) if (!occupied(bs, x, y)) cell = [x, y];
+    const [cx, cy] = cell!;
+    const [px, py] = await at(page, cx + 0.5, cy + 0.5);
+    const s = await page.evaluate(() => (window as any).__orvo.ui.view.scale as number);
+    await page.mouse.move(px * s, py * s);
+    await frames(page, 2);
+    // press and release land between two frames, as a fast tap on a touch pad does
+    await page.evaluate(([x, y]) => {
+      const c = document.getElementById('game')!;
+      const o = { clientX: x, clientY: y, pointerId: 1, button: 0, buttons: 1, bubbles: true, isPrimary: true };
+      c.dispatchEvent(new PointerEvent('pointerdown', o));
+      c.dispatchEvent(new PointerEvent('pointerup', { ...o, buttons: 0 }));
+    }, [px * s, py * s]);
+    await frames(page, 2);
+    expect((await buildings(page)).filter((b) => b.type === 'men_wall' && b.x === cx && b.y === cy)).toHaveLength(1);
+    await press(page, 600, 300, { button: 'right' });
+    expect(await base(page, 'tool')).toBeNull();
+  });
+
   it('a wall drag that reaches the keep cap puts the tool down once, with one toast', async () => {
     // fill the wall allowance up to two short of the cap
     const left = await page.evaluate(() => {

@@ -138,6 +138,9 @@ describe('the battle screen', () => {
       expect(Object.keys(reserveBefore).length).toBeGreaterThan(0);
       const [sx, sy] = await centreOf(page, 'Skip');
       await orvo(page, 'click', sx, sy);
+      // with troops in the tray it asks once more
+      expect(await bstate<boolean>(page, 'b.over')).toBe(false);
+      await orvo(page, 'click', sx, sy);
       await orvo(page, 'step', 1);
       const list = await inputs(page);
       const fin = list.find((i) => i.type === 'finish');

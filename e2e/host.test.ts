@@ -362,6 +362,22 @@ describe('screenshot runs', () => {
   });
 });
 
+describe('a packaged build', () => {
+  it('refuses a screenshot run with a script, and still takes one without', async () => {
+    const dir = mkdtempSync(join(tmp, 'packaged-'));
+    writeFileSync(join(dir, 's.js'), "window.ran = true; return 'ran';");
+    const env = { VAELGARD_GAME_DIR: game, VAELGARD_USER_DATA: join(dir, 'real'), VAELGARD_PACKAGED: '1' };
+    const refused = await runHost([`--shot=${join(dir, 'a.png')}`, `--script=${join(dir, 's.js')}`, '--wait=0'], env);
+    expect(refused.out).toContain('--script= is refused by a packaged build');
+    expect(refused.out).not.toContain('script "ran"');
+    expect(refused.code).not.toBe(0);
+    expect(existsSync(join(dir, 'a.png'))).toBe(false);
+    const plain = await runHost([`--shot=${join(dir, 'b.png')}`, '--wait=0'], env);
+    expect(plain.code).toBe(0);
+    expect(readFileSync(join(dir, 'b.png')).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
 describe('without a Chromium', () => {
   it('serves the game on loopback at the given port and prints the address', async () => {
     const probe = createServer();

@@ -121,3 +121,26 @@ describe('realm overview', () => {
     });
   }
 });
+
+describe('the top bar toggles', () => {
+  it('closes the War Council and the realm window when their buttons are pressed again', async () => {
+    const run = await boot({ query: 'warp=map&test=1', width: 960, height: 540 });
+    try {
+      const page = run.page;
+      const overlay = (): Promise<string | null> => page.evaluate(() => (window as any).__orvo.map.state().overlay);
+      const menu = (await texts(page)).find((t) => t.text === '≡')!;
+      // the realm button sits left of "≡" (36 px squares, 8 px apart); the faction badge at the left end
+      const buttons: Array<[string, number, number]> = [['menu', menu.x, menu.y], ['realm', menu.x - 44, menu.y], ['realm', 28, 26]];
+      for (const [name, x, y] of buttons) {
+        await press(page, x, y);
+        expect(await overlay()).toBe(name);
+        await frames(page, 2);
+        await press(page, x, y);
+        expect(await overlay()).toBeNull();
+      }
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+});

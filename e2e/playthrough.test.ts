@@ -216,6 +216,10 @@ describe.concurrent('a whole game through the screens', () => {
         await frames(page, 20);
         await shot(page, `${tag}_09_battle`);
         await clickButton(page, 'Skip');
+        // with troops still to land, Skip asks once more
+        if ((await page.evaluate(() => (window as any).__orvo.texts() as Drawn[])).some((t) => t.text === 'Sure?')) {
+          await clickButton(page, 'Sure?');
+        }
         await button(page, 'Continue', 10_000);
         await frames(page, 5);
         await shot(page, `${tag}_09b_result`);

@@ -35,6 +35,30 @@ describe('view sizing in the page', () => {
     }
   });
 
+  it('re-sizes the backing store when the density changes without a resize', async () => {
+    const run = await boot({ width: 1000, height: 600, query: 'test=1' });
+    try {
+      const backing = (): Promise<number[]> => run.page.evaluate(() => {
+        const el = document.getElementById('game') as HTMLCanvasElement;
+        return [el.width, el.height, (window as any).__orvo.ui.view.dpr];
+      });
+      expect(await backing()).toEqual([1000, 600, 1]);
+      // the window moves to a denser monitor: same size, twice the pixels
+      const cdp = await run.page.context().newCDPSession(run.page);
+      let resized = false;
+      await run.page.exposeFunction('__resized', () => { resized = true; });
+      await run.page.evaluate(() => window.addEventListener('resize', () => (window as any).__resized()));
+      await cdp.send('Emulation.setDeviceMetricsOverride', { width: 1000, height: 600, deviceScaleFactor: 2, mobile: false });
+      await run.page.waitForFunction(() => devicePixelRatio === 2);
+      await run.page.waitForFunction(() => (document.getElementById('game') as HTMLCanvasElement).width === 2000, undefined, { timeout: 3000 });
+      expect(await backing()).toEqual([2000, 1200, 2]);
+      expect(resized).toBe(false);
+      expect(await orvo(run.page, 'size')).toEqual({ W: 960, H: 576 });
+    } finally {
+      await run.close();
+    }
+  });
+
   it('reports pointer positions in logical pixels', async () => {
     const run = await boot({ width: 1280, height: 760, query: 'test=1' });
     try {

@@ -75,7 +75,8 @@ function boot(): void {
   }
 
   setFrameTime(performance.now());
-  startAudio();
+  // the sound engine takes a while to build: the first picture goes out before it
+  requestAnimationFrame(() => setTimeout(startAudio, 0));
 
   // a failing warp or first scene is shown by the frame loop; the page must still start
   let warped = false;

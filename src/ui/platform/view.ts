@@ -60,7 +60,11 @@ export function applySize(ww: number, wh: number, devicePixelRatio?: number): bo
   return true;
 }
 
+// the platform's own density, as last sized for
+let sizedDensity = 0;
+
 function resizeToWindow(): void {
+  sizedDensity = window.devicePixelRatio;
   applySize(window.innerWidth, window.innerHeight, window.devicePixelRatio);
 }
 
@@ -76,6 +80,9 @@ export function initView(canvas: HTMLCanvasElement): void {
 export function beginFrame(): void {
   const ctx = view.ctx;
   if (!ctx) return;
+  // a window dragged to another monitor, or a zoom step, changes the density without
+  // always resizing (or saying so): checked every frame, so the picture stays sharp
+  if (typeof window !== 'undefined' && window.devicePixelRatio !== sizedDensity) resizeToWindow();
   const k = view.scale * view.dpr;
   ctx.setTransform(k, 0, 0, k, 0, 0);
   ctx.imageSmoothingEnabled = true;

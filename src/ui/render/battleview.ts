@@ -4,6 +4,8 @@
 import { C } from '../../sim/content';
 import type { Projectile } from '../../sim/battle/types';
 import { TW, TH, type IsoCam, type Pt2, depthOf, diamond, rotVec, toScreen, toScreenInto } from './iso';
+import { spritesAsDrawn } from './draw_path';
+import { drawLargeAtScreenScale } from './screen_scale';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
 import { shade } from './palette';
@@ -172,7 +174,8 @@ export function drawGround(ctx: Ctx, cam: IsoCam, n: number, terrain: string): v
   const { w, h } = groundSize(n);
   const c = groundCanvas(n, terrain);
   if (c) {
-    ctx.drawImage(c, cam.x - (w / 2) * z, cam.y, w * z, h * z);
+    if (spritesAsDrawn()) ctx.drawImage(c, cam.x - (w / 2) * z, cam.y, w * z, h * z);
+    else drawLargeAtScreenScale(ctx, c, cam.x - (w / 2) * z, cam.y, w * z, h * z);
     return;
   }
   // no bitmaps to cache into (a headless run)

@@ -4,6 +4,7 @@ import { C } from '../../sim/content';
 import { ASSET_V } from './asset_manifest';
 import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
+import { referencePath } from './draw_path';
 import { shade } from './palette';
 
 export { shade };
@@ -85,10 +86,11 @@ if (typeof Image !== 'undefined') {
 /** Pixels of the stand-in map: water in blue, all land in parchment, one pixel per cell. */
 export function fallbackPixels(): Uint8ClampedArray {
   const px = new Uint8ClampedArray(GW * GH * 4);
-  for (let k = 0; k < GW * GH; k++) {
-    const sea = raster[k] === SEA;
-    px.set(sea ? [70, 120, 160, 255] : [226, 210, 166, 255], k * 4);
-  }
+  // one 32-bit store per cell; the words are packed in the machine's byte order
+  const words = new Uint32Array(px.buffer);
+  const word = (r: number, g: number, b: number): number => new Uint32Array(new Uint8ClampedArray([r, g, b, 255]).buffer)[0]!;
+  const sea = word(70, 120, 160), land = word(226, 210, 166);
+  for (let k = 0; k < GW * GH; k++) words[k] = raster[k] === SEA ? sea : land;
   return px;
 }
 
@@ -198,12 +200,23 @@ function rgbOf(hex: string | undefined): [number, number, number] | null {
 const RING_X = [1, -1, 0, 0, 1, 1, -1, -1];
 const RING_Y = [0, 0, 1, -1, 1, -1, 1, -1];
 
+/** A box of cells [x0, y0, x1, y1], both ends included. */
+export type CellBox = readonly [number, number, number, number];
+const WHOLE: CellBox = [0, 0, GW - 1, GH - 1];
+/** How far a cell looks for another owner; a change reaches this many cells past its region. */
+const BAND = 4;
+
 /**
- * Tint pixels, one per cell: a band of the owner's colour along borders with other owners or neutral land,
- * fading inward over four cells, a light wash inside, nothing on water or unowned land.
+ * Tint pixels, one per cell of `box` (the whole grid by default), row by row: a band of the owner's
+ * colour along borders with other owners or neutral land, fading inward over four cells, a light wash
+ * inside, nothing on water or unowned land.
  */
-export function tintPixels(owners: readonly (number | null)[], colors: readonly string[], cells: Uint8Array = raster): Uint8ClampedArray {
-  const px = new Uint8ClampedArray(GW * GH * 4);
+export function tintPixels(
+  owners: readonly (number | null)[], colors: readonly string[], cells: Uint8Array = raster, box: CellBox = WHOLE,
+): Uint8ClampedArray {
+  const [x0, y0, x1, y1] = box;
+  const bw = x1 - x0 + 1;
+  const px = new Uint8ClampedArray(bw * (y1 - y0 + 1) * 4);
   const rgb = colors.map(rgbOf);
   // owner of each cell value: a player id, -1 for nobody, -2 for land outside the war, -3 for water
   const ownerOf = new Int16Array(256).fill(-1);
@@ -213,17 +226,17 @@ export function tintPixels(owners: readonly (number | null)[], colors: readonly 
   }
   ownerOf[OUTSIDE] = -2;
   ownerOf[SEA] = -3;
-  for (let y = 0; y < GH; y++) {
-    for (let x = 0; x < GW; x++) {
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
       const k = y * GW + x;
       const o = ownerOf[cells[k]!]!;
-      const p = k * 4;
+      const p = ((y - y0) * bw + x - x0) * 4;
       if (o === -3 || o === -1) continue;
       if (o === -2) { px[p] = 70; px[p + 1] = 52; px[p + 2] = 32; px[p + 3] = 70; continue; }
       const c = rgb[o];
       if (!c) continue;
       let alpha = 34;
-      search: for (let r = 1; r <= 4; r++) {
+      search: for (let r = 1; r <= BAND; r++) {
         for (let d = 0; d < 8; d++) {
           const nx = x + RING_X[d]! * r, ny = y + RING_Y[d]! * r;
           if (nx < 0 || ny < 0 || nx >= GW || ny >= GH) continue;
@@ -237,14 +250,68 @@ export function tintPixels(owners: readonly (number | null)[], colors: readonly 
   return px;
 }
 
-let tint: { key: string; img: MapImage } | null = null;
+/**
+ * The cells whose tint can differ between two owner lists: the boxes of the regions that changed
+ * hands, grown by the band's reach and kept inside the grid; null when nothing changed.
+ */
+export function changedTintBox(before: readonly (number | null)[], after: readonly (number | null)[]): CellBox | null {
+  const b = regionBoxes();
+  let x0 = GW, y0 = GH, x1 = -1, y1 = -1;
+  const n = Math.max(before.length, after.length);
+  for (let v = 0; v < n && v < C.REGION_IDS.length; v++) {
+    if ((before[v] ?? null) === (after[v] ?? null) || b[v * 4 + 2]! < 0) continue;
+    x0 = Math.min(x0, b[v * 4]!); y0 = Math.min(y0, b[v * 4 + 1]!);
+    x1 = Math.max(x1, b[v * 4 + 2]!); y1 = Math.max(y1, b[v * 4 + 3]!);
+  }
+  if (x1 < 0) return null;
+  return [Math.max(0, x0 - BAND), Math.max(0, y0 - BAND), Math.min(GW - 1, x1 + BAND), Math.min(GH - 1, y1 + BAND)];
+}
 
-/** The ownership tint (GW × GH, one pixel per cell), rebuilt only when the owners differ from the last call's. */
+interface TintLayer {
+  key: string;
+  colors: string;
+  owners: (number | null)[];
+  img: MapImage;
+  /** Counts the changes drawn into `img`; a change from `version - 1` touched only `changed`. */
+  version: number;
+  changed: CellBox | null;
+}
+
+let tint: TintLayer | null = null;
+
+/**
+ * The ownership tint (GW × GH, one pixel per cell), changed only when the owners differ from the last
+ * call's. A change of a few regions is painted into the same image over the changed box alone.
+ */
 export function drawTint(owners: readonly (number | null)[], colors: readonly string[]): MapImage {
   const key = owners.join(',');
-  if (tint && tint.key === key) return tint.img;
-  tint = { key, img: imageFromPixels(GW, GH, tintPixels(owners, colors)) };
+  const colorKey = colors.join(',');
+  if (tint && tint.key === key && tint.colors === colorKey) return tint.img;
+  const box = tint && tint.colors === colorKey && !referencePath() ? changedTintBox(tint.owners, owners) : null;
+  if (tint && box) {
+    const w = box[2] - box[0] + 1, h = box[3] - box[1] + 1;
+    const ctx = contextOf(tint.img);
+    const data = ctx.createImageData(w, h);
+    data.data.set(tintPixels(owners, colors, raster, box));
+    ctx.putImageData(data, box[0], box[1]);
+    Object.assign(tint, { key, owners: owners.slice(), version: tint.version + 1, changed: box });
+    return tint.img;
+  }
+  tint = {
+    key, colors: colorKey, owners: owners.slice(), img: imageFromPixels(GW, GH, tintPixels(owners, colors)),
+    version: (tint?.version ?? 0) + 1, changed: null,
+  };
   return tint.img;
+}
+
+/** How many times the tint image has changed; callers that keep a picture of it compare this. */
+export function tintVersion(): number {
+  return tint?.version ?? 0;
+}
+
+/** The cells the tint's last change touched, when it was the only change since `version`; else null (redraw all). */
+export function tintChangedSince(version: number): CellBox | null {
+  return tint && tint.version === version + 1 ? tint.changed : null;
 }
 
 // --- region highlights ---

@@ -184,6 +184,11 @@ export const TIP_BG = 'rgba(24, 16, 9, 0.94)';
 export const GOLD = '#ffcf3a';
 export const GOLD_LIGHT = '#ffd968';
 export const GOLD_DEEP = '#d18f12';
+/** Stars the attacker won, as the defender watching sees them. */
+export const FOE_STAR_LIGHT = '#e08a7a';
+export const FOE_STAR = '#b8402e';
+export const FOE_STAR_DEEP = '#6e1a10';
+export const FOE_STAR_EDGE = '#3a0c06';
 /** Marks of what a player picked or may pick. */
 export const GOLD_MARK = '#ffd24a';
 /** Level pips and the ring's marker. */

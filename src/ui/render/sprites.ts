@@ -4,6 +4,8 @@ import {
   ASSET_V, MANIFEST, type Facing, type Manifest, type UnitEntry, type UnitAnim, type BuildingEntry,
   type PictureEntry, type Pt,
 } from './asset_manifest';
+import { spritesAsDrawn } from './draw_path';
+import { drawAtScreenScale } from './screen_scale';
 import { drawBuilding, drawUnit, lookOf, figureKind, figureHeight, type BuildingShape, type WallLinks } from './procedural';
 
 export type { Facing } from './asset_manifest';
@@ -327,10 +329,15 @@ function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: n
     figureCache.set(key, c);
   }
   ctx.save();
-  ctx.translate(x, y);
-  ctx.scale(dirSign < 0 ? -scale : scale, scale);
   ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(c, -box.ax, -box.ay, box.w, box.h);
+  if (spritesAsDrawn()) {
+    ctx.translate(x, y);
+    ctx.scale(dirSign < 0 ? -scale : scale, scale);
+    ctx.drawImage(c, -box.ax, -box.ay, box.w, box.h);
+  } else {
+    const left = dirSign < 0 ? x - (box.w - box.ax) * scale : x - box.ax * scale;
+    drawAtScreenScale(ctx, c, key, left, y - box.ay * scale, box.w * scale, box.h * scale, dirSign < 0);
+  }
   ctx.restore();
 }
 
@@ -435,7 +442,8 @@ export function drawBuildingSprite(
       drawBuilding(g, def, faction, lvl, ruined, WALL_SQ / 2, WALL_FOOT, { links });
       wallCache.set(key, c);
     }
-    ctx.drawImage(c, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
+    if (spritesAsDrawn()) ctx.drawImage(c, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
+    else drawAtScreenScale(ctx, c, key, x - (WALL_SQ / 2) * zoom, y - WALL_FOOT * zoom, WALL_SQ * zoom, WALL_SQ * zoom);
     return boxOf;
   }
   const key = buildingCacheKey(type, faction, lvl, ruined);
@@ -448,7 +456,8 @@ export function drawBuildingSprite(
     drawBuilding(g, def, faction, lvl, ruined, sz.ax, sz.ay);
     buildingCache.set(key, c);
   }
-  ctx.drawImage(c, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
+  if (spritesAsDrawn()) ctx.drawImage(c, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
+  else drawAtScreenScale(ctx, c, key, x - sz.ax * zoom, y - sz.ay * zoom, sz.w * zoom, sz.h * zoom);
   return boxOf;
 }
 

@@ -383,7 +383,7 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   }
 
   if (hover) input.hoverCursor = true;
-  if (inside && o.tip) tooltip(o.tip);
+  if (inside && o.tip) tooltip(o.tip, { x, y, w, h });
   if (hover && takesClick(x, y, w, h)) {
     input.consumed = true;
     cue('click');
@@ -414,32 +414,55 @@ export function block(x: number, y: number, w: number, h: number): void {
 
 // --- tooltip ---
 
-let tip: string | null = null;
+export interface Box {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
 
-/** Sets this frame's tooltip; the last call wins; a line feed separates lines. */
-export function tooltip(str: string): void {
+let tip: string | null = null;
+let tipClear: Box | null = null;
+
+/**
+ * Sets this frame's tooltip; the last call wins; a line feed separates lines. `keepClear` is
+ * a box the tooltip must not cover (a button's own label).
+ */
+export function tooltip(str: string, keepClear: Box | null = null): void {
   tip = str;
+  tipClear = keepClear;
 }
 
 /** The tooltip box for a pointer at px, py in a W × H view (exposed for layout checks). */
-export function tooltipBox(lineWidths: number[], px: number, py: number, W: number, H: number): { x: number; y: number; w: number; h: number } {
+export function tooltipBox(
+  lineWidths: number[], px: number, py: number, W: number, H: number, keepClear: Box | null = null,
+): Box {
   const w = Math.max(0, ...lineWidths) + 16;
   const h = 16 * lineWidths.length + 10;
   let x = px + 14;
   let y = py + 18;
   if (x + w > W - 4) x = W - 4 - w;
   if (y + h > H - 4) y = py - 8 - h;
-  return { x: Math.max(0, x), y: Math.max(0, y), w, h };
+  x = Math.max(0, x);
+  y = Math.max(0, y);
+  const k = keepClear;
+  if (k && x < k.x + k.w && x + w > k.x && y < k.y + k.h && y + h > k.y) {
+    // under the box when there is room, else over it
+    y = k.y + k.h + 6 + h <= H - 4 ? k.y + k.h + 6 : Math.max(0, k.y - 6 - h);
+  }
+  return { x, y, w, h };
 }
 
 /** Draws and clears the frame's tooltip; the frame loop calls it last. */
 export function drawTooltip(ctx: Ctx, W: number, H: number): void {
   const str = tip;
+  const clear = tipClear;
   tip = null;
+  tipClear = null;
   if (!str) return;
   const lines = str.split('\n');
   const widths = lines.map((l) => measure(ctx, l, 12, FONT, 'normal'));
-  const b = tooltipBox(widths, input.x, input.y, W, H);
+  const b = tooltipBox(widths, input.x, input.y, W, H, clear);
   box(ctx, b.x, b.y, b.w, b.h, 6, TIP_BG, TRIM);
   lines.forEach((l, i) => text(ctx, l, b.x + 8, b.y + 13 + i * 16, { size: 12, weight: 'normal', color: TIP_TEXT, stroke: false }));
 }

@@ -42,6 +42,8 @@ interface Graph {
   effects: GainNode;
   /** The reverb's return, null when the reverb could not be built. */
   wet: GainNode | null;
+  /** The reverb, whose impulse is made when the first song starts: 3 s of noise take a while to make. */
+  rev: ConvolverNode | null;
   synth: Synth;
 }
 
@@ -86,20 +88,21 @@ function build(ac: BaseAudioContext): Graph {
   music.gain.value = musicGain();
   music.connect(master);
   let wet: GainNode | null = null;
+  let rev: ConvolverNode | null = null;
   try {
-    const rev = ac.createConvolver();
-    rev.buffer = impulse(ac);
+    rev = ac.createConvolver();
     wet = ac.createGain();
     wet.gain.value = wetGain();
     music.connect(rev);
     rev.connect(wet).connect(master);
   } catch {
     wet = null; // the music stays dry
+    rev = null;
   }
   const effects = ac.createGain();
   effects.gain.value = sfxGain();
   effects.connect(master);
-  return { ac, master, music, effects, wet, synth: new Synth({ ac, music, effects }) };
+  return { ac, master, music, effects, wet, rev, synth: new Synth({ ac, music, effects }) };
 }
 
 function resetRunState(): void {
@@ -309,6 +312,13 @@ export const Sound: SoundObject = {
   play(name) {
     try {
       if (!g || name === current || !songs.has(name)) return;
+      if (g.rev && !g.rev.buffer) {
+        try {
+          g.rev.buffer = impulse(g.ac);
+        } catch {
+          // the music stays dry
+        }
+      }
       current = name;
       step = 0;
       nextTime = g.ac.currentTime + 0.05;

@@ -3,20 +3,27 @@ import { C } from '../../../src/sim/content';
 import { newGame } from '../../../src/sim/game';
 import {
   CELL, GH, GW, HIGHLIGHT_CACHE, MAP_H, MAP_W, OUTSIDE, SEA, borderKind, borderLayer, borderSegments, buildRaster,
-  decodeRaster, drawTint, regionAt, regionHighlight, tintPixels,
+  decodeRaster, drawTint, fallbackPixels, regionAt, regionHighlight, tintPixels, tintVersion,
 } from '../../../src/ui/render/mapview';
 import type { MapRaster } from '../../../src/ui/render/map_raster';
 
-/** A stand-in OffscreenCanvas that records strokes, enough for the layers' drawing code. */
+/** A stand-in OffscreenCanvas that records strokes and keeps the pixels put into it. */
 const strokes: { width: number; color: string; segs: number }[] = [];
+type Pixels = { width: number; height: number; data: Uint8ClampedArray };
 class FakeCanvas {
-  constructor(public width: number, public height: number) {}
+  pixels: Uint8ClampedArray;
+  constructor(public width: number, public height: number) {
+    this.pixels = new Uint8ClampedArray(width * height * 4);
+  }
   getContext(): unknown {
     let segs = 0;
+    const put = (d: Pixels, x: number, y: number): void => {
+      for (let r = 0; r < d.height; r++) this.pixels.set(d.data.subarray(r * d.width * 4, (r + 1) * d.width * 4), ((y + r) * this.width + x) * 4);
+    };
     const ctx = {
       lineWidth: 1, strokeStyle: '', lineCap: 'butt', lineJoin: 'miter',
       createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
-      putImageData: () => {},
+      putImageData: put,
       beginPath: () => { segs = 0; },
       moveTo: () => { segs++; },
       lineTo: () => {},
@@ -42,6 +49,15 @@ describe('decoding the raster', () => {
     const ids = C.REGION_IDS;
     expect([...decodeRaster(map, ids)]).toEqual([ids.indexOf('forlindon'), ids.indexOf('forlindon'), ids.indexOf('forlindon'),
       ids.indexOf('the_shire'), ids.indexOf('the_shire'), OUTSIDE, OUTSIDE, SEA]);
+  });
+});
+
+describe('the stand-in map', () => {
+  it('is blue over water and parchment over every other cell, channel for channel', () => {
+    const px = fallbackPixels();
+    const sea = cells.indexOf(SEA), land = cells.findIndex((v) => v !== SEA);
+    expect([...px.subarray(sea * 4, sea * 4 + 4)]).toEqual([70, 120, 160, 255]);
+    expect([...px.subarray(land * 4, land * 4 + 4)]).toEqual([226, 210, 166, 255]);
   });
 });
 
@@ -156,15 +172,46 @@ describe('ownership tints', () => {
     const state = newGame({ seed: 7, players: ['men', 'elves', 'dwarves', 'mordor'].map((faction) => ({ faction })) });
     const owners = (): (number | null)[] => C.REGION_IDS.map((id) => state.regions[id]!.owner);
     const colors = state.players.map((p) => C.FACTIONS[p.faction]!.color);
-    const first = drawTint(owners(), colors);
+    drawTint(owners(), colors);
+    const first = tintVersion();
     const army = state.armies.find((a) => a.owner === 0)!;
     army.region = C.REGIONS[army.region]!.adj[0]!;
     regionHighlight('minas_tirith', 'select');
-    expect(drawTint(owners(), colors)).toBe(first);
+    drawTint(owners(), colors);
+    expect(tintVersion()).toBe(first);
     state.regions.anfalas!.owner = 0;
-    const second = drawTint(owners(), colors);
-    expect(second).not.toBe(first);
-    expect(drawTint(owners(), colors)).toBe(second);
+    drawTint(owners(), colors);
+    expect(tintVersion()).toBe(first + 1);
+    drawTint(owners(), colors);
+    expect(tintVersion()).toBe(first + 1);
+  });
+
+  it('a change painted over its box alone leaves the same image as a whole rebuild', () => {
+    const state = newGame({ seed: 3, players: ['men', 'elves', 'dwarves', 'mordor'].map((faction) => ({ faction })) });
+    const owners = C.REGION_IDS.map((id) => state.regions[id]!.owner);
+    const colors = state.players.map((p) => C.FACTIONS[p.faction]!.color);
+    const img = drawTint(owners, colors) as unknown as FakeCanvas;
+    // a fixed walk of captures, each by a neighbour's owner (so bands vanish beyond the region), one
+    // region freed, and two taken at once across the map
+    let seed = 12345;
+    const next = (n: number): number => { seed = (seed * 1103515245 + 12345) >>> 0; return (seed >>> 8) % n; };
+    const capture = (): void => {
+      const pairs = C.REGION_IDS.flatMap((a, i) => C.REGIONS[a]!.adj
+        .map((b) => C.REGION_IDS.indexOf(b))
+        .filter((j) => j >= 0 && owners[i] !== null && owners[j] !== owners[i])
+        .map((j) => [i, j] as const));
+      const [i, j] = pairs[next(pairs.length)]!;
+      owners[j] = owners[i]!;
+    };
+    for (let step = 0; step < 10; step++) {
+      if (step === 3) owners[owners.findIndex((o) => o !== null)] = null;
+      else capture();
+      if (step === 6) capture();
+      expect(drawTint(owners, colors)).toBe(img);
+      const full = tintPixels(owners, colors);
+      const diff = full.findIndex((v, i) => v !== img.pixels[i]);
+      expect(diff, `step ${step}: first differing byte`).toBe(-1);
+    }
   });
 });
 

@@ -115,6 +115,16 @@ describe('tooltip', () => {
     expect(tooltipBox([100, 60], 950, 530, 960, 540)).toEqual({ x: 840, y: 480, w: 116, h: 42 });
   });
 
+  it('keeps clear of its button: under it when there is room, else over it', () => {
+    const mid = { x: 180, y: 190, w: 100, h: 40 };
+    expect(tooltipBox([100], 200, 200, 960, 540, mid)).toEqual({ x: 214, y: 236, w: 116, h: 26 });
+    // a button at the foot of the view, hovered near its bottom right
+    const foot = { x: 780, y: 466, w: 166, h: 44 };
+    expect(tooltipBox([230], 920, 505, 960, 540, foot)).toEqual({ x: 710, y: 434, w: 246, h: 26 });
+    // a box that does not meet the button stays where it was
+    expect(tooltipBox([100], 200, 200, 960, 540, { x: 0, y: 0, w: 50, h: 50 })).toEqual({ x: 214, y: 218, w: 116, h: 26 });
+  });
+
   it('draws the last tooltip of the frame once, then clears it', () => {
     const ctx = fakeCtx();
     pointerMove(1, 100, 100);

@@ -9,6 +9,7 @@ import { input, keyHit, modalOpen } from '../../platform/input';
 import {
   type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
 } from '../../render/battleview';
+import { drawBackdrop } from '../../render/backdrop';
 import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
 import { BTN, button, toast, tooltip } from '../../render/widgets';
 import { S, type Scene } from '../../session/session';
@@ -164,6 +165,10 @@ function keepInView(cam: IsoCam, L: Layout): void {
 }
 
 function background(ctx: CanvasRenderingContext2D, L: Layout): void {
+  drawBackdrop(ctx, 'base', `${L.W}x${L.H}:${L.fieldTop}:${L.fieldBottom}`, (c) => paintBackground(c, L));
+}
+
+function paintBackground(ctx: CanvasRenderingContext2D, L: Layout): void {
   const cx = L.W / 2;
   const cy = (L.fieldTop + L.fieldBottom) / 2;
   const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(L.W, L.H) * 0.75);
@@ -278,7 +283,9 @@ function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField
     if (input.click && input.right) {
       clearTools();
     } else if (roleOf(ghostType) === 'wall' && !moving) {
-      if (input.down && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
+      // a tap pressed and released within one frame is never seen held: it lays its wall too
+      const held = input.down || (input.pressed && input.released);
+      if (held && !input.right && !input.consumed && !input.blocked && input.startY < L.fieldBottom) {
         if (!ed.lastWall || ed.lastWall.x !== cell.x || ed.lastWall.y !== cell.y) {
           ed.lastWall = { x: cell.x, y: cell.y };
           if (valid) doPlace(st, rs, cell.x, cell.y);

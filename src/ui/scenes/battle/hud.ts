@@ -13,12 +13,12 @@ import {
 } from './state';
 import type { Ctx } from '../../render/ctx';
 import {
-  ALARM, BLACK, CREAM_TITLE, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
+  ALARM, BLACK, CREAM_TITLE, FOE_STAR, FOE_STAR_DEEP, FOE_STAR_EDGE, FOE_STAR_LIGHT, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
   PALE_GOLD, PLATE_DEEP, TRIM_PALE, fade,
 } from '../../render/palette';
 
-/** A five-pointed star, filled gold or left dark. */
-export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolean): void {
+/** A five-pointed star, filled gold (dull red when won against the watcher) or left dark. */
+export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolean, foe = false): void {
   ctx.save();
   ctx.beginPath();
   for (let i = 0; i < 10; i++) {
@@ -30,12 +30,14 @@ export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolea
   ctx.closePath();
   if (filled) {
     const g = ctx.createLinearGradient(0, cy - r, 0, cy + r);
-    g.addColorStop(0, '#fff1a0');
-    g.addColorStop(0.5, GOLD);
-    g.addColorStop(1, GOLD_DEEP);
+    g.addColorStop(0, foe ? FOE_STAR_LIGHT : '#fff1a0');
+    g.addColorStop(0.5, foe ? FOE_STAR : GOLD);
+    g.addColorStop(1, foe ? FOE_STAR_DEEP : GOLD_DEEP);
     ctx.fillStyle = g;
-    ctx.shadowColor = 'rgba(255, 210, 80, 0.7)';
-    ctx.shadowBlur = r * 0.6;
+    if (!foe) {
+      ctx.shadowColor = 'rgba(255, 210, 80, 0.7)';
+      ctx.shadowBlur = r * 0.6;
+    }
   } else {
     ctx.fillStyle = fade(PLATE_DEEP, 0.55);
   }
@@ -43,7 +45,7 @@ export function star(ctx: Ctx, cx: number, cy: number, r: number, filled: boolea
   ctx.shadowColor = 'transparent';
   ctx.lineJoin = 'round';
   ctx.lineWidth = Math.max(1.5, r / 7);
-  ctx.strokeStyle = filled ? '#5a3408' : 'rgba(255, 230, 170, 0.45)';
+  ctx.strokeStyle = filled ? (foe ? FOE_STAR_EDGE : '#5a3408') : 'rgba(255, 230, 170, 0.45)';
   ctx.stroke();
   ctx.restore();
 }
@@ -93,7 +95,8 @@ export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: Hu
   const sx = Math.max(W / 2 - 40, 430);
   fitText(ctx, titleLine(st, setup), 14, TOP_H / 2, sx - 14 - 30, { size: 15, font: TITLE_FONT, color: CREAM_TITLE, minSize: 11 });
   const stars = liveStars(b);
-  for (let i = 0; i < 3; i++) star(ctx, sx + i * 28, TOP_H / 2, 11, i < stars);
+  const foe = viewerIsDefender(st, s);
+  for (let i = 0; i < 3; i++) star(ctx, sx + i * 28, TOP_H / 2, 11, i < stars, foe);
   const pctX = sx + 2 * 28 + 20;
   text(ctx, `${liveDestruction(b)}%`, pctX, TOP_H / 2, { size: 15, color: PALE_GOLD });
 
@@ -111,13 +114,15 @@ export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: Hu
   const bh = 30, by = (TOP_H - bh) / 2;
   const skipW = 64;
   let x = W - 14 - skipW;
-  if (button(ctx, x, by, skipW, bh, 'Skip', {
-    color: 'blue', size: 13,
-    tip: s.mode === 'replay' ? 'Jump to the end' : 'Finish the battle at once (troops not yet dropped stay out)',
-  })) {
+  const asking = s.confirm?.what === 'skip';
+  const tip = asking ? 'Press again to finish now: troops not yet dropped stay out (Esc: keep fighting)'
+    : s.mode === 'replay' ? 'Jump to the end' : 'Finish the battle at once (troops not yet dropped stay out)';
+  if (button(ctx, x, by, skipW, bh, asking ? 'Sure?' : 'Skip', { color: 'blue', size: 13, tip })) {
     hooks.skip();
+    if (s.confirm?.what === 'skip') s.confirm.rect = { x, y: by, w: skipW, h: bh };
     return;
   }
+  if (asking && s.confirm) s.confirm.rect = { x, y: by, w: skipW, h: bh };
   x -= 8;
   for (const sp of [4, 2, 1]) {
     x -= 38;
@@ -128,10 +133,15 @@ export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: Hu
   }
 }
 
-/** Which side the results are told from: a defender watching a computer's attack on them. */
+/**
+ * Which side a replay is told from: the watcher's, when the screen was told who watches (a
+ * defender called to the hand-over screen or to arms); else a person watching a computer's
+ * attack on them.
+ */
 export function viewerIsDefender(st: GameState | null, s: BattleScreen): boolean {
   if (s.mode !== 'replay' || !s.setup) return false;
   const d = s.setup.defender.owner, a = s.setup.attacker.owner;
+  if (s.viewer !== null) return d !== null && s.viewer === d && s.viewer !== a;
   const human = (p: number | null): boolean => p !== null && !!st?.players[p]?.human;
   return human(d) && !human(a);
 }
@@ -167,22 +177,31 @@ export interface ResultHooks {
 export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number, hooks: ResultHooks): void {
   const s = B;
   const b = s.battle!, setup = s.setup!;
-  const r = b.result;
-  if (!r) return;
+  const live = b.result;
+  if (!live) return;
+  // once applied, the panel tells what the game made of the battle, not what was seen
+  const refused = s.mode !== 'replay' && s.appliedRefusal !== null;
+  const r = s.mode !== 'replay' && s.applied ? s.applied : live;
+  const note = refused
+    ? `The game did not accept this battle (${s.appliedRefusal}): nothing has changed.`
+    : r !== live && r.hash !== live.hash
+      ? 'Fought again by the rules, it went otherwise: this is what stands.'
+      : null;
   backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.45));
   captureInput();
   block(0, 0, W, H);
 
-  const pw = Math.min(520, W - 30), ph = 300;
+  const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
+  const pw = Math.min(520, W - 30), ph = 300 + (loot && note ? 22 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
   const dv = viewerIsDefender(st, s);
-  const t = resultTitle(r, dv);
+  const t = refused ? { title: 'Not counted', won: false } : resultTitle(r, dv);
   panel(ctx, px, py, pw, ph, {});
   const cx = px + pw / 2;
   text(ctx, t.title, cx, py + 34, { size: 26, font: TITLE_FONT, align: 'center', color: t.won ? INK_GREEN : INK_RED, stroke: false });
-  for (let i = 0; i < 3; i++) star(ctx, cx + (i - 1) * 50, py + 78, 20, i < r.stars);
+  for (let i = 0; i < 3; i++) star(ctx, cx + (i - 1) * 50, py + 78, 20, i < r.stars, dv);
   const rn = regionName(setup.region);
-  const fell = r.captured ? (dv ? ` — ${rn} has fallen!` : ` — ${rn} is taken!`) : '';
+  const fell = r.captured && !refused ? (dv ? ` — ${rn} has fallen!` : ` — ${rn} is taken!`) : '';
   fitText(ctx, `${r.destruction}% destroyed${fell}`, cx, py + 112, pw - 40, { size: 15, align: 'center', color: INK, stroke: false });
 
   // casualties
@@ -197,25 +216,29 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
     const sent = Math.floor(setup.attacker.units[k]!);
     const alive = r.attSurvivors[k] ?? 0;
     drawUnitSprite(ctx, k, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40 });
-    text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: alive < sent ? INK_RED : INK_GREEN, stroke: false });
+    // the attacker's losses are the defender's gain
+    const good = (alive < sent) === dv;
+    text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
     cardName(ctx, k, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
     drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
-    text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive ? INK_GREEN : INK_RED, stroke: false });
+    text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
     cardName(ctx, hero.id, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
-  const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
+  let ly = py + 232;
   if (loot) {
     const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
     const total = 44 + lw;
     const lx = cx - total / 2;
-    text(ctx, 'Loot:', lx, py + 232, { size: 14, color: INK, stroke: false });
-    costLine(ctx, loot, lx + 44, py + 232, { size: 14, color: INK });
+    text(ctx, 'Loot:', lx, ly, { size: 14, color: INK, stroke: false });
+    costLine(ctx, loot, lx + 44, ly, { size: 14, color: INK });
+    ly += 22;
   }
+  if (note) fitText(ctx, note, cx, ly, pw - 40, { size: 13, align: 'center', color: INK_RED, stroke: false, minSize: 10 });
 
   const label = s.mode === 'replay' ? 'Close' : 'Continue';
   const bw = 160, bh = 42;

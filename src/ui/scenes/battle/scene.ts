@@ -12,7 +12,7 @@ import type { BattleRecord } from '../../../sim/state';
 import { Sound } from '../../sound/audio';
 import { cue } from '../../sound/cue';
 import { registerDebug } from '../../session/debug_hooks';
-import { input, modalOpen } from '../../platform/input';
+import { CLICK_SLOP, input, keyHit, modalOpen } from '../../platform/input';
 import { frameTime } from '../../platform/frame_clock';
 import {
   drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, makeFx,
@@ -25,10 +25,11 @@ import { advanceDin, battleEventSound, eventPan } from '../../sound/battle';
 import { view } from '../../platform/view';
 import {
   B, BIG_FIGURES, DROP_MS, MAX_STEPS_PER_FRAME, SKIP_STEPS, TICK, TOP_H, TRAY_H,
-  dropAt, facingOf, firstPick, followPick, replayInputs, reserveLeft, record, autoDeploy, stepScreen,
-  type BattleScreen,
+  askOnce, dropAt, facingOf, finishTick, firstPick, followPick, replayInputs, reserveLeft, record, autoDeploy,
+  stepScreen, type BattleScreen,
 } from './state';
 import { drawResults, drawTopBand } from './hud';
+import { drawBackdrop } from '../../render/backdrop';
 import { drawTray } from './tray';
 import type { Ctx } from '../../render/ctx';
 import {
@@ -60,6 +61,10 @@ function reset(s: BattleScreen): void {
   s.fx = makeFx();
   s.facings = new Map();
   s.applied = null;
+  s.appliedRefusal = null;
+  s.confirm = null;
+  s.redRect = null;
+  s.redGuard = false;
   s.issued = false;
   s.ended = false;
   s.lastDrop = -1;
@@ -80,7 +85,9 @@ function enter(args: Record<string, unknown>): void {
   s.attack = null;
   s.started = false;
   s.speed = 1;
+  s.viewer = null;
   if (typeof args.replay === 'number') {
+    s.viewer = typeof args.viewer === 'number' ? args.viewer : null;
     s.mode = 'replay';
     s.back = typeof args.back === 'string' ? args.back : 'map';
     s.backArgs = args.backArgs && typeof args.backArgs === 'object' ? (args.backArgs as Record<string, unknown>) : undefined;
@@ -164,6 +171,7 @@ export function applyLive(s: BattleScreen): void {
   const res = S.cmd({ t: 'battle', inputs: s.inputs.map((i) => ({ ...i })) });
   if (!res.ok) {
     s.applied = null;
+    s.appliedRefusal = res.err ?? 'refused';
     return;
   }
   const applied = res.result ?? null;
@@ -190,11 +198,34 @@ export function skip(s: BattleScreen): void {
       cue('error');
       return;
     }
-    if (reserveLeft(b)) record(s, { tick: b.tick, type: 'finish' });
+    if (reserveLeft(b)) record(s, { tick: finishTick(s, b), type: 'finish' });
   }
   for (let i = 0; i < SKIP_STEPS && !b.over; i++) stepOnce(s, b, false);
   s.acc = 0;
   handleEnd(s);
+}
+
+/** Skip from the top band: with troops still to drop it asks once more first. */
+function skipPressed(s: BattleScreen): void {
+  const b = s.battle;
+  if (!b || b.over) return;
+  if (s.mode !== 'replay' && s.started && reserveLeft(b) && !askOnce(s, 'skip', frameTime())) return;
+  skip(s);
+}
+
+/** A question waiting for its second press lapses, or Escape or a press elsewhere takes it back. */
+function confirmFrame(s: BattleScreen): void {
+  const c = s.confirm;
+  if (!c) return;
+  const r = c.rect;
+  const onIt = !!r && input.startX >= r.x && input.startX < r.x + r.w && input.startY >= r.y && input.startY < r.y + r.h;
+  if (keyHit('Escape')) {
+    // this Escape answered the question; the orders strip does not see it too
+    input.keysPressed.delete('Escape');
+    s.confirm = null;
+  } else if (frameTime() > c.until || (input.pressed && !onIt)) {
+    s.confirm = null;
+  }
 }
 
 function simulate(s: BattleScreen, b: BattleState, dt: number): void {
@@ -260,6 +291,10 @@ function onEvent(s: BattleScreen, b: BattleState, ev: BattleEvent): void {
 // ---- drawing -----------------------------------------------------------------------------------
 
 function background(ctx: Ctx, W: number, H: number): void {
+  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H));
+}
+
+function paintBackground(ctx: Ctx, W: number, H: number): void {
   const cx = W / 2, cy = (TOP_H + H - TRAY_H) / 2;
   const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(W, H) * 0.8);
   g.addColorStop(0, '#4f7a34');
@@ -404,7 +439,8 @@ function cameraInput(s: BattleScreen, dt: number, inBand: (y: number) => boolean
   const cam = s.cam;
   if (!modalOpen()) {
     if (input.wheel !== 0) zoomAt(cam, input.x, input.y, Math.exp(-input.wheel * 0.0015));
-    if (input.down && input.moved > 6 && !s.dropping && inBand(input.startY)) {
+    // the same slop as a click, so a small drag either pans or clicks, never both
+    if (input.down && input.moved >= CLICK_SLOP && !s.dropping && inBand(input.startY)) {
       cam.x += input.drag.dx;
       cam.y += input.drag.dy;
     }
@@ -472,7 +508,7 @@ function drawShakenField({ ctx, dt, s, b, frac, inBand }: BattleFrame): void {
 /** The screen's parts in draw order, each over those before it. */
 const PARTS: readonly BattlePart[] = [
   { id: 'field', draw: drawShakenField },
-  { id: 'top band', draw: ({ ctx, s }) => drawTopBand(ctx, S.st, view.W, { skip: () => skip(s) }) },
+  { id: 'top band', draw: ({ ctx, s }) => drawTopBand(ctx, S.st, view.W, { skip: () => skipPressed(s) }) },
   {
     id: 'results',
     shows: ({ b }) => b.over,
@@ -501,6 +537,7 @@ function frame(ctx: Ctx, dt: number): void {
 
   // 1. clocks and the din
   s.clock += dt;
+  confirmFrame(s);
   const running = s.started || s.mode === 'replay';
   if (running && !b.over) advanceDin(dt * s.speed);
 

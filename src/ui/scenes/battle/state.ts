@@ -23,6 +23,16 @@ export const SKIP_STEPS = 5000;
 
 export type Mode = 'deploy' | 'live' | 'replay';
 
+/** How long a button that asks "Sure?" waits for the second press, ms. */
+export const CONFIRM_MS = 3000;
+
+/** A button asking once more: which one, until when (wall clock, ms) and where it stands. */
+export interface Confirm {
+  what: 'skip' | 'retreat';
+  until: number;
+  rect: { x: number; y: number; w: number; h: number } | null;
+}
+
 export interface BattleScreen {
   battle: BattleState | null;
   setup: BattleSetup | null;
@@ -42,6 +52,15 @@ export interface BattleScreen {
   /** The `battle` command has been issued (live). */
   issued: boolean;
   applied: BattleResult | null;
+  /** Why the rules refused the recorded battle, when they did. */
+  appliedRefusal: string | null;
+  /** The player watching a replay (results are told from their side), none for the default. */
+  viewer: number | null;
+  /** A Skip or Retreat waiting for its second press. */
+  confirm: Confirm | null;
+  /** Where the red button stood last frame, and whether it ignores presses until the pointer leaves it. */
+  redRect: string | null;
+  redGuard: boolean;
   lastDrop: number;
   clock: number;
   region: string;
@@ -63,7 +82,8 @@ export function freshScreen(): BattleScreen {
   return {
     battle: null, setup: null, inputs: [], mode: 'deploy', started: false, acc: 0, speed: 1,
     cam: makeIsoCam(BALANCE.GRID), fx: makeFx(), picked: null, facings: new Map(), back: 'map', backArgs: undefined,
-    attack: null, issued: false, applied: null, lastDrop: -1, clock: 0, region: '', strip: null, hover: null,
+    attack: null, issued: false, applied: null, appliedRefusal: null, viewer: null, confirm: null, redRect: null, redGuard: false,
+    lastDrop: -1, clock: 0, region: '', strip: null, hover: null,
     ended: false, refused: null, dropping: false, fitW: 0, fitH: 0,
   };
 }
@@ -83,6 +103,25 @@ export function insertInput(list: BattleInput[], inp: BattleInput): void {
 /** Records an input of the live battle. */
 export function record(s: BattleScreen, inp: BattleInput): void {
   insertInput(s.inputs, inp);
+}
+
+/**
+ * A button that asks once more: the first press arms it for `CONFIRM_MS`, a second press
+ * while armed answers true (and disarms it).
+ */
+export function askOnce(s: BattleScreen, what: Confirm['what'], now: number): boolean {
+  const c = s.confirm;
+  if (c && c.what === what && now <= c.until) {
+    s.confirm = null;
+    return true;
+  }
+  s.confirm = { what, until: now + CONFIRM_MS, rect: null };
+  return false;
+}
+
+/** The tick of a Skip's `finish`: after the drops already planned, so they still land. */
+export function finishTick(s: BattleScreen, b: BattleState): number {
+  return Math.max(b.tick, lastInputTick(s.inputs));
 }
 
 /** The clock starts; the very first tick comes on the next frame. */

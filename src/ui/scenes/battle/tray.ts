@@ -5,6 +5,7 @@ import { C } from '../../../sim/content';
 import { abilityReady } from '../../../sim/battle/abilities';
 import type { BattleState } from '../../../sim/battle/types';
 import { cue } from '../../sound/cue';
+import { frameTime } from '../../platform/frame_clock';
 import { input, inRect, keyHit } from '../../platform/input';
 import { box, card, trayBand } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
@@ -13,7 +14,7 @@ import {
   GAP, TITLE_FONT, bar, block, button, fitText, hit, measure, roundRect, text, toast, tooltip,
 } from '../../render/widgets';
 import {
-  B, TRAY_H, anyAttackerAlive, autoDeploy, onField, orderOf, ownHero, record,
+  B, TRAY_H, anyAttackerAlive, askOnce, autoDeploy, onField, orderOf, ownHero, record,
   reserveLeft, sharedOrder, shownTypes, type BattleScreen,
 } from './state';
 import type { Ctx } from '../../render/ctx';
@@ -484,12 +485,9 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
         autoDeploy(s);
       }
     }
-    const ry = left ? top + 60 : top + 30;
-    const rh = left ? 34 : 44;
-    if (button(ctx, bx, ry, bw, rh, left ? 'Retreat' : 'End battle', { color: 'red', size: 15, tip: 'End the battle now; survivors fall back.' })) {
-      retreat(s);
-    }
+    redButton(ctx, s, bx, left ? top + 60 : top + 30, bw, left ? 34 : 44, left ? 'Retreat' : 'End battle');
   }
+  if (!s.started) s.redRect = null;
 
   // the orders strip lies over everything else of the tray
   const open = s.strip;
@@ -499,6 +497,32 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
     s.strip = null;
     s.hover = null;
   }
+}
+
+/**
+ * Retreat / End battle. It asks once more before it acts, and when it turns up under the
+ * pointer (where "Drop the rest" or "Auto-deploy" was just pressed) it ignores presses until
+ * the pointer has left it.
+ */
+function redButton(ctx: Ctx, s: BattleScreen, x: number, y: number, w: number, h: number, label: string): void {
+  const key = `${x},${y},${w},${h}`;
+  const over = input.x >= x && input.x < x + w && input.y >= y && input.y < y + h;
+  if (s.redRect !== key) s.redGuard = over;
+  else if (!over) s.redGuard = false;
+  s.redRect = key;
+  const asking = s.confirm?.what === 'retreat';
+  const click = input.click;
+  if (s.redGuard) input.click = false;
+  const pressed = button(ctx, x, y, w, h, asking ? 'Sure?' : label, {
+    color: 'red', size: 15,
+    tip: asking ? 'Press again to end the battle (Esc: keep fighting)' : 'End the battle now; survivors fall back.',
+  });
+  if (s.redGuard) {
+    input.click = click;
+    if (click && over) input.consumed = true;
+  }
+  if (pressed && askOnce(s, 'retreat', frameTime())) retreat(s);
+  if (s.confirm?.what === 'retreat') s.confirm.rect = { x, y, w, h };
 }
 
 /** The six orders for the open type, above its card. */

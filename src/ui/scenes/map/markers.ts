@@ -11,8 +11,9 @@ import { inRect } from '../../platform/input';
 import { troopCount } from './troops';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
-  AREA_CENTERS, MAP_H, MAP_W, baseMap, borderLayer, drawRegionHighlight, drawTint, posOf,
+  AREA_CENTERS, drawRegionHighlight, posOf,
 } from '../../render/mapview';
+import { drawLand } from '../../render/land_cache';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -21,7 +22,7 @@ import { LABEL_K, M, toView, viewport } from './state';
 import type { Ctx } from '../../render/ctx';
 import {
   AMBER, AREA_NAME, ATTACK_ARROW, ATTACK_WAITING, BLACK, EVIL_GLOW, GLOW_DEEP, GLOW_STRONG, GOLD, GOLD_GLINT,
-  GOLD_LIGHT, GOOD_GLOW, LABEL_WHITE, LIGHT_GOLD, MARCH_ARROW, OUTLINE, RING_NOTE, SEA, TEXT_EDGE, WHITE,
+  GOLD_LIGHT, GOOD_GLOW, LABEL_WHITE, LIGHT_GOLD, MARCH_ARROW, OUTLINE, RING_NOTE, TEXT_EDGE, WHITE,
   WIZARD_PATH, fade,
 } from '../../render/palette';
 
@@ -231,16 +232,10 @@ function ownerFaction(st: GameState, owner: number | null | undefined): string |
   return owner === null || owner === undefined ? null : (st.players[owner]?.faction ?? null);
 }
 
-function drawLand(ctx: Ctx, st: GameState): void {
-  const { x, y, k } = M.cam;
-  ctx.fillStyle = SEA;
-  ctx.fillRect(0, 0, view.W, view.H);
-  ctx.imageSmoothingEnabled = true;
-  ctx.drawImage(baseMap(), x, y, MAP_W * k, MAP_H * k);
+function landOf(ctx: Ctx, st: GameState): void {
   const owners = C.REGION_IDS.map((rid) => st.regions[rid]?.owner ?? null);
   const colors = st.players.map((p) => C.FACTIONS[p.faction]?.color ?? C.NEUTRAL.color);
-  ctx.drawImage(drawTint(owners, colors), x, y, MAP_W * k, MAP_H * k);
-  ctx.drawImage(borderLayer(), x, y, MAP_W * k, MAP_H * k);
+  drawLand(ctx, M.cam, view.W, view.H, owners, colors);
 }
 
 function drawHighlights(ctx: Ctx, st: GameState): void {
@@ -491,7 +486,7 @@ export function drawMapLayers(ctx: Ctx): void {
   const st = S.st;
   if (!st) return;
   const vp = viewport();
-  drawLand(ctx, st);
+  landOf(ctx, st);
   drawHighlights(ctx, st);
   drawArrows(ctx, st);
   const obstacles: Box[] = [];

@@ -87,7 +87,9 @@ export function enterMap(args: Record<string, unknown> = {}): void {
   clearOrders();
   M.overlay = null;
   if (ai) {
-    M.ai = { timer: 0.7, label: `${me.name} is moving…`, pid: null };
+    // back from a replay of one of its battles: the same turn goes on, its other attacks first
+    const resume = args.resume === true && M.ai !== null && M.ai.pid !== null;
+    if (!resume) M.ai = { timer: 0.7, label: `${me.name} is moving…`, pid: null };
     M.sel = null;
   } else {
     M.ai = null;

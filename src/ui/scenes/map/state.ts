@@ -2,7 +2,7 @@
 // in `mapHooks` from its list of parts. Kept apart from the scene itself so its parts can
 // import it without importing the scene.
 import { C } from '../../../sim/content';
-import type { Command, CommandResult, GameEvent, GameState } from '../../../sim/game';
+import type { BattleRecord, Command, CommandResult, GameEvent, GameState } from '../../../sim/game';
 import { MAP_H, MAP_W, posOf } from '../../render/mapview';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
@@ -33,8 +33,8 @@ export interface AiTurn {
 /** A fought computer attack on a human, waiting to be watched or skipped. */
 export interface IncomingAttack {
   event: GameEvent;
-  /** Index of its record in the game's battle list, -1 when not found. */
-  index: number;
+  /** Its record in the game's battle list (found there again by identity, as the list is trimmed); none when not kept. */
+  record: BattleRecord | null;
   game: GameState;
 }
 
@@ -72,6 +72,11 @@ export const M: MapState = {
   camOf: null,
   incoming: [],
 };
+
+/** The hand-over screen has told the player of every battle fought against them: none still waits. */
+export function forgetIncomingFor(pid: number): void {
+  M.incoming = M.incoming.filter((e) => (e.event as { defender?: unknown }).defender !== pid);
+}
 
 // --- hooks ---
 

@@ -2,7 +2,7 @@
 // two steps and the buttons that move the turn on, open the realm and the game menu.
 import { C } from '../../../sim/content';
 import { currentPlayer, incomeOf, type GameState, type IncomeBreakdown } from '../../../sim/game';
-import { inRect, keyHit } from '../../platform/input';
+import { input, inRect, keyHit } from '../../platform/input';
 import { cue } from '../../sound/cue';
 import { band, card } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
@@ -146,6 +146,19 @@ function toggle(o: Exclude<MapOverlay, null>): void {
   M.overlay = o;
 }
 
+/**
+ * A click on the button that opened the scene's window, pressed and released on it: the
+ * window holds the pointer, so the button would not see it, yet a second press closes it.
+ */
+function pressedAgain(o: Exclude<MapOverlay, null>, x: number, y: number, w: number, h: number): boolean {
+  if (M.overlay !== o) return false;
+  const on = (px: number, py: number): boolean => px >= x && px < x + w && py >= y && py < y + h;
+  if (on(input.x, input.y)) input.hoverCursor = true;
+  if (!input.click || input.consumed || !on(input.x, input.y) || !on(input.startX, input.startY)) return false;
+  input.consumed = true;
+  return true;
+}
+
 function displayRes(st: GameState, k: string): number {
   const t = mapHooks.treasury;
   if (t) return t.displayRes(k);
@@ -182,7 +195,7 @@ function drawBadge(ctx: Ctx, st: GameState, interactive: boolean): void {
   }
   if (interactive) {
     if (inRect(8, 6, 40, 40)) tooltip('Your realm (R)');
-    if (hit(8, 6, 40, 40)) {
+    if (hit(8, 6, 40, 40) || pressedAgain('realm', 8, 6, 40, 40)) {
       cue('click');
       toggle('realm');
     }
@@ -309,9 +322,17 @@ export function drawTopBar(ctx: Ctx, locked: boolean): void {
   drawPhases(ctx, st, L, own);
   if (own) {
     drawAction(ctx, st, L);
-    if (button(ctx, L.realmX, 8, SQUARE, SQUARE, '', { color: 'blue', icon: standardIcon, tip: 'Your realm: every army and territory (R)' })) toggle('realm');
+    if (button(ctx, L.realmX, 8, SQUARE, SQUARE, '', { color: 'blue', icon: standardIcon, tip: 'Your realm: every army and territory (R)' })
+      || pressedAgain('realm', L.realmX, 8, SQUARE, SQUARE)) {
+      if (M.overlay === 'realm') cue('click');
+      toggle('realm');
+    }
   }
   if (!locked) {
-    if (button(ctx, L.menuX, 8, SQUARE, SQUARE, '≡', { color: 'dark', size: 20, tip: 'War Council (Esc)' })) toggle('menu');
+    if (button(ctx, L.menuX, 8, SQUARE, SQUARE, '≡', { color: 'dark', size: 20, tip: 'War Council (Esc)' })
+      || pressedAgain('menu', L.menuX, 8, SQUARE, SQUARE)) {
+      if (M.overlay === 'menu') cue('click');
+      toggle('menu');
+    }
   }
 }

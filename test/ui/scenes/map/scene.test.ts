@@ -102,11 +102,11 @@ describe('entering the map', () => {
     const other = { ...st };
     const event = { t: 'battle' as const, attacker: 1, defender: 0, region: 'minas_tirith', result: null };
     M.incoming = [
-      { event, index: 0, game: other },
-      { event, index: 1, game: st },
+      { event, record: null, game: other },
+      { event, record: null, game: st },
     ];
     S.go('map', { ai: true });
-    expect(M.incoming.map((e) => e.index)).toEqual([1]);
+    expect(M.incoming.map((e) => e.game)).toEqual([st]);
   });
 });
 

@@ -8,6 +8,7 @@ import { memory } from '../../../session/memory';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, factionBanner, heroOf, standingFigure } from '../art';
+import { forgetIncomingFor } from '../../map/state';
 import { awayReports, battleSeq, reportLine } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import { CREAM, CREAM_SOFT, INK, INK_GREEN, INK_RED, fade } from '../../../render/palette';
@@ -22,6 +23,7 @@ let t = 0;
 function beginTurn(pid: number): void {
   memory.lastHuman = pid;
   memory.seenBattles[String(pid)] = battleSeq();
+  forgetIncomingFor(pid);
   // without the war map the turn start says why the game cannot go on
   S.go(Object.hasOwn(S.scenes, 'map') ? 'map' : 'turnstart');
 }
@@ -54,7 +56,7 @@ function drawReports(ctx: Ctx, W: number, y: number, pid: number): number {
       color: 'blue', size: TYPE.body, disabled: !canWatch,
       tip: canWatch ? 'Watch a replay of this battle' : 'Replays open on the battle screen, which is not in the game yet.',
     })) {
-      S.go('battle', { replay: index, back: 'passdevice' });
+      S.go('battle', { replay: index, back: 'passdevice', viewer: pid });
       return -1;
     }
     ly += LINE_H;

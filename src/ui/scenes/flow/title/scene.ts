@@ -3,6 +3,7 @@ import { Sound } from '../../../sound/audio';
 import { keyHit } from '../../../platform/input';
 import { baseMap, MAP_H, MAP_W } from '../../../render/mapview';
 import { drawRingArt } from '../../../render/ring';
+import { drawLargeAtScreenScale } from '../../../render/screen_scale';
 import {
   BTN, GAP, RING_FONT, SPACE, TITLE_FONT, TYPE, button, capHeight, panel, text,
 } from '../../../render/widgets';
@@ -46,7 +47,7 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
   ctx.fillRect(0, 0, W, H);
   ctx.imageSmoothingEnabled = true;
   try {
-    ctx.drawImage(baseMap() as CanvasImageSource, x, y, MAP_W * k, MAP_H * k);
+    drawLargeAtScreenScale(ctx, baseMap() as HTMLCanvasElement | HTMLImageElement, x, y, MAP_W * k, MAP_H * k);
   } catch {
     // a map that cannot be drawn leaves the dark ground
   }

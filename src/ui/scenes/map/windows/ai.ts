@@ -1,7 +1,7 @@
 // Computer turns on the map: one phase at a time with a pause after each, a banner saying
 // what the computer does, and a window for each of its battles against a person.
 import { aiStep } from '../../../../sim/ai/strategic';
-import type { GameEvent, GameState } from '../../../../sim/game';
+import type { BattleRecord, GameEvent, GameState } from '../../../../sim/game';
 import { cue } from '../../../sound/cue';
 import { input, keyHit } from '../../../platform/input';
 import { backdrop, card } from '../../../render/pieces';
@@ -32,21 +32,29 @@ export function phaseLabel(name: string, phase: string): string {
   return name + ': ' + (PHASE_WORD[phase] ?? phase) + '…';
 }
 
-/** The newest battle record with the event's region and attacker, −1 when there is none. */
-export function battleIndexFor(st: GameState, e: BattleEvent): number {
-  for (let i = st.battles.length - 1; i >= 0; i--) {
-    const b = st.battles[i]!;
-    if (b.region === e.region && b.attacker === e.attacker) return i;
-  }
-  return -1;
+/** The running battle number of a game; 0 before the first battle. */
+export function battleSeqOf(st: GameState): number {
+  return typeof st.battleSeq === 'number' ? st.battleSeq : 0;
 }
 
-/** The fought attacks on human players among a step's events. */
-export function incomingFrom(st: GameState, events: readonly GameEvent[]): IncomingAttack[] {
+/** The stored record of the battle with that running number, when it is still kept and is that battle. */
+export function recordFor(st: GameState, seq: number, e: BattleEvent): BattleRecord | null {
+  const b = st.battles.find((r) => r.seq === seq);
+  return b && b.region === e.region && b.attacker === e.attacker ? b : null;
+}
+
+/**
+ * The fought attacks on human players among a step's events. The step's battles were
+ * numbered on from `firstSeq` in the order of their events, so each finds its own record.
+ */
+export function incomingFrom(st: GameState, events: readonly GameEvent[], firstSeq: number): IncomingAttack[] {
   const out: IncomingAttack[] = [];
+  let n = 0;
   for (const e of events) {
-    if (e.t !== 'battle' || e.defender === null || !st.players[e.defender]?.human) continue;
-    out.push({ event: e, index: battleIndexFor(st, e), game: st });
+    if (e.t !== 'battle') continue;
+    const seq = firstSeq + n++;
+    if (e.defender === null || !st.players[e.defender]?.human) continue;
+    out.push({ event: e, record: recordFor(st, seq, e), game: st });
   }
   return out;
 }
@@ -68,7 +76,8 @@ export function advanceAi(
   if (ai.timer > 0) return { tick: 'paused', added: 0 };
   const phase = st.phase;
   ai.pid = st.turnIdx;
-  const found = incomingFrom(st, step(st));
+  const firstSeq = battleSeqOf(st);
+  const found = incomingFrom(st, step(st), firstSeq);
   incoming.push(...found);
   ai.timer = phase === 'build' ? 0.6 : 0.8;
   if (st.turnIdx === ai.pid) ai.label = phaseLabel(st.players[ai.pid]!.name, st.phase);
@@ -108,22 +117,31 @@ export function skipOutcome(st: GameState, e: BattleEvent): { text: string; colo
     : { text: regionName(e.region) + ' held against ' + attacker + '!', color: GOOD_NEWS };
 }
 
-function canWatch(entry: IncomingAttack): boolean {
-  return entry.index >= 0 && !!entry.game.battles[entry.index] && Object.hasOwn(S.scenes, 'battle');
+/** Where the entry's record stands in its game's battle list now, −1 when it is gone. */
+function indexOf(entry: IncomingAttack): number {
+  return entry.record ? entry.game.battles.indexOf(entry.record) : -1;
 }
 
-/** Answers the first waiting attack ("watch" or "skip"); answers how many were waiting. */
+function canWatch(entry: IncomingAttack): boolean {
+  return indexOf(entry) >= 0 && Object.hasOwn(S.scenes, 'battle');
+}
+
+/**
+ * Answers the first waiting attack ("watch" or "skip"); answers how many were waiting. A
+ * replay is watched from the defender's side and comes back to this computer turn, so the
+ * attacks still waiting are answered before the turn moves on.
+ */
 export function answer(choice: string): number {
   const n = M.incoming.length;
   const entry = M.incoming[0];
   if (!entry) return 0;
   M.incoming.shift();
+  const e = entry.event as BattleEvent;
   if (choice === 'watch' && canWatch(entry)) {
-    M.ai = null;
-    goScene('battle', { replay: entry.index, back: 'turnstart' });
+    goScene('battle', { replay: indexOf(entry), back: 'map', backArgs: { ai: true, resume: true }, viewer: e.defender });
     return n;
   }
-  const o = skipOutcome(entry.game, entry.event as BattleEvent);
+  const o = skipOutcome(entry.game, e);
   toast(o.text, o.color, 4);
   return n;
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { C } from '../../../../../src/sim/content';
 import { applyCommand, newGame, type GameEvent, type GameState } from '../../../../../src/sim/game';
 import {
-  advanceAi, battleIndexFor, headline, incomingFrom, movingLabel, skipOutcome,
+  advanceAi, headline, incomingFrom, movingLabel, skipOutcome,
 } from '../../../../../src/ui/scenes/map/windows/ai';
 import type { AiTurn, IncomingAttack } from '../../../../../src/ui/scenes/map/state';
 
@@ -50,7 +50,7 @@ describe('pacing of a computer turn', () => {
   it('waiting attacks hold the turn, even a finished one, until they are answered', () => {
     const st = game([0]);
     const ai: AiTurn = { timer: 0, label: '', pid: 3 };
-    const waiting = [{ event: battle(3, 0, 'minas_tirith'), index: -1, game: st }];
+    const waiting: IncomingAttack[] = [{ event: battle(3, 0, 'minas_tirith'), record: null, game: st }];
     let calls = 0;
     const step = (s: GameState): GameEvent[] => {
       calls++;
@@ -75,16 +75,15 @@ describe('pacing of a computer turn', () => {
 });
 
 describe('incoming attacks', () => {
-  it('only fought attacks on people are listed, each with its newest record', () => {
+  it('only fought attacks on people are listed, each with the record of its own running number', () => {
     const st = game([0]);
-    st.battles = [
-      { seq: 0, round: 1, attacker: 3, defender: 0, region: 'ithilien', setup: {}, inputs: [], result: {} },
-      { seq: 1, round: 1, attacker: 3, defender: 0, region: 'minas_tirith', setup: {}, inputs: [], result: {} },
-      { seq: 2, round: 1, attacker: 3, defender: 0, region: 'minas_tirith', setup: {}, inputs: [], result: {} },
-    ];
-    const events: GameEvent[] = [battle(3, 1, 'lorien'), battle(3, null, 'ithilien'), battle(3, 0, 'minas_tirith'), battle(3, 0, 'lebennin')];
-    expect(incomingFrom(st, events).map((e) => [e.event, e.index])).toEqual([[events[2], 2], [events[3], -1]]);
-    expect(battleIndexFor(st, battle(3, 0, 'ithilien'))).toBe(0);
+    const rec = (seq: number, region: string) => ({ seq, round: 1, attacker: 3, defender: 0, region, setup: {}, inputs: [], result: {} });
+    // the step fought battles 5 to 8; 5 was already trimmed away, and an older battle over the same region is kept
+    st.battles = [rec(2, 'minas_tirith'), rec(6, 'ithilien'), rec(7, 'minas_tirith'), rec(8, 'lebennin')];
+    const events: GameEvent[] = [battle(3, 0, 'anorien'), battle(3, null, 'ithilien'), battle(3, 0, 'minas_tirith'), battle(3, 1, 'lebennin')];
+    expect(incomingFrom(st, events, 5).map((e) => [e.event, e.record])).toEqual([[events[0], null], [events[2], st.battles[2]]]);
+    // a number that names another battle finds nothing rather than the wrong one
+    expect(incomingFrom(st, [battle(3, 0, 'lebennin')], 7).map((e) => e.record)).toEqual([null]);
   });
 
   it('tells the outcome of a skipped battle and names the defender', () => {

@@ -1,0 +1,144 @@
+// The cached drawing path against the previous one on the same page: each screen, frozen in time,
+// drawn both ways must give the same pixels.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { boot, shot } from './harness';
+
+interface Diff {
+  /** Bytes that differ, those that differ by more than 32, and the largest difference of one byte. */
+  bytes: number;
+  far: number;
+  max: number;
+  hashRef: string;
+  hashNew: string;
+}
+
+/**
+ * Runs `moves` frames on the cached path (each after the named preparation) and compares the last
+ * one with a frame of the previous path drawn at the same point; then lets the cached path rest
+ * `rest` frames and compares again. Time does not advance (a step of 0), so nothing moves but what
+ * the test moves. Sprites are drawn as on the previous path unless `sprites` is 'new'.
+ */
+async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
+  return page.evaluate(([prep, moves, rest, sprites]) => {
+    const o = (window as any).__orvo;
+    o.drawPath.sprites(sprites === 'ref');
+    const view = o.ui.view;
+    const ctx = view.ctx as CanvasRenderingContext2D;
+    const grab = (): Uint8ClampedArray => ctx.getImageData(0, 0, view.canvas.width, view.canvas.height).data;
+    const hash = (a: Uint8ClampedArray): string => {
+      let h = 0x811c9dc5;
+      for (let i = 0; i < a.length; i++) h = Math.imul(h ^ a[i]!, 0x01000193);
+      return (h >>> 0).toString(16);
+    };
+    const against = (fresh: Uint8ClampedArray): Diff => {
+      o.drawPath.reference(true);
+      o.step(1, 0);
+      const old = grab();
+      o.drawPath.reference(false);
+      let bytes = 0, far = 0, max = 0;
+      for (let i = 0; i < old.length; i++) {
+        const d = Math.abs(old[i]! - fresh[i]!);
+        if (d) {
+          bytes++;
+          if (d > 32) far++;
+          if (d > max) max = d;
+        }
+      }
+      return { bytes, far, max, hashRef: hash(old), hashNew: hash(fresh) };
+    };
+    const dev = view.scale * view.dpr;
+    o.drawPath.reference(false);
+    o.step(2, 0);
+    for (let i = 0; i < moves; i++) {
+      if (prep === 'pan') o.map.pan(((i % 3) - 1) * 7 / dev, (i % 2 ? 5 : -3) / dev);
+      if (prep === 'zoom') o.map.zoom(o.map.cam().k * 1.1);
+      if (prep === 'owner') {
+        const st = o.state;
+        const rid = o.C.REGION_IDS.filter((r: string) => st.regions[r].owner !== null)[i * 7 % 20];
+        st.regions[rid].owner = (st.regions[rid].owner + 1) % st.players.length;
+      }
+      o.step(1, 0);
+    }
+    const moving = against(grab());
+    // the previous path drew a frame in between; the cached one goes on from its own surface
+    o.step(rest, 0);
+    const resting = against(grab());
+    o.drawPath.sprites(false);
+    return { moving, resting };
+  }, [prep, moves, rest, sprites] as const);
+}
+
+const same = (d: Diff): Diff => ({ bytes: 0, far: 0, max: 0, hashRef: d.hashRef, hashNew: d.hashRef });
+
+describe('cached drawing gives the pictures of the previous path', () => {
+  for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
+    it(`map at ${w}x${h}: still, after whole-pixel pans, a zoom and owner changes`, async () => {
+      const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
+      try {
+        await run.page.waitForTimeout(300);
+        // still frames, a zoom and owner changes give the same pixels at once
+        for (const [prep, n] of [['none', 1], ['zoom', 2], ['owner', 3]] as const) {
+          const d = await compare(run.page, prep, n, 1);
+          expect(d.moving, `${prep} × ${n}`).toEqual(same(d.moving));
+          expect(d.resting, `${prep} × ${n}, then still`).toEqual(same(d.resting));
+        }
+        // a moved picture may differ in the last bit or so while the map moves, not once it rests
+        for (const n of [12, 5]) {
+          const d = await compare(run.page, 'pan', n, 4);
+          expect(d.moving.max, `pan × ${n}`).toBeLessThanOrEqual(8);
+          expect(d.moving.bytes, `pan × ${n}`).toBeLessThan(w * h * 4 / 100);
+          expect(d.resting, `pan × ${n}, then still`).toEqual(same(d.resting));
+        }
+        // the keeps copied from their on-screen size differ only at their edges
+        const k = await compare(run.page, 'none', 1, 1, 'new');
+        expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);
+        await shot(run.page, `draw_path_map_${w}`);
+        expect(run.errors).toEqual([]);
+      } finally {
+        await run.close();
+      }
+    });
+
+    // Figures, buildings, the ground and the title's drifting map are copied at their on-screen size to
+    // the nearest whole device pixel, so their edges may move by up to half a pixel; with them drawn as
+    // before, nothing differs.
+    it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
+      const screens = [
+        ['title', 'test=1'],
+        ['base', 'test=1&warp=base'],
+        ['battle', 'test=1&warp=battle&army=gondor_soldier*40,ithilien_ranger*30,rohirrim*10'],
+      ] as const;
+      for (const [name, query] of screens) {
+        const run = await boot({ query, width: w, height: h });
+        try {
+          await run.page.waitForTimeout(300);
+          await run.page.evaluate((name) => {
+            const o = (window as any).__orvo;
+            // a shaken field takes its offset from the page's random numbers: hold it still
+            Math.random = () => 0.5;
+            if (name === 'base') {
+              const st = o.state, me = st.players[0], roles = o.C.FACTIONS[me.faction].roles;
+              const producers = ['farm', 'gold_mine', 'lumber_camp', 'quarry'];
+              let p = 0;
+              st.regions[me.capital].buildings = o.C.BASE_TEMPLATE.map((s: { role: string; x: number; y: number }) => ({
+                id: st.nextId++, type: s.role === 'producer' ? producers[p++ % 4] : roles[s.role], x: s.x, y: s.y, lvl: 2, ruined: false,
+              }));
+              o.go('base', { region: me.capital });
+            }
+            if (name === 'battle') o.step(120, 1 / 60);
+          }, name);
+          const d = await compare(run.page, 'none', 1, 1);
+          expect(d.moving, name).toEqual(same(d.moving));
+          expect(d.resting, name).toEqual(same(d.resting));
+          const s = await compare(run.page, 'none', 1, 1, 'new');
+          for (const x of [s.moving, s.resting]) expect(x.far, `${name}: ${JSON.stringify(x)}`).toBeLessThan(w * h * 4 * 0.02);
+          await shot(run.page, `draw_path_${name}_${w}`);
+          expect(run.errors).toEqual([]);
+        } finally {
+          await run.close();
+        }
+      }
+    });
+  }
+});

@@ -1,0 +1,25 @@
+// The previous drawing path (every layer drawn in full each frame, no cached surfaces) stays
+// selectable, so that the frame benchmark and the picture checks can compare both on one page.
+// Sprites copied from their on-screen size land on whole device pixels, so they can be switched
+// back on their own: with them as drawn, every other cache must give the very same pixels.
+
+let reference = false;
+let spritesReference = false;
+
+/** True while the previous, uncached drawing path is in use. */
+export function referencePath(): boolean {
+  return reference;
+}
+
+/** True while figures, buildings and grounds are scaled as they are drawn, as on the previous path. */
+export function spritesAsDrawn(): boolean {
+  return reference || spritesReference;
+}
+
+export function useReferencePath(on: boolean): void {
+  reference = on;
+}
+
+export function useReferenceSprites(on: boolean): void {
+  spritesReference = on;
+}
