@@ -507,14 +507,31 @@ export function toastAlpha(t: Toast): number {
   return Math.max(0, Math.min(1, 2 * t.remaining, 4 * (t.total - t.remaining)));
 }
 
+const TOAST_TOP = 64;
+let toastTop = TOAST_TOP;
+
+/** Keeps this frame's toasts below y, clear of a row of controls at the top of a scene. */
+export function toastsBelow(y: number): void {
+  toastTop = Math.max(toastTop, y + 14);
+}
+
+/** Where a toast stands: centred, one row per toast from the top of the toast lane. */
+export function toastBox(ctx: Ctx, msg: string, i: number, W: number): { x: number; y: number; w: number; h: number } {
+  const w = Math.min(measure(ctx, msg, 14) + 30, W - 40);
+  return { x: W / 2 - w / 2, y: toastTop + i * 34 - 14, w, h: 28 };
+}
+
 /** Advances and draws the toasts; the frame loop calls it after the scene. */
 export function drawToasts(ctx: Ctx, W: number, dt: number): void {
   toasts.forEach((t, i) => {
     t.remaining -= dt;
-    const alpha = toastAlpha(t);
+    let alpha = toastAlpha(t);
     if (alpha <= 0) return;
-    const cy = 64 + i * 34;
-    const w = Math.min(measure(ctx, t.msg, 14) + 30, W - 40);
+    const b = toastBox(ctx, t.msg, i, W);
+    const cy = b.y + 14;
+    const w = b.w;
+    // a toast under the pointer turns see-through: the control beneath stays visible
+    if (inRect(b.x, b.y, b.w, b.h)) alpha *= 0.25;
     ctx.save();
     ctx.globalAlpha = alpha;
     roundRect(ctx, W / 2 - w / 2, cy - 14, w, 28, 14);
@@ -527,6 +544,7 @@ export function drawToasts(ctx: Ctx, W: number, dt: number): void {
     ctx.restore();
   });
   for (let i = toasts.length - 1; i >= 0; i--) if (toasts[i]!.remaining <= 0) toasts.splice(i, 1);
+  toastTop = TOAST_TOP;
 }
 
 // --- resources ---

@@ -8,7 +8,7 @@ import {
 import { ringActive, ringSeenBy } from '../../../sim/rules/ring';
 import { WIZARD_IDS } from '../../../sim/rules/wizards';
 import { inRect } from '../../platform/input';
-import { troopCount } from './troops';
+import { troopCount } from '../troops';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
   AREA_CENTERS, drawRegionHighlight, posOf,

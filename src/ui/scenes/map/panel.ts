@@ -23,7 +23,7 @@ import {
   M, TOP, attackWaiting, callOffAttack, foughtThisRound, goScene, ownerName, panelW, regionName,
 } from './state';
 import type { Ctx } from '../../render/ctx';
-import { troopsText } from './troops';
+import { troopsText } from '../troops';
 import {
   BAD_NEWS, BLACK, CLEAR, CREAM, DISABLED_TEXT, EVIL_CARD, GLINT, GOOD_CARD, GOOD_NEWS, HERO_GOLD, INK, INK_ALARM,
   INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, OUTLINE, PAPER, PARCHMENT_PANEL, PARCHMENT_PANEL_TOP, RING_CARD,

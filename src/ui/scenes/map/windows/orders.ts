@@ -5,7 +5,7 @@ import {
   allied, armyHousing, isAttacking, marchTargets, type Army, type GameState, type UnitMap,
 } from '../../../../sim/game';
 import { canMoveRing } from '../../../../sim/rules/ring';
-import { troopCount } from '../troops';
+import { troopCount } from '../../troops';
 import { cue } from '../../../sound/cue';
 import { captureInput, input, inRect, keyHit } from '../../../platform/input';
 import { backdrop, card } from '../../../render/pieces';

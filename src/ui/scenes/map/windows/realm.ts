@@ -14,7 +14,7 @@ import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { TOP, regionName, type MapHooks, type RealmAnswer } from '../state';
 import type { Ctx } from '../../../render/ctx';
-import { troopCount } from '../troops';
+import { troopCount } from '../../troops';
 import {
   INK, INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, NIGHT, PAPER, ROW_HOVER, ROW_HOVER_EDGE, ROW_HOVER_SOFT,
   SHADE, fade,

@@ -1,6 +1,6 @@
 // The one troop count a player reads: on flags, in the panels and in the realm.
-import { C } from '../../../sim/content';
-import { housingOf, type UnitMap } from '../../../sim/game';
+import { C } from '../../sim/content';
+import { housingOf, type UnitMap } from '../../sim/game';
 
 /** The troops of a group as housing space; a hero is named apart and never counted. */
 export function troopCount(units: UnitMap): number {
