@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boot, frames, orvo, shot } from './harness';
+import { boot, cutTexts, frames, orvo, shot } from './harness';
 import { toScreen, type IsoCam } from '../src/ui/render/iso';
 
 const base = <T = unknown>(page: Page, member: string, ...args: unknown[]): Promise<T> =>
@@ -16,6 +16,8 @@ describe('base editor looks', () => {
         expect(await orvo(page, 'scene')).toBe('base');
         await frames(page, 4);
         await shot(page, `base_own_${w}`);
+        // every shop card shows its whole name, on two lines where one is too narrow
+        expect(await cutTexts(page)).toEqual([]);
 
         const tower = await page.evaluate(() => {
           const o = (window as any).__orvo;

@@ -90,7 +90,7 @@ describe('cached drawing gives the pictures of the previous path', () => {
           expect(d.moving.bytes, `pan × ${n}`).toBeLessThan(w * h * 4 / 100);
           expect(d.resting, `pan × ${n}, then still`).toEqual(same(d.resting));
         }
-        // the keeps copied from their on-screen size differ only at their edges
+        // the keeps and names copied from their on-screen size differ only at their edges
         const k = await compare(run.page, 'none', 1, 1, 'new');
         expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);
         await shot(run.page, `draw_path_map_${w}`);
@@ -100,9 +100,9 @@ describe('cached drawing gives the pictures of the previous path', () => {
       }
     });
 
-    // Figures, buildings, the ground and the title's drifting map are copied at their on-screen size to
-    // the nearest whole device pixel, so their edges may move by up to half a pixel; with them drawn as
-    // before, nothing differs.
+    // Figures, buildings, the ground, outlined texts and the title's drifting map are copied at their
+    // on-screen size to the nearest whole device pixel, so their edges may move by up to half a pixel;
+    // with them drawn as before, nothing differs.
     it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
       const screens = [
         ['title', 'test=1'],

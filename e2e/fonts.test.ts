@@ -89,7 +89,8 @@ const FIRST_DRAW = `
     P[m] = function (...a) {
       if (!window.__firstDraw) {
         const faces = ['bold 14px "Merriweather Sans"', '14px "Merriweather Sans"', 'bold 14px Vollkorn', 'italic 14px Vollkorn'];
-        window.__firstDraw = faces.filter((f) => !document.fonts.check(f, 'AĀ'));
+        window.__firstDraw = faces.filter((f) => !document.fonts.check(f, 'AĀ'))
+          .concat(['bold 14px VaelgardSymbols', '14px VaelgardSymbols'].filter((f) => !document.fonts.check(f, '★')));
       }
       return orig.apply(this, a);
     };
@@ -119,11 +120,21 @@ describe('text and heading faces', () => {
             return Math.abs(width(`bold 14px ${face}, monospace`) - width(`bold 14px ${list}`)) < 0.01
               && Math.abs(width(`bold 14px ${face}, monospace`) - width('bold 14px monospace')) > 5;
           }),
+          // the signs come from the shipped sign face, not from whatever the machine has
+          signs: (() => {
+            c.font = `bold 14px ${w.FONT}`;
+            const inList = c.measureText('★⚔✕≡').width;
+            c.font = 'bold 14px VaelgardSymbols, monospace';
+            const own = c.measureText('★⚔✕≡').width;
+            c.font = 'bold 14px monospace';
+            return Math.abs(inList - own) < 0.01 && Math.abs(own - c.measureText('★⚔✕≡').width) > 1;
+          })(),
         };
       });
       expect(got.families).toEqual(['"Merriweather Sans"', 'Vollkorn']);
       expect(got.loaded).toEqual([true, true, true, true]);
       expect(got.own).toEqual([true, true]);
+      expect(got.signs).toBe(true);
       expect(got.first).toEqual([]);
       expect(run.errors).toEqual([]);
     } finally {

@@ -204,6 +204,11 @@ export async function texts(page: Page): Promise<Drawn[]> {
   return orvo<Drawn[]>(page, 'texts');
 }
 
+/** The texts of the last frame that were cut to fit, as "drawn <- whole"; a wrapped line is not cut. */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return (await texts(page)).filter((t) => t.text !== t.label && t.text.endsWith('…')).map((t) => `${t.text} <- ${t.label}`);
+}
+
 /** Waits until a frame draws a text whose whole label contains `part`; answers that text's record. */
 export async function waitForText(page: Page, part: string, timeout = 5000): Promise<Drawn> {
   const handle = await page.waitForFunction(

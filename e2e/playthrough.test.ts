@@ -207,9 +207,10 @@ describe.concurrent('a whole game through the screens', () => {
         await waitForText(page, 'Deploy!');
         await frames(page, 3);
         await shot(page, `${tag}_08_deploy`);
-        // hold on the border: troops walk in one after another; the rest follow at once
+        // hold on the border: troops walk in one after another; the rest follow at once. At most
+        // one drops a frame, so 16 frames leave some in reserve however slow the frames are.
         const drop = await page.evaluate(() => (window as any).__orvo.battle.dropPoint());
-        await press(page, drop.x, drop.y, { frames: 40 });
+        await press(page, drop.x, drop.y, { frames: 16 });
         expect((await page.evaluate(() => (window as any).__orvo.battle.inputs())).length).toBeGreaterThan(1);
         await clickButton(page, 'Drop the rest');
         await clickButton(page, '4x');

@@ -10,6 +10,8 @@ import {
 import type { Manifest } from './render/asset_manifest';
 import { drawGroundPatch, drawProjectileShape, TERRAINS, type WallLinks } from './render/procedural';
 import { drawOneRing, drawRingArt } from './render/ring';
+import { loadTypefaces } from './render/typefaces';
+import { FONT, TITLE_FONT } from './render/widgets';
 
 interface Cell {
   name: string;
@@ -46,7 +48,7 @@ function heading(textStr: string, size = 20): void {
   const y = cursorY;
   jobs.push((ctx) => {
     ctx.fillStyle = INK;
-    ctx.font = `bold ${size}px Georgia, serif`;
+    ctx.font = `bold ${size}px ${TITLE_FONT}`;
     ctx.textBaseline = 'top';
     ctx.fillText(textStr, 16, y);
   });
@@ -56,7 +58,7 @@ function heading(textStr: string, size = 20): void {
 function label(str: string, x: number, y: number, color = SOFT, size = 11, align: CanvasTextAlign = 'left'): void {
   jobs.push((ctx) => {
     ctx.fillStyle = color;
-    ctx.font = `${size}px "DejaVu Sans", Arial, sans-serif`;
+    ctx.font = `${size}px ${FONT}`;
     ctx.textBaseline = 'top';
     ctx.textAlign = align;
     ctx.fillText(str, x, y);
@@ -606,7 +608,7 @@ function render(): void {
 }
 
 preloadSprites();
-render();
+void loadTypefaces().then(render);
 // pictures that arrive later replace their drawn stand-ins
 window.addEventListener('load', () => setTimeout(render, 300));
 if (animate) {

@@ -9,7 +9,7 @@ import { drawLargeAtScreenScale } from './screen_scale';
 import { drawBuildingSprite, drawProjectileSprite, drawUnitSprite, tileImage, tileInfo, type Facing, type ScreenBox } from './sprites';
 import { groundShades, type WallLinks } from './procedural';
 import { shade } from './palette';
-import { FONT, bar } from './widgets';
+import { FONT, SIGN_FONT, bar } from './widgets';
 import type { Ctx } from './ctx';
 
 export { dirName } from './sprites';
@@ -346,7 +346,7 @@ function drawFieldBuilding(ctx: Ctx, cam: IsoCam, b: FieldBuilding, d: number, i
 
 function glyph(ctx: Ctx, str: string, x: number, y: number, size: number): void {
   ctx.save();
-  ctx.font = `bold ${size}px "DejaVu Sans", Arial, sans-serif`;
+  ctx.font = `bold ${size}px ${SIGN_FONT}`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineWidth = 3;

@@ -11,7 +11,7 @@ export function referencePath(): boolean {
   return reference;
 }
 
-/** True while figures, buildings and grounds are scaled as they are drawn, as on the previous path. */
+/** True while figures, buildings, grounds and outlined texts are drawn in full, as on the previous path. */
 export function spritesAsDrawn(): boolean {
   return reference || spritesReference;
 }

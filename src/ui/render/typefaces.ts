@@ -16,8 +16,8 @@ export const FACES: readonly string[] = Object.freeze([
   `bold 16px ${RING_FONT}`,
 ]);
 
-// a Latin and a Latin Extended letter, so both files of each face are fetched
-const SAMPLE = 'AĀ';
+// a Latin and a Latin Extended letter and a sign, so every file of each list is fetched
+const SAMPLE = 'AĀ★';
 
 /** Resolves once every face has loaded, failed, or `timeoutMs` passed; never rejects. */
 export function loadTypefaces(timeoutMs = 4000): Promise<void> {

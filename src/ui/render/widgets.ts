@@ -5,6 +5,7 @@ import { logText } from '../platform/textlog';
 import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
+import { drawOutlinedText } from './text_cache';
 import {
   BAR_GREEN, BUTTON_COLORS, DISABLED_FILL, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
   RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
@@ -17,11 +18,13 @@ export { roundRect } from './pieces';
 
 // --- design constants ---
 
-// The shipped faces come first (assets/fonts); the system families only stand in for
-// characters they lack or when a face failed to load.
-export const FONT = '"Merriweather Sans", "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
-export const TITLE_FONT = 'Vollkorn, Georgia, "Times New Roman", serif';
+// The shipped faces come first (assets/fonts), the shipped signs behind them; the system
+// families only stand in when a file failed to load.
+export const FONT = '"Merriweather Sans", VaelgardSymbols, "Avenir Next", "Segoe UI", "Helvetica Neue", Arial, sans-serif';
+export const TITLE_FONT = 'Vollkorn, VaelgardSymbols, Georgia, "Times New Roman", serif';
 export const RING_FONT = 'VaelgardTitle, Vollkorn, Georgia, serif';
+/** For a lone sign, such as a marker over a unit. */
+export const SIGN_FONT = 'VaelgardSymbols, "DejaVu Sans", sans-serif';
 
 export const PAD = 14;
 export const GAP = 8;
@@ -75,14 +78,18 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
   ctx.textBaseline = 'alphabetic';
   if (o.spacing !== undefined && 'letterSpacing' in ctx) (ctx as Ctx & { letterSpacing: string }).letterSpacing = o.spacing;
   const by = y + capHeight(ctx) / 2;
-  if (o.stroke ?? !isDark(color)) {
-    ctx.lineJoin = 'round';
-    ctx.lineWidth = o.strokeWidth ?? Math.max(2, 0.17 * size);
-    ctx.strokeStyle = o.strokeColor ?? TEXT_STROKE;
-    ctx.strokeText(str, x, by);
+  const outline = o.stroke ?? !isDark(color)
+    ? { width: o.strokeWidth ?? Math.max(2, 0.17 * size), color: o.strokeColor ?? TEXT_STROKE } : null;
+  if (!outline || !drawOutlinedText(ctx, str, x, by, color, outline)) {
+    if (outline) {
+      ctx.lineJoin = 'round';
+      ctx.lineWidth = outline.width;
+      ctx.strokeStyle = outline.color;
+      ctx.strokeText(str, x, by);
+    }
+    ctx.fillStyle = color;
+    ctx.fillText(str, x, by);
   }
-  ctx.fillStyle = color;
-  ctx.fillText(str, x, by);
   ctx.restore();
   logText({ text: str, label: o.label ?? str, x, y, size, color, align });
 }

@@ -11,8 +11,8 @@ import type { Ctx } from '../../render/ctx';
 import { band, box, card, trayBand } from '../../render/pieces';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitText, fmt, hit, measure, modal, panel,
-  resIcon, roundRect, text, toast, toastsBelow, tooltip, type IconFn,
+  BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitLayout, fitText, fmt, hit, measure, modal,
+  panel, resIcon, roundRect, text, toast, toastsBelow, tooltip, wrapLines, type IconFn,
 } from '../../render/widgets';
 import {
   CHIP_ROLES, GARRISON_W, GARRISON_ROW, HEAD_H, PANEL_W, SHOP_H, STRIP_H, STRIP_W, atCap, capFor, cardPitch, cardScale,
@@ -353,6 +353,18 @@ export function pickCard(st: GameState, ed: EditorState, type: string): void {
   toast(toolHint(type));
 }
 
+
+/** A shop card's name: one line while it fits at 9 px, else two lines at 10 px, cut only past that. */
+function cardName(ctx: Ctx, name: string, cx: number, top: number, maxW: number, color: string): void {
+  const one = fitLayout(ctx, name, maxW, { size: 11, minSize: 9 });
+  const lines = one.text === name ? [] : wrapLines(ctx, name, maxW, { size: 10 });
+  if (lines.length === 2 && lines.every((l) => measure(ctx, l, 10) <= maxW)) {
+    lines.forEach((l, i) => text(ctx, l, cx, top + 7 + i * 10.5, { size: 10, align: 'center', color, label: name }));
+  } else {
+    fitText(ctx, name, cx, top + 12, maxW, { size: 11, align: 'center', color, minSize: 8 });
+  }
+}
+
 export function drawShop(ctx: Ctx, st: GameState, ed: EditorState, L: Layout, faction: string): void {
   if (!L.shop) return;
   const { W } = L;
@@ -396,7 +408,7 @@ export function drawShop(ctx: Ctx, st: GameState, ed: EditorState, L: Layout, fa
     const active = ed.tool === type;
     const over = inRectLocal(x, y, cw, ch);
     cardFrame(ctx, x, y, cw, ch, active, over, full);
-    fitText(ctx, def.name, x + cw / 2, y + 12, cw - 10, { size: 11, align: 'center', color: active ? INK : CREAM_TITLE, minSize: 8 });
+    cardName(ctx, def.name, x + cw / 2, y, cw - 10, active ? INK : CREAM_TITLE);
     ctx.save();
     roundRect(ctx, x + 3, y + 22, cw - 6, ch - 40, 6);
     ctx.clip();

@@ -29,7 +29,7 @@ import {
   stepScreen, type BattleScreen,
 } from './state';
 import { drawResults, drawTopBand } from './hud';
-import { drawBackdrop } from '../../render/backdrop';
+import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
 import type { Ctx } from '../../render/ctx';
 import {
@@ -311,20 +311,28 @@ function drawDropZone(ctx: Ctx, s: BattleScreen, b: BattleState): void {
   const c = BALANCE.DEPLOY_CLEAR;
   const [l0, t0, r0, b0] = dropBox(b);
   const l = l0 - c, t = t0 - c, r = r0 + c, bt = b0 + c;
-  const ok = new Path2D(), bad = new Path2D();
+  // which cells take a drop changes only as buildings fall: the cells are painted once per pattern and camera
+  let cells = '';
   for (let y = 0; y < n; y++) {
-    for (let x = 0; x < n; x++) {
-      if (x >= l && x <= r && y >= t && y <= bt) continue;
-      const p = isDeployCell(b, x, y) ? ok : bad;
-      const a = toScreen(cam, x, y), q = toScreen(cam, x + 1, y), w = toScreen(cam, x + 1, y + 1), d = toScreen(cam, x, y + 1);
-      p.moveTo(a.x, a.y); p.lineTo(q.x, q.y); p.lineTo(w.x, w.y); p.lineTo(d.x, d.y); p.closePath();
-    }
+    for (let x = 0; x < n; x++) cells += x >= l && x <= r && y >= t && y <= bt ? '-' : isDeployCell(b, x, y) ? 'o' : 'x';
   }
+  drawLayer(ctx, 'drop zone', `${cam.x}|${cam.y}|${cam.zoom}|${cam.rot ?? 0}|${n}|${cells}`, (g) => {
+    const ok = new Path2D(), bad = new Path2D();
+    for (let y = 0; y < n; y++) {
+      for (let x = 0; x < n; x++) {
+        const k = cells[y * n + x];
+        if (k === '-') continue;
+        const p = k === 'o' ? ok : bad;
+        const a = toScreen(cam, x, y), q = toScreen(cam, x + 1, y), w = toScreen(cam, x + 1, y + 1), d = toScreen(cam, x, y + 1);
+        p.moveTo(a.x, a.y); p.lineTo(q.x, q.y); p.lineTo(w.x, w.y); p.lineTo(d.x, d.y); p.closePath();
+      }
+    }
+    g.fillStyle = fade(WHITE, 0.12);
+    g.fill(ok);
+    g.fillStyle = fade(DANGER_ZONE, 0.22);
+    g.fill(bad);
+  });
   ctx.save();
-  ctx.fillStyle = fade(WHITE, 0.12);
-  ctx.fill(ok);
-  ctx.fillStyle = fade(DANGER_ZONE, 0.22);
-  ctx.fill(bad);
   // the cell a drop would land on
   if (s.picked && input.y >= TOP_H && input.y < fieldBottom() && !modalOpen() && !input.blocked) {
     const c = cellAt(cam, input.x, input.y);
