@@ -240,7 +240,7 @@ describe('the end of the war', () => {
       expect(await orvo(run.page, 'scene')).toBe('victory');
       await frames(run.page, 3);
       const shown = (await all(run.page)).map((t) => t.text);
-      expect(shown).toEqual(expect.arrayContaining(['Defeat', 'Dwarves has fallen. The war goes on without you.', 'Dwarves (fallen)']));
+      expect(shown).toEqual(expect.arrayContaining(['Defeat', 'Dwarves have fallen. The war goes on without you.', 'Dwarves (fallen)']));
       expect(await run.page.evaluate(() => (window as any).__orvo.state.winner)).toBeNull();
       await shot(run.page, 'flow-defeat-960');
       expect(run.errors).toEqual([]);

@@ -85,7 +85,7 @@ describe('commands', () => {
   });
 
   it.each([
-    [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 1 }, /^.+ summons Gandalf.* to .+ \(1 turn\)\.$/],
+    [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 1 }, /^Men summon Gandalf.* to .+ \(1 turn\)\.$/],
     [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 3 }, /\(3 turns\)\.$/],
     [{ t: 'captured', player: null, region: 'lorien', from: 0 }, /^the free folk captured .+!$/],
     [{ t: 'starve', player: 1 }, /^.+'s armies are starving!$/],

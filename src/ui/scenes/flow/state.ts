@@ -5,6 +5,7 @@ import type { BattleRecord, GameState, Player, Winner } from '../../../sim/game'
 import { scoreOf } from '../../../sim/rules/victory';
 import { memory } from '../../session/memory';
 import { S } from '../../session/session';
+import { said } from '../../session/grammar';
 
 /** The state's running battle number; 0 before the first battle. */
 export function battleSeq(st: GameState | null = S.st): number {
@@ -82,7 +83,7 @@ export function endRecord(st: GameState): EndRecord {
   if (st.winner) return { ...st.winner, fallen: false };
   const humans = st.players.filter((p) => p.human);
   const names = humans.map((p) => p.name).join(' & ');
-  const verb = humans.length === 1 ? 'has' : 'have';
+  const verb = humans.length === 1 ? said(names, 'has', 'have') : 'have';
   return {
     players: humans.map((p) => p.id),
     type: 'conquest',

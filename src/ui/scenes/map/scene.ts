@@ -38,7 +38,7 @@ import {
   toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
-import { aiWindow, noteFrameStart } from './windows/ai';
+import { aiWindow, movingLabel, noteFrameStart } from './windows/ai';
 import { ordersWindow } from './windows/orders';
 import { realmWindow } from './windows/realm';
 import { trainWindow } from './windows/train';
@@ -89,7 +89,7 @@ export function enterMap(args: Record<string, unknown> = {}): void {
   if (ai) {
     // back from a replay of one of its battles: the same turn goes on, its other attacks first
     const resume = args.resume === true && M.ai !== null && M.ai.pid !== null;
-    if (!resume) M.ai = { timer: 0.7, label: `${me.name} is moving…`, pid: null };
+    if (!resume) M.ai = { timer: 0.7, label: movingLabel(me.name), pid: null };
     M.sel = null;
   } else {
     M.ai = null;

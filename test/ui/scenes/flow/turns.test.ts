@@ -146,7 +146,7 @@ describe('the end of the war', () => {
     const one = start([h('men'), ai('mordor')]);
     one.players[0]!.alive = false;
     const rec = endRecord(one);
-    expect(rec).toMatchObject({ players: [0], fallen: true, msg: 'Men has fallen. The war goes on without you.' });
+    expect(rec).toMatchObject({ players: [0], fallen: true, msg: 'Men have fallen. The war goes on without you.' });
     expect([endIsLost(one, rec), endTitle(rec, true), endIsTriumph(one)]).toEqual([true, 'Defeat', false]);
     const two = start([h('men'), h('elves'), ai('mordor')]);
     expect(endRecord(two).msg).toBe('Men & Elves have fallen. The war goes on without you.');
