@@ -71,7 +71,9 @@ export function reportLine(st: GameState, b: BattleRecord): ReportLine {
   const pct = typeof res.destruction === 'number' ? Math.round(res.destruction) : 0;
   const who = st.players[b.attacker]?.name ?? C.NEUTRAL.name;
   const where = C.REGIONS[b.region]?.name ?? b.region;
-  return { lead: `${who} attacked ${where}: `, held, outcome: held ? 'held!' : 'lost', tail: ` (${pct}%)` };
+  // a bare "(0%)" after "lost" read as if nothing had happened
+  const tail = pct > 0 ? ` (${pct}% destroyed)` : held ? ' (no damage)' : ' (taken whole)';
+  return { lead: `${who} attacked ${where}: `, held, outcome: held ? 'held!' : 'lost', tail };
 }
 
 /** The winner record shown at the end, and whether it is the people at the device who fell. */
