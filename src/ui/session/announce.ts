@@ -25,6 +25,8 @@ export function announcement(e: GameEvent, st: GameState | null): Announcement |
   const P = (pid: number | null | undefined): string => playerName(st, pid);
   switch (e.t) {
     case 'captured':
+      // a person's own capture is told by his battle's outcome; a second toast would repeat it
+      if (st && e.player === st.turnIdx && st.players[e.player]?.human) return null;
       return { text: `${P(e.player)} captured ${regionName(e.region)}!`, color: LIGHT_GOLD, sfx: null };
     case 'heroFell':
       return { text: `${heroName(e.hero)} has fallen!`, color: BAD_NEWS, sfx: null };

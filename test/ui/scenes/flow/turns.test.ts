@@ -130,7 +130,7 @@ describe('battles reported to a player', () => {
     const [rec, index] = awayReports(0)[0]!;
     expect(index).toBe(5);
     expect(reportLine(st, rec)).toEqual({ lead: 'Mordor attacked Minas Tirith: ', held: false, outcome: 'lost', tail: ' (80% destroyed)' });
-    rec.result = { ...rec.result, destruction: 0 };
+    rec.result = { ...(rec.result as object), destruction: 0 };
     expect(reportLine(st, rec).tail).toBe(' (taken whole)');
     expect(reportLine(st, st.battles[0]!)).toMatchObject({ held: true, outcome: 'held!', tail: ' (35% destroyed)' });
   });
