@@ -2,6 +2,7 @@
 // same step, so the widget drawn first over a point takes its click.
 import { input, inRect, captureInput } from '../platform/input';
 import { logText } from '../platform/textlog';
+import { RESOURCES } from '../../data/resources';
 import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
@@ -641,10 +642,17 @@ export interface CostLineOptions {
   measure?: boolean;
 }
 
+const resRank = (k: string): number => {
+  const i = (RESOURCES as readonly string[]).indexOf(k);
+  return i < 0 ? RESOURCES.length : i;
+};
+
 /** A cost on one line (icon and amount per resource that is not 0); answers its width. */
 export function costLine(ctx: Ctx, cost: Readonly<Record<string, number>> | null | undefined, x: number, y: number, o: CostLineOptions = {}): number {
   const size = o.size ?? 13;
+  // always in the top bar's order, whatever order the record was written in
   const items = Object.keys(cost ?? {})
+    .sort((a, b) => resRank(a) - resRank(b))
     .filter((k) => typeof cost![k] === 'number' && cost![k] !== 0)
     .map((k) => {
       const label = fmt(cost![k]!);
