@@ -92,4 +92,26 @@ describe('layout of the map screens', () => {
     expect(gaps[0]).toBe(gaps[1]);
     expect(gaps[0]).toBeLessThan(50);
   });
+
+  it('a click on the selected capital unselects it, and the empty panel says how to get it back', async () => {
+    const run = await boot({ query: 'warp=map&test=1', width: 1280, height: 720 });
+    try {
+      const { page } = run;
+      const cap = await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        const c = o.state.players[0].capital;
+        o.map.select(c);
+        o.map.click(c);
+        return c;
+      });
+      expect(await page.evaluate(() => (window as any).__orvo.map.state().sel)).toBeNull();
+      await waitForText(page, 'Select a region on the map');
+      await waitForText(page, 'click it once more to select it again.');
+      await page.evaluate((c) => (window as any).__orvo.map.click(c), cap);
+      expect(await page.evaluate(() => (window as any).__orvo.map.state().sel)).toBe(cap);
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
 });

@@ -112,6 +112,9 @@ export function armyRowText(a: Army): string {
   return troopsText(a.units, a.hero);
 }
 
+/** Under the empty panel: why it is empty and how to get a region back. */
+export const UNSELECT_NOTE = 'Clicking a selected region unselects it: click it once more to select it again.';
+
 export type WizardCase = 'here' | 'coming' | 'free' | 'elsewhere' | 'other';
 
 export function wizardCase(st: GameState, wid: string, rid: string, pid: number): WizardCase {
@@ -526,8 +529,10 @@ function panelContent(ctx: Ctx, st: GameState, x: number, y: number, w: number):
   }
   const rid = M.sel;
   if (rid === null || !st.regions[rid]) {
-    wrapText(ctx, 'Select a region on the map to see its base and troops.', x, y + 8, w, { size: 13, color: INK_SOFT, weight: 'normal' });
-    return y + 40;
+    const used = wrapText(ctx, 'Select a region on the map to see its base and troops.', x, y + 8, w, { size: 13, color: INK_SOFT, weight: 'normal' });
+    // a second click on the selected region unselects it, which a new player may not expect
+    const more = wrapText(ctx, UNSELECT_NOTE, x, y + 8 + used + SPACE.sm, w, { size: 12, color: INK_SOFT, weight: 'normal', lineHeight: 16 });
+    return y + 8 + used + SPACE.sm + more;
   }
   const rs = st.regions[rid]!;
   regionHeader(ctx, st, rid, x, y, w);
