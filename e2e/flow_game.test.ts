@@ -162,7 +162,7 @@ describe('turn flow', () => {
       ]);
       const outcomes = shown.filter((t) => t.text === 'held!' || t.text === 'lost').map((t) => [t.text, t.color]);
       expect(outcomes).toEqual([['held!', '#2f6b1f'], ['lost', '#b02a18'], ['held!', '#2f6b1f'], ['lost', '#b02a18']]);
-      expect(shown.filter((t) => /^ \(\d+%\)$/.test(t.text)).map((t) => t.text)).toEqual([' (50%)', ' (60%)', ' (80%)', ' (90%)']);
+      expect(shown.filter((t) => /^ \(\d+% destroyed\)$/.test(t.text)).map((t) => t.text)).toEqual([' (50% destroyed)', ' (60% destroyed)', ' (80% destroyed)', ' (90% destroyed)']);
       expect(shown.filter((t) => t.text === 'Watch')).toHaveLength(4);
       const begin = shown.find((t) => t.text === 'Begin Turn')!;
       const { H } = await orvo<{ H: number }>(run.page, 'size');
@@ -242,7 +242,7 @@ describe('the end of the war', () => {
       expect(await orvo(run.page, 'scene')).toBe('victory');
       await frames(run.page, 3);
       const shown = (await all(run.page)).map((t) => t.text);
-      expect(shown).toEqual(expect.arrayContaining(['Defeat', 'Dwarves has fallen. The war goes on without you.', 'Dwarves (fallen)']));
+      expect(shown).toEqual(expect.arrayContaining(['Defeat', 'Dwarves have fallen. The war goes on without you.', 'Dwarves (fallen)']));
       expect(await run.page.evaluate(() => (window as any).__orvo.state.winner)).toBeNull();
       await shot(run.page, 'flow-defeat-960');
       expect(run.errors).toEqual([]);

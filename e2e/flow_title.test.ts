@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { boot, frames, orvo, press, shot, texts, type Drawn, type Launched } from './harness';
 
 const SETUP = { seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }] };
-const DISABLED = '#eee';
+const DISABLED = '#c4bcad';
 
 /** The texts of the last frame that read exactly `label`. */
 async function drawn(page: Page, label: string): Promise<Drawn | undefined> {

@@ -73,10 +73,13 @@ describe('map scene', () => {
       await shot(run.page, 'mapscene_menu');
       // a warp game saves nothing; a real one does
       await run.page.evaluate(() => { (window as any).__orvo.ui.S.noSave = false; });
-      await press(run.page, 542, 140);
+      // slot 1's Save, the first of the three
+      const save = (await texts(run.page)).find((t) => t.label === 'Save')!;
+      await press(run.page, save.x, save.y);
       await waitForText(run.page, 'Saved to slot 1.');
       await waitForText(run.page, 'Slot 1: round 1');
-      await press(run.page, 480, 424);
+      const back = await find(run.page, 'Back to the War');
+      await press(run.page, back.x, back.y);
       expect((await map<{ overlay: unknown }>(run.page, 'state')).overlay).toBeNull();
       expect(run.errors).toEqual([]);
     } finally {
@@ -90,8 +93,9 @@ describe('map scene', () => {
     try {
       await map(run.page, 'overlay', 'menu');
       await waitForText(run.page, 'Slot 2: round 4');
-      // the Load button of slot 2, one row below slot 1's
-      await press(run.page, 612, 176);
+      // the Load button of slot 2, the second of the three
+      const load = (await texts(run.page)).filter((t) => t.label === 'Load')[1]!;
+      await press(run.page, load.x, load.y);
       await waitForText(run.page, 'That save is from the old map and can’t be continued.');
       expect((await map<{ overlay: unknown }>(run.page, 'state')).overlay).toBe('menu');
       expect(await orvo(run.page, 'scene')).toBe('map');

@@ -91,7 +91,7 @@ describe('computer turns on the map', () => {
       const page = run.page;
       for (let i = 0; i < 3; i++) await orvo(page, 'cmd', { t: 'endPhase' });
       await orvo(page, 'go', 'map', { ai: true });
-      await waitForText(page, 'Elves is moving…');
+      await waitForText(page, 'Elves are moving…');
       await shot(page, 'mapwin_ai_banner_1920');
       await page.keyboard.down(' ');
       await page.waitForFunction(() => (window as any).__orvo.state.turnIdx !== 1, undefined, { timeout: 10_000 });

@@ -362,7 +362,7 @@ describe.concurrent('a whole game through the screens', () => {
         // the outcome in its colour, then the destruction
         const shown = (await texts(page)).map((t) => t.text);
         expect(shown.some((t) => t === 'held!' || t === 'lost')).toBe(true);
-        expect(shown.some((t) => /^ \(\d+%\)$/.test(t))).toBe(true);
+        expect(shown.some((t) => /^ \((\d+% destroyed|no damage|taken whole)\)$/.test(t))).toBe(true);
         await frames(page, 5);
         await shot(page, `${tag}_passdevice`);
 

@@ -147,7 +147,8 @@ export const CAPTION_DIM = '#bfa57a';
 export const HEADING_CREAM = '#f6e3b4';
 /** The title screen's tagline and credits. */
 export const TAGLINE_CREAM = '#f3e3bf';
-export const DISABLED_TEXT = '#eee';
+/** A disabled button's label and fill: dimmer than every enabled look, so it reads as off. */
+export const DISABLED_TEXT = '#c4bcad';
 /** Quieter lines on the screens between turns. */
 export const NOTE_CREAM = '#e8dcc4';
 export const HEADING_GOLD = '#f6dfa6';
@@ -304,3 +305,4 @@ export const BUTTON_COLORS: Readonly<Record<ButtonColor, readonly [string, strin
   purple: ['#c99bff', '#7a45c4'],
   dark: ['#6a5a48', '#3b2f22'],
 });
+export const DISABLED_FILL: readonly [string, string] = Object.freeze(['#7b7366', '#57514a'] as const);

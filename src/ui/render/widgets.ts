@@ -2,12 +2,13 @@
 // same step, so the widget drawn first over a point takes its click.
 import { input, inRect, captureInput } from '../platform/input';
 import { logText, textLogOn } from '../platform/textlog';
+import { RESOURCES } from '../../data/resources';
 import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
 import { drawOutlinedText } from './text_cache';
 import {
-  BAR_GREEN, BUTTON_COLORS, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
+  BAR_GREEN, BUTTON_COLORS, DISABLED_FILL, DISABLED_TEXT, LINE_DARK, TIP_BG, GLINT, INK_RED, INK_SOFT, OUTLINE, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, PLATE,
   RES_COLOR, RIBBON, SHORT_RED, TEXT_STROKE, TIP_TEXT, TOAST_TEXT, TRIM, WHITE, fade, isDark, shade, type ButtonColor,
 } from './palette';
 import { PANEL_SHADOW, box, card, roundRect } from './pieces';
@@ -330,19 +331,23 @@ function takesClick(x: number, y: number, w: number, h: number): boolean {
   return input.click && !input.consumed && inRect(x, y, w, h) && within(x, y, w, h, input.startX, input.startY);
 }
 
+const DISABLED_ALPHA = 0.55;
+
 /** A glossy button; true in the frame it is clicked. */
 export function button(ctx: Ctx, x: number, y: number, w: number, h: number, label: string, o: ButtonOptions = {}): boolean {
   const disabled = !!o.disabled;
   const inside = inRect(x, y, w, h);
   const hover = inside && !disabled;
   const held = hover && input.down && within(x, y, w, h, input.startX, input.startY);
-  const [top0, bottom] = BUTTON_COLORS[disabled ? 'grey' : (o.color ?? 'green')] ?? BUTTON_COLORS.green;
+  const [top0, bottom] = disabled ? DISABLED_FILL : (BUTTON_COLORS[o.color ?? 'green'] ?? BUTTON_COLORS.green);
   const top = hover ? shade(top0, 0.15) : top0;
   const r = o.r ?? 10;
   const bh = h - 3;
   const by = y + (held ? 2 : 0);
 
   ctx.save();
+  // faded through to what lies behind, whatever that is: off reads as off on dark and light alike
+  if (disabled) ctx.globalAlpha *= DISABLED_ALPHA;
   roundRect(ctx, x, y + 3, w, bh, r);
   ctx.fillStyle = fade(LINE_DARK, 0.85);
   ctx.fill();
@@ -355,8 +360,9 @@ export function button(ctx: Ctx, x: number, y: number, w: number, h: number, lab
   ctx.save();
   ctx.clip();
   const gloss = ctx.createLinearGradient(0, by, 0, by + bh * 0.42);
-  gloss.addColorStop(0, fade(WHITE, 0.42));
-  gloss.addColorStop(1, fade(WHITE, 0.08));
+  // no shine on a button that cannot be pressed
+  gloss.addColorStop(0, fade(WHITE, disabled ? 0.1 : 0.42));
+  gloss.addColorStop(1, fade(WHITE, disabled ? 0 : 0.08));
   ctx.fillStyle = gloss;
   ctx.fillRect(x, by, w, bh * 0.42);
   ctx.restore();
@@ -510,14 +516,31 @@ export function toastAlpha(t: Toast): number {
   return Math.max(0, Math.min(1, 2 * t.remaining, 4 * (t.total - t.remaining)));
 }
 
+const TOAST_TOP = 64;
+let toastTop = TOAST_TOP;
+
+/** Keeps this frame's toasts below y, clear of a row of controls at the top of a scene. */
+export function toastsBelow(y: number): void {
+  toastTop = Math.max(toastTop, y + 14);
+}
+
+/** Where a toast stands: centred, one row per toast from the top of the toast lane. */
+export function toastBox(ctx: Ctx, msg: string, i: number, W: number): { x: number; y: number; w: number; h: number } {
+  const w = Math.min(measure(ctx, msg, 14) + 30, W - 40);
+  return { x: W / 2 - w / 2, y: toastTop + i * 34 - 14, w, h: 28 };
+}
+
 /** Advances and draws the toasts; the frame loop calls it after the scene. */
 export function drawToasts(ctx: Ctx, W: number, dt: number): void {
   toasts.forEach((t, i) => {
     t.remaining -= dt;
-    const alpha = toastAlpha(t);
+    let alpha = toastAlpha(t);
     if (alpha <= 0) return;
-    const cy = 64 + i * 34;
-    const w = Math.min(measure(ctx, t.msg, 14) + 30, W - 40);
+    const b = toastBox(ctx, t.msg, i, W);
+    const cy = b.y + 14;
+    const w = b.w;
+    // a toast under the pointer turns see-through: the control beneath stays visible
+    if (inRect(b.x, b.y, b.w, b.h)) alpha *= 0.25;
     ctx.save();
     ctx.globalAlpha = alpha;
     roundRect(ctx, W / 2 - w / 2, cy - 14, w, 28, 14);
@@ -530,6 +553,7 @@ export function drawToasts(ctx: Ctx, W: number, dt: number): void {
     ctx.restore();
   });
   for (let i = toasts.length - 1; i >= 0; i--) if (toasts[i]!.remaining <= 0) toasts.splice(i, 1);
+  toastTop = TOAST_TOP;
 }
 
 // --- resources ---
@@ -619,10 +643,17 @@ export interface CostLineOptions {
   measure?: boolean;
 }
 
+const resRank = (k: string): number => {
+  const i = (RESOURCES as readonly string[]).indexOf(k);
+  return i < 0 ? RESOURCES.length : i;
+};
+
 /** A cost on one line (icon and amount per resource that is not 0); answers its width. */
 export function costLine(ctx: Ctx, cost: Readonly<Record<string, number>> | null | undefined, x: number, y: number, o: CostLineOptions = {}): number {
   const size = o.size ?? 13;
+  // always in the top bar's order, whatever order the record was written in
   const items = Object.keys(cost ?? {})
+    .sort((a, b) => resRank(a) - resRank(b))
     .filter((k) => typeof cost![k] === 'number' && cost![k] !== 0)
     .map((k) => {
       const label = fmt(cost![k]!);

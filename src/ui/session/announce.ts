@@ -4,6 +4,7 @@ import type { GameEvent } from '../../sim/events';
 import type { GameState } from '../../sim/state';
 import type { SfxName } from '../sound/audio';
 import { BAD_NEWS, EYE_NEWS, HERO_NEWS, LIGHT_GOLD, WIZARD_NEWS, WIZARD_NOTE } from '../render/palette';
+import { said } from './grammar';
 
 export interface Announcement {
   text: string;
@@ -24,6 +25,8 @@ export function announcement(e: GameEvent, st: GameState | null): Announcement |
   const P = (pid: number | null | undefined): string => playerName(st, pid);
   switch (e.t) {
     case 'captured':
+      // a person's own capture is told by his battle's outcome; a second toast would repeat it
+      if (st && e.player === st.turnIdx && st.players[e.player]?.human) return null;
       return { text: `${P(e.player)} captured ${regionName(e.region)}!`, color: LIGHT_GOLD, sfx: null };
     case 'heroFell':
       return { text: `${heroName(e.hero)} has fallen!`, color: BAD_NEWS, sfx: null };
@@ -32,14 +35,14 @@ export function announcement(e: GameEvent, st: GameState | null): Announcement |
     case 'heroReturns':
       return { text: `${heroName(e.hero)} returns.`, color: HERO_NEWS, sfx: null };
     case 'eliminated':
-      return { text: `${P(e.player)} has fallen!`, color: BAD_NEWS, sfx: null };
+      return { text: `${P(e.player)} ${said(P(e.player), 'has', 'have')} fallen!`, color: BAD_NEWS, sfx: null };
     case 'ringRevealed':
       return { text: 'The Eye has glimpsed the Ring-bearer!', color: EYE_NEWS, sfx: 'nazgul' };
     case 'ringClaimed':
-      return { text: `${P(e.player)} now guards the Ring-bearer.`, color: LIGHT_GOLD, sfx: 'ring' };
+      return { text: `${P(e.player)} now ${said(P(e.player), 'guards', 'guard')} the Ring-bearer.`, color: LIGHT_GOLD, sfx: 'ring' };
     case 'wizardSummoned':
       return {
-        text: `${P(e.player)} summons ${heroName(e.wizard)} to ${regionName(e.region)} (${e.rounds} ${e.rounds > 1 ? 'turns' : 'turn'}).`,
+        text: `${P(e.player)} ${said(P(e.player), 'summons', 'summon')} ${heroName(e.wizard)} to ${regionName(e.region)} (${e.rounds} ${e.rounds > 1 ? 'turns' : 'turn'}).`,
         color: WIZARD_NEWS,
         sfx: null,
       };

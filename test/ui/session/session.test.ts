@@ -85,7 +85,7 @@ describe('commands', () => {
   });
 
   it.each([
-    [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 1 }, /^.+ summons Gandalf.* to .+ \(1 turn\)\.$/],
+    [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 1 }, /^Men summon Gandalf.* to .+ \(1 turn\)\.$/],
     [{ t: 'wizardSummoned', wizard: 'gandalf', player: 0, region: 'lorien', rounds: 3 }, /\(3 turns\)\.$/],
     [{ t: 'captured', player: null, region: 'lorien', from: 0 }, /^the free folk captured .+!$/],
     [{ t: 'starve', player: 1 }, /^.+'s armies are starving!$/],
@@ -97,6 +97,17 @@ describe('commands', () => {
 
   it('does not announce battles and victories (their screens show them)', () => {
     expect(announcement({ t: 'ringDestroyed', player: 0 }, null)).toBeNull();
+  });
+
+  it('a person’s own capture gets no second toast; a computer’s is announced', () => {
+    S.startNewGame(SETUP);
+    const st = S.st!;
+    const cap = (player: number) => announcement({ t: 'captured', player, region: 'lorien', from: null } as never, st);
+    st.turnIdx = 0;
+    expect(st.players[0]!.human).toBe(true);
+    expect(cap(0)).toBeNull();
+    st.players[0]!.human = false;
+    expect(cap(0)?.text).toMatch(/^Men captured .+!$/);
   });
 });
 

@@ -11,8 +11,8 @@ import type { Ctx } from '../../render/ctx';
 import { band, box, card, trayBand } from '../../render/pieces';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitLayout, fitText, hit, measure, modal, panel,
-  roundRect, text, toast, tooltip, wrapLines, type IconFn,
+  BTN, FONT, GAP, HEADER, PAD, TITLE_FONT, TYPE, block, button, costLine, fitLayout, fitText, fmt, hit, measure, modal,
+  panel, resIcon, roundRect, text, toast, toastsBelow, tooltip, wrapLines, type IconFn,
 } from '../../render/widgets';
 import {
   CHIP_ROLES, GARRISON_W, GARRISON_ROW, HEAD_H, PANEL_W, SHOP_H, STRIP_H, STRIP_W, atCap, capFor, cardPitch, cardScale,
@@ -205,11 +205,19 @@ export function drawChips(ctx: Ctx, rs: RegionState, x0: number, x1: number): vo
 export function drawStrip(ctx: Ctx, st: GameState, ed: EditorState, L: Layout): void {
   if (!L.strip || !L.toggle) return;
   const me = st.players[st.turnIdx]!;
-  const have: Record<string, number> = {};
-  for (const r of C.RESOURCES) have[r] = Math.floor(me.res[r] ?? 0);
-  const w = Math.min(STRIP_W - 150, costLine(ctx, have, 0, 0, { size: 13, measure: true }) + 24);
+  // one slot per resource, each as wide as the widest amount: a 0 shows, and nothing beside it moves
+  const size = 13;
+  const slot = 1.35 * size + measure(ctx, '9.9k', size) + 0.75 * size;
+  const w = Math.min(STRIP_W - 150, C.RESOURCES.length * slot + 24 - 0.75 * size);
   box(ctx, L.strip.x, L.strip.y, w, STRIP_H, STRIP_H / 2, fade(PLATE, 0.72), fade(TRIM, 0.5));
-  costLine(ctx, have, L.strip.x + 12, L.strip.y + STRIP_H / 2, { size: 13 });
+  const { x: sx, y: sy } = L.strip;
+  toastsBelow(sy + STRIP_H + 4);
+  const cy = sy + STRIP_H / 2;
+  C.RESOURCES.forEach((r, i) => {
+    const x = sx + 12 + i * slot;
+    resIcon(ctx, r, x + (1.05 * size) / 2, cy, size);
+    text(ctx, fmt(Math.floor(me.res[r] ?? 0)), x + 1.35 * size, cy, { size });
+  });
   const army = homeArmy(st, st.regions[ed.region]?.owner ?? null, ed.region);
   const label = `Garrison · ${troopCount(army)}`;
   const tw = measure(ctx, label, 12) + 24;

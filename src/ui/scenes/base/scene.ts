@@ -11,19 +11,20 @@ import {
 } from '../../render/battleview';
 import { drawBackdrop } from '../../render/backdrop';
 import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
-import { BTN, button, toast, tooltip } from '../../render/widgets';
+import { BTN, PAD, button, costLine, modal, text, toast, tooltip, wrapText } from '../../render/widgets';
+import { backdrop } from '../../render/pieces';
 import { S, type Scene } from '../../session/session';
 import { view } from '../../platform/view';
 import {
   HEAD_H, atCap, capReachedText, ghostCell, ghostValid, hoverTip, inside, isReadOnly, makeBeat, patrolAt, patrolFigures,
-  pickBuilding, roleOf, seeThrough, type Beat,
+  layoutPreview, pickBuilding, placedText, roleOf, seeThrough, type Beat, type LayoutPreview,
 } from './state';
 import {
   TURN_LEFT, TURN_RIGHT, drawBuildingPanel, drawChips, drawGarrison, drawHeaderBand, drawHolder, drawShop, drawStrip,
   drawTitle, layoutFor, pickCard, shieldAll, type EditorState, type Layout,
 } from './panels';
 import {
-  BLACK, LIGHT_GOLD, PLACE_BAD, PLACE_BAD_EDGE, PLACE_OK, PLACE_OK_EDGE, WHITE, fade,
+  BLACK, INK, LIGHT_GOLD, LIGHT_RED, PLACE_BAD, PLACE_BAD_EDGE, PLACE_OK, PLACE_OK_EDGE, WHITE, fade,
 } from '../../render/palette';
 
 interface Editor extends EditorState {
@@ -51,6 +52,9 @@ const ed: Editor = {
   fitW: 0,
   fitH: 0,
 };
+
+/** The auto-layout waiting for the player's yes, with what it would place and cost. */
+let autoAsk: LayoutPreview | null = null;
 
 /** The camera when the current press began (for panning). */
 let panFrom: { x: number; y: number; zoom: number; rot: number } | null = null;
@@ -326,10 +330,14 @@ function editingPart({ ctx, st, rs, L }: BaseFrame): void {
       color: 'blue', size: 14,
       tip: 'Fill empty slots from the standard layout\n(walls, towers, producers) as far as you can afford.',
     })) {
-      const res = S.cmd({ t: 'autoLayout', region: ed.region });
-      if (res.ok) {
-        cue('build');
-        toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
+      // it may spend the whole treasury: say first what it would place and cost
+      const preview = layoutPreview(st, ed.region);
+      if (typeof preview === 'string') {
+        toast(preview, LIGHT_RED);
+        cue('error');
+      } else {
+        clearTools();
+        autoAsk = preview;
       }
     }
   }
@@ -352,7 +360,9 @@ function mapButtonPart({ ctx, L, placing }: BaseFrame): boolean | void {
     return true;
   }
   if (keyHit('Escape')) {
-    if (placing || ed.selected !== null) {
+    if (autoAsk) {
+      autoAsk = null;
+    } else if (placing || ed.selected !== null) {
       clearTools();
       ed.selected = null;
     } else {
@@ -378,6 +388,37 @@ function panelsPart({ ctx, st, rs, L, faction }: BaseFrame): void {
   if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
 }
 
+const ASK_W = 440;
+const ASK_H = 190;
+
+/** The auto-layout's question: what it places and what that costs, asked once. */
+function autoAskPart({ ctx, st, L }: BaseFrame): void {
+  const ask = autoAsk;
+  if (!ask) return;
+  backdrop(ctx, 0, 0, L.W, L.H, fade(BLACK, 0.45));
+  const x = Math.round((L.W - ASK_W) / 2);
+  const y = Math.round((L.H - ASK_H) / 2);
+  const box = modal(ctx, x, y, ASK_W, ASK_H, { title: 'Auto-layout' });
+  let cy = box.y + 10;
+  cy += wrapText(ctx, 'Places ' + placedText(ask.placed) + '.', box.x, cy, box.w, { size: 13, color: INK, weight: 'normal', lineHeight: 17 });
+  text(ctx, 'Costs', box.x, cy + 8, { size: 13, color: INK, stroke: false });
+  costLine(ctx, ask.cost, box.x + 52, cy + 8, { size: 14, color: INK, have: st.players[st.turnIdx]!.res });
+  const bw = (box.w - PAD) / 2;
+  const by = y + ASK_H - PAD - BTN.md;
+  if (box.closed || button(ctx, box.x, by, bw, BTN.md, 'Cancel', { color: 'dark', size: 14 })) {
+    autoAsk = null;
+    return;
+  }
+  if (button(ctx, box.x + bw + PAD, by, bw, BTN.md, 'Build ' + ask.placed.length, { color: 'green', size: 14 }) || keyHit('Enter')) {
+    autoAsk = null;
+    const res = S.cmd({ t: 'autoLayout', region: ed.region });
+    if (res.ok) {
+      cue('build');
+      toast(`Built ${Array.isArray(res.placed) ? res.placed.length : 0} things.`);
+    }
+  }
+}
+
 /** The editor's parts in frame order, each drawn over those before it. */
 const PARTS: readonly BasePart[] = [
   { id: 'ground', draw: groundPart },
@@ -390,6 +431,7 @@ const PARTS: readonly BasePart[] = [
   { id: 'map button', draw: mapButtonPart },
   { id: 'pick', draw: pickPart },
   { id: 'panels', draw: panelsPart },
+  { id: 'auto-layout question', draw: autoAskPart },
 ];
 
 function frame(ctx: CanvasRenderingContext2D, dt: number): void {
@@ -462,6 +504,7 @@ export const baseScene: Scene = {
     ed.region = region;
     ed.readOnly = isReadOnly(st, region, !!args.view);
     clearTools();
+    autoAsk = null;
     ed.garrison = false;
     ed.clock = 0;
     ed.boxes = [];

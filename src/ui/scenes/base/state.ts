@@ -3,13 +3,14 @@
 // patrols of a scouted garrison.
 import { C } from '../../../sim/content';
 import {
-  bdef, canBuild, capsOf, countRole, currentPlayer, footprintFree, homeArmy, keepOf,
-  type Army, type BuildingInstance, type GameState, type RegionState,
+  applyCommand, bdef, canBuild, capsOf, cloneState, countRole, currentPlayer, footprintFree, homeArmy, keepOf,
+  type Army, type ResMap, type BuildingInstance, type GameState, type RegionState,
 } from '../../../sim/game';
 import type { BuildingRole } from '../../../data/types';
 import { depthOf, rotVec, type IsoCam } from '../../render/iso';
 import type { FieldBox } from '../../render/battleview';
 import { dirName, type Facing } from '../../render/sprites';
+import { troopCount as troopsOf } from '../troops';
 
 /** Height of the header band. */
 export const HEAD_H = 52;
@@ -206,11 +207,9 @@ export function garrisonRows(army: Army | null): GarrisonRow[] {
   return rows;
 }
 
+/** The garrison's troops as the map and its panels count them; the hero is not counted. */
 export function troopCount(army: Army | null): number {
-  if (!army) return 0;
-  let n = 0;
-  for (const u of Object.keys(army.units)) n += Math.max(0, army.units[u] ?? 0);
-  return n;
+  return army ? troopsOf(army.units) : 0;
 }
 
 export function garrisonHeight(rows: number): number {
@@ -333,3 +332,33 @@ export function patrolAt(beat: Beat, i: number, t: number, cam: IsoCam | null): 
     dirSign: sx < 0 ? -1 : 1,
   };
 }
+
+export interface LayoutPreview {
+  /** What would be placed, in the order of the layout. */
+  placed: string[];
+  /** What it would cost, per resource. */
+  cost: ResMap;
+}
+
+/** What "Auto-layout" would place here and cost, tried on a copy of the game; or the refusal. */
+export function layoutPreview(st: GameState, region: string): LayoutPreview | string {
+  const copy = cloneState(st);
+  const res = applyCommand(copy, { t: 'autoLayout', region });
+  if (!res.ok) return String(res.err);
+  const before = st.players[st.turnIdx]!.res;
+  const after = copy.players[copy.turnIdx]!.res;
+  const cost: ResMap = {};
+  for (const r of C.RESOURCES) {
+    const spent = (before[r] ?? 0) - (after[r] ?? 0);
+    if (spent > 0) cost[r] = spent;
+  }
+  return { placed: Array.isArray(res.placed) ? res.placed : [], cost };
+}
+
+/** "3 Walls, 1 Farm": the placed types counted, in the order they first come. */
+export function placedText(placed: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const t of placed) counts.set(t, (counts.get(t) ?? 0) + 1);
+  return [...counts].map(([t, n]) => n + ' × ' + (C.BUILDINGS[t]?.name ?? t)).join(', ');
+}
+

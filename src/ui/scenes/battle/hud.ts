@@ -6,6 +6,7 @@ import type { GameState } from '../../../sim/state';
 import { captureInput, keyHit } from '../../platform/input';
 import { backdrop, band } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
+import { cardName } from '../../render/unit_name';
 import { TITLE_FONT, block, button, costLine, fitText, panel, text } from '../../render/widgets';
 import {
   B, TOP_H, clockText, liveDestruction, liveStars, secondsLeft, type BattleScreen,
@@ -209,7 +210,7 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
   const n = types.length + (hero ? 1 : 0);
-  const step = n > 0 ? Math.min(56, (pw - 40) / n) : 56;
+  const step = n > 0 ? Math.min(80, (pw - 40) / n) : 80;
   let x = cx - ((n - 1) * step) / 2;
   for (const k of types) {
     const sent = Math.floor(setup.attacker.units[k]!);
@@ -218,15 +219,17 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
     // the attacker's losses are the defender's gain
     const good = (alive < sent) === dv;
     text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, k, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
     drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
     text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
-  let ly = py + 226;
+  let ly = py + 232;
   if (loot) {
     const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
     const total = 44 + lw;

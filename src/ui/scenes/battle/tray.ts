@@ -9,6 +9,7 @@ import { frameTime } from '../../platform/frame_clock';
 import { input, inRect, keyHit } from '../../platform/input';
 import { box, card, trayBand } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
+import { cardName } from '../../render/unit_name';
 import {
   GAP, TITLE_FONT, bar, block, button, fitText, hit, measure, roundRect, text, toast, tooltip,
 } from '../../render/widgets';
@@ -244,11 +245,6 @@ export function trayLayout(s: BattleScreen, W: number, H: number): TrayLayout {
   return { all, cards, hero: heroSpot, ability };
 }
 
-function lastWord(name: string): string {
-  const words = name.trim().split(/\s+/);
-  return words[words.length - 1] ?? name;
-}
-
 function pill(ctx: Ctx, str: string, x: number, y: number, fill: string): void {
   const w = measure(ctx, str, 11) + 10;
   roundRect(ctx, x, y, w, 17, 8.5);
@@ -282,7 +278,7 @@ function cardBody(ctx: Ctx, c: CardSpot, look: 'gold' | 'violet' | 'parchment', 
   }
 }
 
-function cardFigure(ctx: Ctx, s: BattleScreen, c: CardSpot, type: string, name: string): void {
+function cardFigure(ctx: Ctx, s: BattleScreen, c: CardSpot, type: string): void {
   ctx.save();
   roundRect(ctx, c.x + 3, c.y + 3, c.w - 6, c.h - 9, 8);
   ctx.clip();
@@ -294,7 +290,7 @@ function cardFigure(ctx: Ctx, s: BattleScreen, c: CardSpot, type: string, name: 
   ctx.fillStyle = fade(LINE_DARK, 0.78);
   ctx.fill();
   ctx.restore();
-  fitText(ctx, lastWord(name), c.x + c.w / 2, c.y + c.h - 14.5, c.w - 8, { size: 12, align: 'center', color: CREAM });
+  cardName(ctx, type, c.x + c.w / 2, c.y + c.h - 14.5, c.w - 8, { size: 12, minSize: 9, color: CREAM });
 }
 
 function badge(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot): { x: number; y: number } {
@@ -319,7 +315,7 @@ function troopCard(ctx: Ctx, s: BattleScreen, b: BattleState, c: CardSpot, field
   const name = C.UNITS[c.unit]?.name ?? c.unit;
   const hover = inRect(c.x, c.y, c.w, c.h);
   cardBody(ctx, c, s.picked === c.unit && left > 0 ? 'gold' : 'parchment', hover);
-  cardFigure(ctx, s, c, c.unit, name);
+  cardFigure(ctx, s, c, c.unit);
   if (left > 0) pill(ctx, '×' + left, c.x + 5, c.y + 5, fade(PLATE_WARM, 0.92));
   else if ((field[c.unit] ?? 0) > 0) pill(ctx, '×' + field[c.unit], c.x + 5, c.y + 5, FIELD_GREEN);
   const bp = badge(ctx, s, b, c);
@@ -340,7 +336,7 @@ function heroCard(ctx: Ctx, s: BattleScreen, c: CardSpot): void {
   const name = hd?.name ?? c.unit;
   const hover = inRect(c.x, c.y, c.w, c.h);
   cardBody(ctx, c, s.picked === c.unit ? 'gold' : 'violet', hover);
-  cardFigure(ctx, s, c, c.unit, name);
+  cardFigure(ctx, s, c, c.unit);
   pill(ctx, '×1', c.x + 5, c.y + 5, fade(HERO_PLATE, 0.95));
   ctx.save();
   ctx.fillStyle = GOLD_MARK;

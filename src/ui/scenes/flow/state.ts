@@ -5,6 +5,7 @@ import type { BattleRecord, GameState, Player, Winner } from '../../../sim/game'
 import { scoreOf } from '../../../sim/rules/victory';
 import { memory } from '../../session/memory';
 import { S } from '../../session/session';
+import { said } from '../../session/grammar';
 
 /** The state's running battle number; 0 before the first battle. */
 export function battleSeq(st: GameState | null = S.st): number {
@@ -70,7 +71,9 @@ export function reportLine(st: GameState, b: BattleRecord): ReportLine {
   const pct = typeof res.destruction === 'number' ? Math.round(res.destruction) : 0;
   const who = st.players[b.attacker]?.name ?? C.NEUTRAL.name;
   const where = C.REGIONS[b.region]?.name ?? b.region;
-  return { lead: `${who} attacked ${where}: `, held, outcome: held ? 'held!' : 'lost', tail: ` (${pct}%)` };
+  // a bare "(0%)" after "lost" read as if nothing had happened
+  const tail = pct > 0 ? ` (${pct}% destroyed)` : held ? ' (no damage)' : ' (taken whole)';
+  return { lead: `${who} attacked ${where}: `, held, outcome: held ? 'held!' : 'lost', tail };
 }
 
 /** The winner record shown at the end, and whether it is the people at the device who fell. */
@@ -82,7 +85,7 @@ export function endRecord(st: GameState): EndRecord {
   if (st.winner) return { ...st.winner, fallen: false };
   const humans = st.players.filter((p) => p.human);
   const names = humans.map((p) => p.name).join(' & ');
-  const verb = humans.length === 1 ? 'has' : 'have';
+  const verb = humans.length === 1 ? said(names, 'has', 'have') : 'have';
   return {
     players: humans.map((p) => p.id),
     type: 'conquest',

@@ -3,11 +3,12 @@
 // and the wizards. Reads the game and the scene state; changes nothing.
 import { C, buildingFor } from '../../../sim/content';
 import {
-  housingOf, isAttacking, keepOf, marchTargets, type Army, type GameState,
+  isAttacking, keepOf, marchTargets, type Army, type GameState,
 } from '../../../sim/game';
 import { ringActive, ringSeenBy } from '../../../sim/rules/ring';
 import { WIZARD_IDS } from '../../../sim/rules/wizards';
 import { inRect } from '../../platform/input';
+import { troopCount } from '../troops';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
   AREA_CENTERS, drawRegionHighlight, posOf, regionAt,
@@ -73,7 +74,7 @@ export function bannersOf(st: GameState, rid: string): BannerInfo[] {
     if (a.region !== rid || isAttacking(st, a)) continue;
     const key = a.owner === null ? -1 : a.owner;
     const b = by.get(key) ?? { owner: a.owner, housing: 0, hero: false };
-    b.housing += housingOf(a.units);
+    b.housing += troopCount(a.units);
     b.hero = b.hero || !!a.hero;
     by.set(key, b);
   }
@@ -487,7 +488,7 @@ function drawAttackers(ctx: Ctx, st: GameState): void {
     const [x1, y1] = viewPos(q.to);
     const x = x0 + (x1 - x0) * 0.7;
     const y = y0 + (y1 - y0) * 0.7 - 12;
-    banner(ctx, x, y, z, S.playerColor(a.owner), housingOf(a.units), !!a.hero, false);
+    banner(ctx, x, y, z, S.playerColor(a.owner), troopCount(a.units), !!a.hero, false);
   }
 }
 
@@ -535,6 +536,31 @@ function wizardTip(st: GameState, wid: string): string {
 }
 export { wizardTip };
 
+/**
+ * The middle of the part of a segment inside a box shrunk by `inset`, or none when none of it is:
+ * a label put there is never hidden under the top bar or past the window's edge.
+ */
+export function visibleMid(
+  sx: number, sy: number, tx: number, ty: number, box: { x: number; y: number; w: number; h: number }, inset = 0,
+): [number, number] | null {
+  let t0 = 0, t1 = 1;
+  const dx = tx - sx, dy = ty - sy;
+  const x0 = box.x + inset, x1 = box.x + box.w - inset, y0 = box.y + inset, y1 = box.y + box.h - inset;
+  const edges: Array<[number, number]> = [[-dx, sx - x0], [dx, x1 - sx], [-dy, sy - y0], [dy, y1 - sy]];
+  for (const [p, q] of edges) {
+    if (p === 0) {
+      if (q < 0) return null;
+      continue;
+    }
+    const r = q / p;
+    if (p < 0) t0 = Math.max(t0, r);
+    else t1 = Math.min(t1, r);
+    if (t0 > t1) return null;
+  }
+  const t = (t0 + t1) / 2;
+  return [sx + t * dx, sy + t * dy];
+}
+
 function drawWizards(ctx: Ctx, st: GameState): void {
   const z = markerScale(M.cam.k);
   for (const wid of WIZARD_IDS) {
@@ -556,7 +582,8 @@ function drawWizards(ctx: Ctx, st: GameState): void {
       ctx.lineTo(tx, ty);
       ctx.stroke();
       ctx.restore();
-      text(ctx, 'arrives round ' + w.arrive, (sx + tx) / 2, (sy + ty) / 2 - 10, { size: 11, color: WIZARD_PATH, align: 'center' });
+      const mid = visibleMid(sx, sy, tx, ty, viewport(), 24);
+      if (mid) text(ctx, 'arrives round ' + w.arrive, mid[0], mid[1] - 10, { size: 11, color: WIZARD_PATH, align: 'center' });
     }
     const good = C.HEROES[wid]!.wizard?.side === 'good';
     ctx.save();

@@ -15,8 +15,14 @@ import type { Ctx } from '../../render/ctx';
 import { BLACK, INK, INK_SOFT, LIGHT_RED, fade } from '../../render/palette';
 
 export const MENU_W = 360;
-export const MENU_H = 380;
+/** Height without any file item. */
+export const MENU_H = 316;
 const ROW = 36;
+
+/** The window's height: just its rows, one more for each file item the host offers. */
+export function menuHeight(files: { exp: boolean; imp: boolean }): number {
+  return MENU_H + ROW * ((files.exp ? 1 : 0) + (files.imp ? 1 : 0));
+}
 
 /** "Slot 2: round 7" or "Slot 2: empty". */
 export function slotLine(slot: string, info: SlotSummary | null): string {
@@ -88,9 +94,11 @@ export function drawGameMenu(ctx: Ctx): void {
   const W = view.W;
   const H = view.H;
   backdrop(ctx, 0, 0, W, H, fade(BLACK, 0.5));
+  const files = hostFileItems();
+  const mh = menuHeight(files);
   const x = Math.round((W - MENU_W) / 2);
-  const y = Math.round((H - MENU_H) / 2);
-  const box = modal(ctx, x, y, MENU_W, MENU_H, { title: 'War Council' });
+  const y = Math.round((H - mh) / 2);
+  const box = modal(ctx, x, y, MENU_W, mh, { title: 'War Council' });
   let close = box.closed || keyHit('Escape');
   let cy = box.y;
   const bw = 64;
@@ -106,7 +114,6 @@ export function drawGameMenu(ctx: Ctx): void {
     cy += ROW;
   }
   cy += 2;
-  const files = hostFileItems();
   if (files.exp) {
     if (button(ctx, box.x, cy, box.w, 30, 'Export save file…', { color: 'dark', size: 14 })) exportForHost();
     cy += ROW;
@@ -123,7 +130,7 @@ export function drawGameMenu(ctx: Ctx): void {
     quit();
     return;
   }
-  const backY = y + MENU_H - 16 - 40;
+  const backY = y + mh - 16 - 40;
   if (S.st) text(ctx, 'This war: ' + seedName(S.st.seed), box.x + box.w / 2, backY - 14, { size: 12, color: INK_SOFT, align: 'center' });
   if (button(ctx, box.x, backY, box.w, 40, 'Back to the War', { color: 'gold', size: 16 })) close = true;
   if (close) M.overlay = null;

@@ -3,7 +3,7 @@
 // selected region.
 import { C } from '../../../sim/content';
 import {
-  armyHousing, barracksOf, canAfford, countRole, isAttacking, keepOf, repairAllCost, trainCapacity,
+  barracksOf, canAfford, countRole, isAttacking, keepOf, repairAllCost, trainCapacity,
   type Army, type GameState, type ResMap, type UnitMap,
 } from '../../../sim/game';
 import type { BattleResult } from '../../../sim/battle/types';
@@ -14,7 +14,7 @@ import { input, inRect } from '../../platform/input';
 import { box, card as drawCard, divider } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import {
-  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, roundRect, sectionLabel, text,
+  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, block, button, costLine, fitText, hit, measure, roundRect, sectionLabel, text,
   toast, tooltip, wrapLines, wrapText,
 } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -23,6 +23,7 @@ import {
   M, TOP, attackWaiting, callOffAttack, foughtThisRound, goScene, ownerName, panelW, regionName,
 } from './state';
 import type { Ctx } from '../../render/ctx';
+import { troopsText } from '../troops';
 import {
   BAD_NEWS, BLACK, CLEAR, CREAM, DISABLED_TEXT, EVIL_CARD, GLINT, GOOD_CARD, GOOD_NEWS, HERO_GOLD, INK, INK_ALARM,
   INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, OUTLINE, PAPER, PARCHMENT_PANEL, PARCHMENT_PANEL_TOP, RING_CARD,
@@ -108,8 +109,11 @@ export function armiesHere(st: GameState, rid: string, pid: number): Army[] {
 }
 
 export function armyRowText(a: Army): string {
-  return (a.hero ? (C.HEROES[a.hero]?.name ?? a.hero) + ' + ' : '') + armyHousing(a) + ' troops';
+  return troopsText(a.units, a.hero);
 }
+
+/** Under the empty panel: why it is empty and how to get a region back. */
+export const UNSELECT_NOTE = 'Clicking a selected region unselects it: click it once more to select it again.';
 
 export type WizardCase = 'here' | 'coming' | 'free' | 'elsewhere' | 'other';
 
@@ -277,6 +281,19 @@ function regionHeader(ctx: Ctx, st: GameState, rid: string, x: number, y: number
   fitText(ctx, line, x + 10, y + 38, w - 20, { size: 12, color: CREAM, weight: 'normal', stroke: true, strokeWidth: 2 });
 }
 
+const BASE_LINE_H = 15;
+
+/** A " · "-joined line in as few lines as fit, breaking only between its parts. */
+export function partLines(str: string, fits: (line: string) => boolean): string[] {
+  const lines: string[] = [];
+  for (const part of str.split(' · ')) {
+    const last = lines.length - 1;
+    if (last >= 0 && fits(lines[last] + ' · ' + part)) lines[last] += ' · ' + part;
+    else lines.push(part);
+  }
+  return lines;
+}
+
 function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w: number): number {
   const r = C.REGIONS[rid]!;
   const vx = x + VALUE_X;
@@ -308,8 +325,11 @@ function factRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   {
     const cy = row('Base');
     const b = baseLine(st, rid);
-    fitText(ctx, b.text, vx, cy, vw, { size: 12, color: b.ruined ? INK_RED : INK, weight: b.ruined ? 'bold' : 'normal', minSize: 9 });
-    y += 22;
+    const look = { size: 12, color: b.ruined ? INK_RED : INK, weight: b.ruined ? 'bold' : 'normal', label: b.text };
+    // a narrow panel breaks the line between its parts rather than cutting it
+    const lines = partLines(b.text, (s) => measure(ctx, s, 12, undefined, look.weight) <= vw);
+    lines.forEach((line, i) => fitText(ctx, line, vx, cy + i * BASE_LINE_H, vw, { ...look, minSize: 9 }));
+    y += 22 + (lines.length - 1) * BASE_LINE_H;
   }
   return y;
 }
@@ -509,8 +529,10 @@ function panelContent(ctx: Ctx, st: GameState, x: number, y: number, w: number):
   }
   const rid = M.sel;
   if (rid === null || !st.regions[rid]) {
-    wrapText(ctx, 'Select a region on the map to see its base and troops.', x, y + 8, w, { size: 13, color: INK_SOFT, weight: 'normal' });
-    return y + 40;
+    const used = wrapText(ctx, 'Select a region on the map to see its base and troops.', x, y + 8, w, { size: 13, color: INK_SOFT, weight: 'normal' });
+    // a second click on the selected region unselects it, which a new player may not expect
+    const more = wrapText(ctx, UNSELECT_NOTE, x, y + 8 + used + SPACE.sm, w, { size: 12, color: INK_SOFT, weight: 'normal', lineHeight: 16 });
+    return y + 8 + used + SPACE.sm + more;
   }
   const rs = st.regions[rid]!;
   regionHeader(ctx, st, rid, x, y, w);

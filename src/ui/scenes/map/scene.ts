@@ -28,16 +28,17 @@ import { provideAi, registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen, CLICK_SLOP } from '../../platform/input';
 import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { memory } from '../../session/memory';
+import { view } from '../../platform/view';
 import { S, type Scene } from '../../session/session';
 import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
 import { drawRegionPanel } from './panel';
 import {
-  M, MAX_K, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
+  M, MAX_K, TOP, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
   toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
-import { aiWindow, noteFrameStart } from './windows/ai';
+import { aiWindow, movingLabel, noteFrameStart } from './windows/ai';
 import { ordersWindow } from './windows/orders';
 import { realmWindow } from './windows/realm';
 import { trainWindow } from './windows/train';
@@ -88,7 +89,7 @@ export function enterMap(args: Record<string, unknown> = {}): void {
   if (ai) {
     // back from a replay of one of its battles: the same turn goes on, its other attacks first
     const resume = args.resume === true && M.ai !== null && M.ai.pid !== null;
-    if (!resume) M.ai = { timer: 0.7, label: `${me.name} is moving…`, pid: null };
+    if (!resume) M.ai = { timer: 0.7, label: movingLabel(me.name), pid: null };
     M.sel = null;
   } else {
     M.ai = null;
@@ -256,6 +257,9 @@ export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
   const st = S.st;
   if (!st) return;
   const locked = treasuryLocked();
+  // the viewport widens when the panel hides: keep the map covering it
+  if (M.cam.k < minZoom()) zoomAt(minZoom(), view.W / 2, TOP + (view.H - TOP) / 2);
+  clampCam();
   if (M.overlay === null && !locked) gestures(dt);
   const f: MapFrame = { ctx, dt, locked };
   for (const p of PARTS) {

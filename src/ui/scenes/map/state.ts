@@ -128,9 +128,15 @@ export function panelW(): number {
   return Math.min(272, 0.3 * view.W);
 }
 
-/** The map viewport in view pixels: left of the region panel, below the top bar. */
+/** Whether the region panel takes the right edge: not in a computer turn, nor while the treasury waits. */
+export function panelShown(): boolean {
+  return !M.ai && !mapHooks.treasury?.pending();
+}
+
+/** The map viewport in view pixels: below the top bar, left of the region panel when it shows. */
 export function viewport(): { x: number; y: number; w: number; h: number } {
-  return { x: 0, y: TOP, w: Math.max(1, view.W - panelW()), h: Math.max(1, view.H - TOP) };
+  const right = panelShown() ? panelW() : 0;
+  return { x: 0, y: TOP, w: Math.max(1, view.W - right), h: Math.max(1, view.H - TOP) };
 }
 
 export function inViewport(x: number, y: number): boolean {

@@ -142,11 +142,12 @@ describe('texts', () => {
 });
 
 describe('garrison', () => {
-  it('lists the hero first, then units by id; the toggle counts troops only', () => {
+  it('lists the hero first, then units by id; the toggle counts troops as the map does, the hero apart', () => {
     const army = { id: 1, owner: 0, region: 'x', hero: 'aragorn', moved: false, units: { rohirrim: 3, gondor_soldier: 12, ithilien_ranger: 0 } };
     const rows = garrisonRows(army);
     expect(rows.map((r) => [r.type, r.count])).toEqual([['aragorn', 'Hero'], ['gondor_soldier', '×12'], ['rohirrim', '×3']]);
-    expect(troopCount(army)).toBe(15);
+    // a rider takes two places, as on the map's flag
+    expect(troopCount(army)).toBe(12 + 3 * 2);
     expect(garrisonRows(null)).toEqual([]);
     expect(garrisonHeight(0)).toBe(64);
     expect(garrisonHeight(3)).toBe(144);

@@ -53,7 +53,10 @@ describe('the battle tray', () => {
     expect(L.all).not.toBe(null);
     expect(L.cards.map((c) => c.unit)).toEqual(['gondor_soldier', 'ithilien_ranger']);
     expect(L.hero?.unit).toBe('aragorn');
-    expect(draw()).toEqual(expect.arrayContaining(['All', 'orders', 'Gondor', 'Ithilien', 'Aragorn', '×3', '×2', '×1', 'Auto-deploy', 'Call it off']));
+    // a narrow card keeps the kind of troop, never the place it comes from
+    const drawn = draw();
+    expect(drawn).toEqual(expect.arrayContaining(['All', 'orders', 'Soldier', 'Ranger', 'Aragorn', '×3', '×2', '×1', 'Auto-deploy', 'Call it off']));
+    expect(drawn).not.toContain('Gondor');
   });
 
   it('a click on a card picks it; on its badge, or on a card with none left to drop, it opens that type’s orders', () => {

@@ -129,8 +129,10 @@ describe('battles reported to a player', () => {
     expect([seqs(0), seqs(1)]).toEqual([[5], []]);
     const [rec, index] = awayReports(0)[0]!;
     expect(index).toBe(5);
-    expect(reportLine(st, rec)).toEqual({ lead: 'Mordor attacked Minas Tirith: ', held: false, outcome: 'lost', tail: ' (80%)' });
-    expect(reportLine(st, st.battles[0]!)).toMatchObject({ held: true, outcome: 'held!', tail: ' (35%)' });
+    expect(reportLine(st, rec)).toEqual({ lead: 'Mordor attacked Minas Tirith: ', held: false, outcome: 'lost', tail: ' (80% destroyed)' });
+    rec.result = { ...(rec.result as object), destruction: 0 };
+    expect(reportLine(st, rec).tail).toBe(' (taken whole)');
+    expect(reportLine(st, st.battles[0]!)).toMatchObject({ held: true, outcome: 'held!', tail: ' (35% destroyed)' });
   });
 
   it('counts a record without a running number as battle 0', () => {
@@ -146,7 +148,7 @@ describe('the end of the war', () => {
     const one = start([h('men'), ai('mordor')]);
     one.players[0]!.alive = false;
     const rec = endRecord(one);
-    expect(rec).toMatchObject({ players: [0], fallen: true, msg: 'Men has fallen. The war goes on without you.' });
+    expect(rec).toMatchObject({ players: [0], fallen: true, msg: 'Men have fallen. The war goes on without you.' });
     expect([endIsLost(one, rec), endTitle(rec, true), endIsTriumph(one)]).toEqual([true, 'Defeat', false]);
     const two = start([h('men'), h('elves'), ai('mordor')]);
     expect(endRecord(two).msg).toBe('Men & Elves have fallen. The war goes on without you.');

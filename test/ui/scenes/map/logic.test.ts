@@ -217,8 +217,8 @@ describe('region panel texts', () => {
     const g = garrisonOf(st, 'minas_tirith');
     expect(g).toEqual({ units: { gondor_soldier: 12, ithilien_ranger: 6 }, hero: 'aragorn' });
     const a = st.armies.find((x) => x.hero === 'aragorn')!;
-    expect(armyRowText(a)).toBe(`Aragorn + ${10 * C.UNITS.gondor_soldier!.housing + 6 * C.UNITS.ithilien_ranger!.housing + 3} troops`);
-    // a hero takes housing space too
+    // the hero is named, not counted
+    expect(armyRowText(a)).toBe(`Aragorn + ${10 * C.UNITS.gondor_soldier!.housing + 6 * C.UNITS.ithilien_ranger!.housing} troops`);
 
   });
 

@@ -89,7 +89,7 @@ describe('entering the map', () => {
   it('a computer turn gets its record and no selection; an army id comes back selected', () => {
     const st = start();
     S.go('map', { ai: true });
-    expect(M.ai).toEqual({ timer: 0.7, label: 'Men is moving…', pid: null });
+    expect(M.ai).toEqual({ timer: 0.7, label: 'Men are moving…', pid: null });
     expect(M.sel).toBeNull();
     expect(M.camOf).toBeNull();
     const a = homeArmy(st);

@@ -17,6 +17,7 @@ import type { Ctx } from '../../../render/ctx';
 import {
   BAD_NEWS, BLACK, GOOD_NEWS, INK, INK_ALARM, INK_SOFT, NIGHT, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, fade,
 } from '../../../render/palette';
+import { said } from '../../../session/grammar';
 
 type BattleEvent = Extract<GameEvent, { t: 'battle' }>;
 
@@ -24,7 +25,7 @@ export const FIRST_DELAY = 0.7;
 const PHASE_WORD: Record<string, string> = { build: 'building', march: 'marching', resolve: 'fighting' };
 
 export function movingLabel(name: string): string {
-  return name + ' is moving…';
+  return name + ' ' + said(name, 'is', 'are') + ' moving…';
 }
 
 /** "Sauron: marching…" for the phase now current. */
@@ -105,8 +106,8 @@ export function headline(st: GameState, e: BattleEvent): string {
   const attacker = ownerName(st, e.attacker);
   // with one person at the device the attack is plainly on "your" land
   const humans = st.players.filter((p) => p.human);
-  if (humans.length === 1 && humans[0]!.id === e.defender) return attacker + ' attacks your ' + regionName(e.region) + '!';
-  return attacker + ' attacks ' + ownerName(st, e.defender) + '’s ' + regionName(e.region) + '!';
+  if (humans.length === 1 && humans[0]!.id === e.defender) return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' your ' + regionName(e.region) + '!';
+  return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' ' + ownerName(st, e.defender) + '’s ' + regionName(e.region) + '!';
 }
 
 export function skipOutcome(st: GameState, e: BattleEvent): { text: string; color: string } {

@@ -2,13 +2,15 @@
 // attacked, calling a waiting attack off, and the send panel that picks who goes.
 import { C } from '../../../../sim/content';
 import {
-  allied, armyHousing, housingOf, isAttacking, marchTargets, type Army, type GameState, type UnitMap,
+  allied, armyHousing, isAttacking, marchTargets, type Army, type GameState, type UnitMap,
 } from '../../../../sim/game';
 import { canMoveRing } from '../../../../sim/rules/ring';
+import { troopCount } from '../../troops';
 import { cue } from '../../../sound/cue';
 import { captureInput, input, inRect, keyHit } from '../../../platform/input';
 import { backdrop, card } from '../../../render/pieces';
 import { drawUnitSprite } from '../../../render/sprites';
+import { cardName, unitName } from '../../../render/unit_name';
 import {
   BTN, GAP, PAD, TITLE_FONT, block, button, fitText, panel, text, toast, tooltip,
 } from '../../../render/widgets';
@@ -21,9 +23,9 @@ import {
   PANEL_EDGE, PEACH, RIBBON, RIBBON_GREEN, SHADE, fade,
 } from '../../../render/palette';
 
-export const CARD_W = 92;
-export const CARD_H = 104;
-export const SEND_H = 226;
+export const CARD_W = 96;
+export const CARD_H = 120;
+export const SEND_H = 242;
 
 // --- decisions ---
 
@@ -145,7 +147,7 @@ export function callOff(): void {
 // --- the send panel's sums ---
 
 export interface SendSummary {
-  /** Housing space going and the army's whole housing space. */
+  /** Troops going and the army's troops, the hero not counted. */
   going: number;
   total: number;
   /** Nothing goes: no troops and no hero. */
@@ -156,13 +158,11 @@ export interface SendSummary {
 
 export function sendSummary(army: Army, send: SendPanel): SendSummary {
   const heroGoes = send.hero && !!army.hero;
-  // the hero takes housing space too, as the army's total counts him
-  const going = armyHousing({ ...army, units: send.units, hero: heroGoes ? army.hero : null });
   const countsAll = Object.keys(army.units).every((u) => (send.units[u] ?? 0) === army.units[u]);
   return {
-    going,
-    total: armyHousing(army),
-    nothing: housingOf(send.units) === 0 && !heroGoes,
+    going: troopCount(send.units),
+    total: troopCount(army.units),
+    nothing: troopCount(send.units) === 0 && !heroGoes,
     all: countsAll && heroGoes === !!army.hero,
   };
 }
@@ -221,23 +221,28 @@ export function sendLayout(army: Army, W: number, H: number, vp: { x: number; w:
   return { x, y: Math.round((H - SEND_H) / 2), w, h: SEND_H, cards };
 }
 
+// A card's rows: the name, the figure standing on its shadow, the count, the buttons.
+const NAME_Y = 13;
+const FOOT_Y = 68;
+
 function cardBack(ctx: Ctx, x: number, y: number, w: number, h: number, hover: boolean): void {
   card(ctx, x, y, w, h, { r: 10, fill: [hover ? CARD_TOP_HOVER : CARD_TOP, CARD_SHADE_DEEP], edge: fade(PANEL_EDGE, 0.55) });
   ctx.save();
   ctx.beginPath();
-  ctx.ellipse(x + w / 2, y + 56, 22, 6, 0, 0, Math.PI * 2);
+  ctx.ellipse(x + w / 2, y + FOOT_Y, 22, 6, 0, 0, Math.PI * 2);
   ctx.fillStyle = fade(SHADE, 0.18);
   ctx.fill();
   ctx.restore();
 }
 
 function unitCard(ctx: Ctx, army: Army, send: SendPanel, unit: string, x: number, y: number): void {
-  const upper = inRect(x, y, CARD_W, 62);
+  const upper = inRect(x, y, CARD_W, FOOT_Y + 6);
   cardBack(ctx, x, y, CARD_W, CARD_H, upper);
   const go = send.units[unit] ?? 0;
   const have = army.units[unit] ?? 0;
-  drawUnitSprite(ctx, unit, x + CARD_W / 2, y + 56, { zoom: 1, fitH: 46, dir8: 'south', t: M.t, moving: upper, alpha: go > 0 ? 1 : 0.45 });
-  text(ctx, go + ' / ' + have, x + CARD_W / 2, y + 69, { size: 14, color: go > 0 ? INK : INK_SOFT, align: 'center', stroke: false });
+  cardName(ctx, unit, x + CARD_W / 2, y + NAME_Y, CARD_W - 8, { size: 11, color: go > 0 ? INK : INK_SOFT, stroke: false });
+  drawUnitSprite(ctx, unit, x + CARD_W / 2, y + FOOT_Y, { zoom: 1, fitH: 44, dir8: 'south', t: M.t, moving: upper, alpha: go > 0 ? 1 : 0.45 });
+  text(ctx, go + ' / ' + have, x + CARD_W / 2, y + FOOT_Y + 14, { size: 14, color: go > 0 ? INK : INK_SOFT, align: 'center', stroke: false });
   const shift = input.keys.has('Shift');
   const bw = 34;
   const by = y + CARD_H - 26;
@@ -247,7 +252,7 @@ function unitCard(ctx: Ctx, army: Army, send: SendPanel, unit: string, x: number
   if (button(ctx, x + CARD_W - 8 - bw, by, bw, 22, '+', { color: 'dark', size: 15, r: 7, disabled: go >= have })) {
     send.units[unit] = bumped(army, send, unit, 1, shift);
   }
-  if (upper) tooltip((C.UNITS[unit]?.name ?? unit) + '\nShift-click ± for 5 at a time');
+  if (upper) tooltip(unitName(unit) + '\nShift-click ± for 5 at a time');
 }
 
 function heroCard(ctx: Ctx, army: Army, send: SendPanel, x: number, y: number): void {
@@ -255,14 +260,13 @@ function heroCard(ctx: Ctx, army: Army, send: SendPanel, x: number, y: number): 
   cardBack(ctx, x, y, CARD_W, CARD_H, false);
   ctx.save();
   ctx.beginPath();
-  ctx.ellipse(x + CARD_W / 2, y + 50, 26, 8, 0, 0, Math.PI * 2);
+  ctx.ellipse(x + CARD_W / 2, y + FOOT_Y, 26, 8, 0, 0, Math.PI * 2);
   ctx.fillStyle = send.hero ? fade(GLOW_DEEP, 0.35) : CLEAR;
   ctx.fill();
   ctx.restore();
-  drawUnitSprite(ctx, hero, x + CARD_W / 2, y + 50, { zoom: 1, fitH: 42, dir8: 'south', t: M.t, alpha: send.hero ? 1 : 0.4 });
-  fitText(ctx, C.HEROES[hero]?.name ?? hero, x + CARD_W / 2, y + 64, CARD_W - 10, {
-    size: 12, color: INK, align: 'center', stroke: false, minSize: 9,
-  });
+  cardName(ctx, hero, x + CARD_W / 2, y + NAME_Y, CARD_W - 8, { size: 11, color: INK, stroke: false });
+  drawUnitSprite(ctx, hero, x + CARD_W / 2, y + FOOT_Y, { zoom: 1, fitH: 44, dir8: 'south', t: M.t, alpha: send.hero ? 1 : 0.4 });
+  text(ctx, 'Hero', x + CARD_W / 2, y + FOOT_Y + 14, { size: 12, color: INK_SOFT, align: 'center', stroke: false });
   const label = send.hero ? 'Goes' : 'Stays';
   if (button(ctx, x + 10, y + CARD_H - 28, CARD_W - 20, 24, label, { color: send.hero ? 'gold' : 'grey', size: 13, r: 8 })) {
     send.hero = !send.hero;

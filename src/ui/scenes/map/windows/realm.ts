@@ -2,7 +2,7 @@
 // scrollable list of regions grouped by area. Picking a region or a hero's army goes there.
 import { C } from '../../../../sim/content';
 import {
-  armiesOf, housingOf, incomeOf, isAttacking, keepOf, regionsOf, type GameState, type UnitMap,
+  armiesOf, incomeOf, isAttacking, keepOf, regionsOf, type GameState, type UnitMap,
 } from '../../../../sim/game';
 import { inRect, input } from '../../../platform/input';
 import { backdrop, box, levelPips } from '../../../render/pieces';
@@ -14,6 +14,7 @@ import { S } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { TOP, regionName, type MapHooks, type RealmAnswer } from '../state';
 import type { Ctx } from '../../../render/ctx';
+import { troopCount } from '../../troops';
 import {
   INK, INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, NIGHT, PAPER, ROW_HOVER, ROW_HOVER_EDGE, ROW_HOVER_SOFT,
   SHADE, fade,
@@ -148,7 +149,7 @@ function softBox(ctx: Ctx, x: number, y: number, w: number, h: number, fill = fa
 
 function leftColumn(ctx: Ctx, st: GameState, pid: number, x: number, y: number, w: number, t: number): RealmAnswer | null {
   const armies = armiesOf(st, pid);
-  const troops = armies.reduce((s, a) => s + housingOf(a.units), 0);
+  const troops = armies.reduce((s, a) => s + troopCount(a.units), 0);
   const figures: Array<[string, number]> = [['Territories', regionsOf(st, pid).length], ['Troops', troops], ['Armies', armies.length]];
   const bw = (w - 2 * GAP) / 3;
   figures.forEach(([label, v], i) => {

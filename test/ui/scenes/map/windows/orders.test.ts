@@ -101,19 +101,19 @@ describe('map clicks', () => {
 describe('the send panel', () => {
   const panelFor = (a: Army): SendPanel => ({ army: a.id, to: 'ithilien', kind: 'attack', units: { ...a.units }, hero: !!a.hero });
 
-  it('counts housing with the hero, steps by 1 or 5 with Shift, never past the army', () => {
+  it('counts the troops apart from the hero, steps by 1 or 5 with Shift, never past the army', () => {
     const st = game();
     const a = heroArmy(st);
     a.units = { gondor_soldier: 10, ithilien_ranger: 3 };
     const p = panelFor(a);
-    expect(sendLine(a, p)).toBe('Sending 16 of 16 troops with Aragorn');
-    expect(sendSummary(a, p)).toMatchObject({ going: 16, total: 16, all: true, nothing: false });
+    expect(sendLine(a, p)).toBe('Sending 13 of 13 troops with Aragorn');
+    expect(sendSummary(a, p)).toMatchObject({ going: 13, total: 13, all: true, nothing: false });
     p.units.ithilien_ranger = 0;
     expect(bumped(a, p, 'ithilien_ranger', 1, true)).toBe(3);
     expect(bumped(a, p, 'ithilien_ranger', -1, false)).toBe(0);
     expect(bumped(a, p, 'gondor_soldier', -1, true)).toBe(5);
     p.hero = false;
-    expect(sendLine(a, p)).toBe('Sending 10 of 16 troops');
+    expect(sendLine(a, p)).toBe('Sending 10 of 13 troops');
     p.units = { gondor_soldier: 0, ithilien_ranger: 0 };
     expect(sendSummary(a, p).nothing).toBe(true);
   });
