@@ -10,7 +10,7 @@ import { hashState } from '../src/sim/state';
 import { newGame } from '../src/sim/rules/turn';
 import { C } from '../src/sim/content';
 import {
-  MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode,
+  MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode, TAKEN_OVER,
   type Applied, type Codes, type JoinOptions, type OnlineSetup, type Refused, type Welcome,
 } from '../src/net/protocol';
 import { loadGame, storeGame, type LogEntry, type StoredGame } from './store';
@@ -148,7 +148,7 @@ export class GameRoom extends Room {
     // The same code from another machine takes the seat over.
     if (auth.seat !== null) {
       for (const other of this.clients) {
-        if (other !== client && this.holders.get(other.sessionId)?.seat === auth.seat) other.leave(4001);
+        if (other !== client && this.holders.get(other.sessionId)?.seat === auth.seat) other.leave(TAKEN_OVER);
       }
     }
     this.holders.set(client.sessionId, auth);
