@@ -117,8 +117,15 @@ export class GameRoom extends Room {
     this.save();
 
     this.onMessage('cmd', (client, text: unknown) => this.onCommand(client, text));
-    this.onMessage('sync', (client) => this.sendWelcome(client));
-    this.onMessage('*', (client) => client.send('refused', { seq: null, err: 'unknown message' } satisfies Refused));
+    // A fresh state is the dearest answer there is: it counts against the same limit as commands.
+    this.onMessage('sync', (client) => {
+      if (this.limited(client)) return;
+      this.sendWelcome(client);
+    });
+    this.onMessage('*', (client) => {
+      if (this.limited(client)) return;
+      client.send('refused', { seq: null, err: 'unknown message' } satisfies Refused);
+    });
     this.scheduleAi();
   }
 
@@ -189,11 +196,18 @@ export class GameRoom extends Room {
     return true;
   }
 
+  /** True (and the sender told) when the sender is over its rate. */
+  private limited(client: Client): boolean {
+    const h = this.holders.get(client.sessionId);
+    if (h && this.allow(h)) return false;
+    client.send('refused', { seq: null, err: 'too many messages; slow down' } satisfies Refused);
+    return true;
+  }
+
   private onCommand(client: Client, text: unknown): void {
     const h = this.holders.get(client.sessionId);
     const refuse = (seq: number | null, err: string): void => client.send('refused', { seq, err } satisfies Refused);
-    if (!h) return;
-    if (!this.allow(h)) return refuse(null, 'too many messages; slow down');
+    if (!h || this.limited(client)) return;
     if (typeof text !== 'string') return refuse(null, 'a command is sent as text');
     if (text.length > MAX_MESSAGE_BYTES) return refuse(null, 'that message is too long');
     let msg: unknown;
