@@ -10,7 +10,7 @@ import { hashState } from '../src/sim/state';
 import { newGame } from '../src/sim/rules/turn';
 import { C } from '../src/sim/content';
 import {
-  MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode,
+  MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode, TAKEN_OVER,
   type Applied, type Codes, type JoinOptions, type OnlineSetup, type Refused, type Welcome,
 } from '../src/net/protocol';
 import { loadGame, storeGame, type LogEntry, type StoredGame } from './store';
@@ -117,8 +117,15 @@ export class GameRoom extends Room {
     this.save();
 
     this.onMessage('cmd', (client, text: unknown) => this.onCommand(client, text));
-    this.onMessage('sync', (client) => this.sendWelcome(client));
-    this.onMessage('*', (client) => client.send('refused', { seq: null, err: 'unknown message' } satisfies Refused));
+    // A fresh state is the dearest answer there is: it counts against the same limit as commands.
+    this.onMessage('sync', (client) => {
+      if (this.limited(client)) return;
+      this.sendWelcome(client);
+    });
+    this.onMessage('*', (client) => {
+      if (this.limited(client)) return;
+      client.send('refused', { seq: null, err: 'unknown message' } satisfies Refused);
+    });
     this.scheduleAi();
   }
 
@@ -148,7 +155,7 @@ export class GameRoom extends Room {
     // The same code from another machine takes the seat over.
     if (auth.seat !== null) {
       for (const other of this.clients) {
-        if (other !== client && this.holders.get(other.sessionId)?.seat === auth.seat) other.leave(4001);
+        if (other !== client && this.holders.get(other.sessionId)?.seat === auth.seat) other.leave(TAKEN_OVER);
       }
     }
     this.holders.set(client.sessionId, auth);
@@ -189,11 +196,18 @@ export class GameRoom extends Room {
     return true;
   }
 
+  /** True (and the sender told) when the sender is over its rate. */
+  private limited(client: Client): boolean {
+    const h = this.holders.get(client.sessionId);
+    if (h && this.allow(h)) return false;
+    client.send('refused', { seq: null, err: 'too many messages; slow down' } satisfies Refused);
+    return true;
+  }
+
   private onCommand(client: Client, text: unknown): void {
     const h = this.holders.get(client.sessionId);
     const refuse = (seq: number | null, err: string): void => client.send('refused', { seq, err } satisfies Refused);
-    if (!h) return;
-    if (!this.allow(h)) return refuse(null, 'too many messages; slow down');
+    if (!h || this.limited(client)) return;
     if (typeof text !== 'string') return refuse(null, 'a command is sent as text');
     if (text.length > MAX_MESSAGE_BYTES) return refuse(null, 'that message is too long');
     let msg: unknown;

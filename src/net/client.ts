@@ -4,7 +4,7 @@ import { Client, type Room } from 'colyseus.js';
 import { applyCommand, type Command } from '../sim/commands';
 import { deserialize } from '../sim/save';
 import { hashState, type GameState } from '../sim/state';
-import { ROOM_NAME, splitCode, type Applied, type Codes, type OnlineSetup, type Refused, type Welcome } from './protocol';
+import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Refused, type Welcome } from './protocol';
 
 export interface Answer {
   ok: boolean;
@@ -45,6 +45,8 @@ export class GameClient {
   private seq = 0;
   private pending = new Map<number, Pending>();
   private closed = false;
+  /** Why this client can no longer send, once it cannot. */
+  private lost: string | null = null;
   private listeners = new Set<() => void>();
   private welcomed: (() => void) | null = null;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
@@ -96,7 +98,14 @@ export class GameClient {
     room.onLeave((code) => {
       if (this.room !== room) return;
       this.room = null;
-      if (!this.closed && code !== 1000 && this.code) void this.reconnect();
+      // Taken over by the same code elsewhere: coming back would only push that one out.
+      if (code === TAKEN_OVER) {
+        this.closed = true;
+        this.giveUp('the seat was taken over from another machine');
+      } else if (!this.closed && code !== 1000 && this.code) {
+        void this.reconnect();
+      }
+      this.changed();
     });
     if (!this.resendTimer) {
       this.resendTimer = setInterval(() => this.resend(), Math.max(50, (this.opts.resendMs ?? 3000) / 2));
@@ -169,11 +178,18 @@ export class GameClient {
       try {
         await this.connect();
         this.opts.onProgress?.({ attempt, of, done: true });
+        this.changed();
         return;
       } catch { /* next attempt */ }
     }
-    // No way back: every command still waiting is reported, never dropped silently.
-    for (const p of [...this.pending.values()]) this.finish(p.seq, { ok: false, err: 'the connection to the server is lost' });
+    this.giveUp('the connection to the server is lost');
+  }
+
+  /** No way back: every command still waiting is reported, never dropped silently. */
+  private giveUp(err: string): void {
+    this.lost = err;
+    if (this.resendTimer) clearInterval(this.resendTimer);
+    for (const p of [...this.pending.values()]) this.finish(p.seq, { ok: false, err });
   }
 
   private changed(): void {
@@ -191,6 +207,7 @@ export class GameClient {
 
   /** Sends a command; the answer comes when the server has taken or refused it. */
   send(cmd: Command): Promise<Answer> {
+    if (this.lost) return Promise.resolve({ ok: false, err: this.lost });
     const seq = ++this.seq;
     const text = JSON.stringify({ seq, cmd });
     return new Promise<Answer>((done) => {
@@ -233,6 +250,7 @@ export class GameClient {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.lost = 'this game was left';
     if (this.resendTimer) clearInterval(this.resendTimer);
     const r = this.room;
     this.room = null;

@@ -11,6 +11,8 @@ export const RATE_BURST = 60;
 export const RATE_PER_SECOND = 30;
 
 export const ROOM_NAME = 'game';
+/** The close code of a connection whose seat was joined again from elsewhere. */
+export const TAKEN_OVER = 4001;
 
 /** What the host asks for: the players in turn order (humans get codes, the rest the server plays). */
 export interface OnlineSetup {

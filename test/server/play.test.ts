@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GameClient } from '../../src/net/client';
 import { startServer, type RunningServer } from '../../server/server';
-import { myTurn, playPhase, tempDir } from './helpers';
+import { myTurn, phaseCommands, playPhase, tempDir } from './helpers';
 
 let server: RunningServer;
 
@@ -48,11 +48,12 @@ describe('three people and a computer on one server', () => {
       if (!killedOnce && c.state.round === 3 && c.state.phase === 'build') {
         // Killed mid-turn: one command is in, then the machine is gone; the code brings the seat back.
         killedOnce = true;
-        const before = host.n;
+        const first = phaseCommands(c)[0] ?? { t: 'endPhase' as const };
+        expect(await c.send(first)).toEqual({ ok: true });
+        const before = c.n;
         c.drop();
         const back = await GameClient.join(server.url, humans[i]!);
-        expect(back.seat).toBe(c.seat);
-        expect(back.n).toBe(before);
+        expect([back.seat, back.n, back.hash]).toEqual([c.seat, before, c.hash]);
         clients[i] = back;
         continue;
       }
