@@ -275,7 +275,7 @@ export class GameRoom extends Room {
     const st = this.game.state;
     if (st.winner || st.players[st.turnIdx]?.human) return;
     const seat = st.turnIdx;
-    const { commands } = recordAccepted(() => aiStep(st));
+    const { commands } = recordAccepted(st, () => aiStep(st));
     this.accept(commands.map((cmd) => ({ seat, cmd })));
     this.scheduleAi();
   }

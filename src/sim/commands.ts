@@ -127,18 +127,19 @@ export function setInvariants(on: boolean): void {
   INVARIANTS = on;
 }
 
-/** Where accepted outer commands are copied while `recordAccepted` runs. */
-let recorder: Command[] | null = null;
+/** Where accepted outer commands on the recorded state are copied while `recordAccepted` runs. */
+let recorder: { state: GameState; commands: Command[] } | null = null;
 let depth = 0;
 
 /**
- * Runs `fn` and answers, with its value, the commands it had accepted, in order: replayed on a
- * copy of the state from before, they lead to the same state (how a computer's turn is relayed).
+ * Runs `fn` and answers, with its value, the commands it had accepted on `state`, in order: replayed
+ * on a copy of the state from before, they lead to the same state (how a computer's turn is relayed).
+ * Commands on other states (a computer trying a plan out on a copy) are not its moves.
  */
-export function recordAccepted<T>(fn: () => T): { value: T; commands: Command[] } {
+export function recordAccepted<T>(state: GameState, fn: () => T): { value: T; commands: Command[] } {
   const outer = recorder;
   const commands: Command[] = [];
-  recorder = commands;
+  recorder = { state, commands };
   try {
     return { value: fn(), commands };
   } finally {
@@ -194,7 +195,7 @@ function describe(cmd: unknown): string {
  */
 export function applyCommand<C extends Command>(state: GameState, cmd: C): CommandResult<C['t']> {
   // Only outer commands are recorded: one a rule issues itself is part of its caller.
-  const copy = recorder && depth === 0 ? (JSON.parse(JSON.stringify(cmd)) as Command) : null;
+  const copy = recorder && depth === 0 && recorder.state === state ? (JSON.parse(JSON.stringify(cmd)) as Command) : null;
   depth++;
   let r: CommandResult;
   try {
@@ -202,7 +203,7 @@ export function applyCommand<C extends Command>(state: GameState, cmd: C): Comma
   } finally {
     depth--;
   }
-  if (copy && r.ok) recorder!.push(copy);
+  if (copy && r.ok) recorder!.commands.push(copy);
   return r as CommandResult<C['t']>;
 }
 

@@ -18,7 +18,7 @@ export function phaseCommands(c: GameClient): Command[] {
     const attack = copy.attacks[0]!;
     return [{ t: 'battle', inputs: deployPlan(battleSetupFor(copy, attack)) }];
   }
-  return recordAccepted(() => aiStep(copy)).commands;
+  return recordAccepted(copy, () => aiStep(copy)).commands;
 }
 
 /** Plays the seat's current phase; answers how many commands were refused (none expected). */
