@@ -79,4 +79,34 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  {
+    // The server and its client library run the game's rules, never its screens or the desktop shell.
+    files: ['server/**/*.ts', 'src/net/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^\\.\\.?/(?:\\.\\./)*(?:src/)?(?:ui|app)(?:/|$)', message: 'The server and src/net import from src/sim, src/data, src/net and shared only.' },
+        ],
+      }],
+    },
+  },
+  {
+    files: ['src/net/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '^\\.\\.?/(?:\\.\\./)*(?:ui|app|server|shared)(?:/|$)', message: 'src/net is for the page too: it imports from src/sim, src/data and src/net only.' },
+        ],
+      }],
+    },
+  },
+  {
+    // Shared by the desktop shell and the server, so it leans on neither.
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^\\.\\.?/(?:\\.\\./)*(?:src|app|server)(?:/|$)', message: 'shared/ imports only the platform.' }],
+      }],
+    },
+  },
 );

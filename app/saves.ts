@@ -1,31 +1,11 @@
 // Save slots on disk. Every write goes to a temporary file that is flushed and then renamed
 // over the slot, and the previous good file is kept as a backup, so a crash at any moment
 // leaves a complete save behind.
-import * as nodeFs from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
+import { backupFile, realFs, writeAtomic, type Log, type SaveFs } from '../shared/atomic_file';
 import { readRegularFile } from './files';
 
-const { O_WRONLY, O_CREAT, O_EXCL, O_NOFOLLOW = 0 } = nodeFs.constants;
-/** A new file only, never through a link planted in its place, readable by the user alone. */
-const NEW_FILE = O_WRONLY | O_CREAT | O_EXCL | O_NOFOLLOW;
-
-/** The file operations a write needs; tests inject failures between them. */
-export interface SaveFs {
-  mkdirSync(path: string, opts: { recursive: true }): unknown;
-  openSync(path: string, flags: number, mode?: number): number;
-  writeSync(fd: number, data: Uint8Array, offset: number, length: number): number;
-  fsyncSync(fd: number): void;
-  closeSync(fd: number): void;
-  renameSync(from: string, to: string): void;
-  linkSync(existing: string, target: string): void;
-  copyFileSync(from: string, to: string): void;
-  unlinkSync(path: string): void;
-  existsSync(path: string): boolean;
-  readFileSync(path: string, encoding: 'utf8'): string;
-  readdirSync(path: string): string[];
-}
-
-export const realFs: SaveFs = nodeFs as unknown as SaveFs;
+export { realFs, backupFile, type SaveFs, type Log };
 
 export const SLOT_RE = /^[a-z0-9]{1,16}$/;
 /** Names other systems keep for devices: a file so named cannot be made or read there. */
@@ -40,75 +20,13 @@ export function validSlot(slot: unknown): slot is string {
 }
 
 export const slotFile = (dir: string, slot: string): string => join(dir, `${slot}.json`);
-export const backupFile = (file: string): string => `${file}.bak`;
-
-export type Log = (line: string) => void;
 
 /**
  * Writes `text` to `file` so that `file` is at every moment either the old or the new complete
- * text. With `keepBackup`, the old file stays beside it as "<file>.bak".
+ * text. With `keepBackup`, the old file stays beside it as "<file>.bak" when it reads as a save.
  */
 export function writeFileAtomic(file: string, text: string, keepBackup: boolean, fs: SaveFs = realFs, log: Log = console.error): void {
-  fs.mkdirSync(dirname(file), { recursive: true });
-  const tmp = `${file}.tmp`;
-  // What a crash left behind, or a link someone planted: removed, never written through.
-  if (fs.existsSync(tmp) || isLink(tmp)) fs.unlinkSync(tmp);
-  const fd = fs.openSync(tmp, NEW_FILE, 0o600);
-  try {
-    try {
-      const bytes = Buffer.from(text, 'utf8');
-      // writeSync may write less than asked for; carry on from where it stopped.
-      for (let off = 0; off < bytes.length;) {
-        const n = fs.writeSync(fd, bytes, off, bytes.length - off);
-        if (n <= 0) throw new Error('short write');
-        off += n;
-      }
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    // Only a whole file becomes the backup: a damaged one must not push out the last good copy.
-    if (keepBackup && fs.existsSync(file) && readIfWhole(file) !== null) {
-      try {
-        keepAsBackup(fs, file);
-      } catch (e) {
-        log(`backup not kept: ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    fs.renameSync(tmp, file);
-  } catch (e) {
-    // A partial temporary file would only take room (on a full disk, the room a retry needs).
-    try { fs.unlinkSync(tmp); } catch { /* gone already */ }
-    throw e;
-  }
-  syncDir(dirname(file));
-}
-
-function isLink(path: string): boolean {
-  try {
-    return nodeFs.lstatSync(path).isSymbolicLink();
-  } catch {
-    return false;
-  }
-}
-
-function keepAsBackup(fs: SaveFs, file: string): void {
-  const bak = backupFile(file);
-  if (fs.existsSync(bak) || isLink(bak)) fs.unlinkSync(bak);
-  // A hard link keeps the slot file in place while the backup appears; copy where links fail.
-  try {
-    fs.linkSync(file, bak);
-  } catch {
-    fs.copyFileSync(file, bak);
-  }
-}
-
-function syncDir(dir: string): void {
-  // Makes the rename itself durable; not possible everywhere, so failures are ignored.
-  try {
-    const fd = nodeFs.openSync(dir, 'r');
-    try { nodeFs.fsyncSync(fd); } finally { nodeFs.closeSync(fd); }
-  } catch { /* ignored */ }
+  writeAtomic(file, text, keepBackup ? (f) => readIfWhole(f) !== null : null, fs, log);
 }
 
 /** Writes a slot; answers false (and logs "save failed") instead of raising. */

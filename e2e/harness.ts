@@ -197,6 +197,8 @@ export interface Drawn {
   size: number;
   color: string;
   align: string;
+  /** Width as drawn. */
+  w?: number;
 }
 
 /** The texts drawn in the last frame (test mode, "test=1"). */

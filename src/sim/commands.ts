@@ -127,6 +127,25 @@ export function setInvariants(on: boolean): void {
   INVARIANTS = on;
 }
 
+/** Where accepted outer commands are copied while `recordAccepted` runs. */
+let recorder: Command[] | null = null;
+let depth = 0;
+
+/**
+ * Runs `fn` and answers, with its value, the commands it had accepted, in order: replayed on a
+ * copy of the state from before, they lead to the same state (how a computer's turn is relayed).
+ */
+export function recordAccepted<T>(fn: () => T): { value: T; commands: Command[] } {
+  const outer = recorder;
+  const commands: Command[] = [];
+  recorder = commands;
+  try {
+    return { value: fn(), commands };
+  } finally {
+    recorder = outer;
+  }
+}
+
 export function currentPlayer(state: GameState): Player {
   return state.players[state.turnIdx]!;
 }
@@ -174,7 +193,17 @@ function describe(cmd: unknown): string {
  * The type is a promise callers make; the checks hold for anything that arrives from outside.
  */
 export function applyCommand<C extends Command>(state: GameState, cmd: C): CommandResult<C['t']> {
-  return dispatch(state, cmd) as CommandResult<C['t']>;
+  // Only outer commands are recorded: one a rule issues itself is part of its caller.
+  const copy = recorder && depth === 0 ? (JSON.parse(JSON.stringify(cmd)) as Command) : null;
+  depth++;
+  let r: CommandResult;
+  try {
+    r = dispatch(state, cmd);
+  } finally {
+    depth--;
+  }
+  if (copy && r.ok) recorder!.push(copy);
+  return r as CommandResult<C['t']>;
 }
 
 function dispatch(state: GameState, cmd: Command): CommandResult {

@@ -1,6 +1,6 @@
 // The campaign's entry point for screens, computer players and tools.
 
-export { applyCommand, currentPlayer, COMMANDS, PHASES, INVARIANTS, setInvariants } from './commands';
+export { applyCommand, recordAccepted, currentPlayer, COMMANDS, PHASES, INVARIANTS, setInvariants } from './commands';
 export type { Command, CommandName, CommandOf, CommandResult } from './commands';
 export type { GameEvent, LogEntry } from './events';
 export {

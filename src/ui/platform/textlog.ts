@@ -12,6 +12,8 @@ export interface DrawnText {
   size: number;
   color: string;
   align: string;
+  /** Width as drawn, logical pixels. */
+  w?: number;
 }
 
 let enabled = false;

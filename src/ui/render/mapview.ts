@@ -316,11 +316,30 @@ export function tintChangedSince(version: number): CellBox | null {
 
 // --- region highlights ---
 
-export type HighlightStyle = 'select' | 'attack';
+export type HighlightStyle = 'select' | 'attack' | 'move';
 
-const STYLES: Record<HighlightStyle, { edge: readonly number[]; fill: readonly number[] }> = {
+interface StyleDef {
+  edge: readonly number[];
+  fill: readonly number[];
+  /** Outer rim, a dark line that sets the edge off light and dark land alike. */
+  rim?: readonly number[];
+  /** Cells of the fill that are painted: stripes or nothing, so a target never reads as an owner's tint. */
+  fillAt?: (x: number, y: number) => boolean;
+  /** Cells of the rim that are painted: a dashed rim for moves. */
+  edgeAt?: (x: number, y: number) => boolean;
+}
+
+// Targets are white on black with a pattern, apart from every faction's hue and readable without colour.
+const STYLES: Record<HighlightStyle, StyleDef> = {
   select: { edge: [255, 214, 70, 255], fill: [255, 248, 215, 125] },
-  attack: { edge: [235, 50, 35, 235], fill: [230, 60, 40, 80] },
+  attack: {
+    edge: [255, 255, 255, 255], rim: [20, 14, 10, 235], fill: [255, 255, 255, 105],
+    fillAt: (x, y) => ((x + y) >> 2) % 3 === 0,
+  },
+  move: {
+    edge: [255, 255, 255, 255], rim: [20, 14, 10, 235], fill: [255, 255, 255, 150],
+    fillAt: (x, y) => x % 7 < 2 && y % 7 < 2, edgeAt: (x, y) => ((x + y) >> 3) % 2 === 0,
+  },
 };
 
 export interface Highlight {
@@ -363,12 +382,17 @@ export function highlightPixels(rid: string, style: HighlightStyle): { px: Uint8
   for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) {
     const cx = x0 + x, cy = y0 + y;
     if (raster[cy * GW + cx] !== v) continue;
-    let edge = false;
-    for (const [dx, dy] of EDGE_PROBE) {
+    // 0: inside, 1: the outermost cells (the four nearest probes come first), 2: the next ones in
+    let edge = 0;
+    for (let i = 0; i < EDGE_PROBE.length; i++) {
+      const [dx, dy] = EDGE_PROBE[i]!;
       const nx = cx + dx, ny = cy + dy;
-      if (nx < 0 || ny < 0 || nx >= GW || ny >= GH || raster[ny * GW + nx] !== v) { edge = true; break; }
+      if (nx < 0 || ny < 0 || nx >= GW || ny >= GH || raster[ny * GW + nx] !== v) { edge = i < 4 ? 1 : 2; break; }
     }
-    px.set(edge ? st.edge : st.fill, (y * w + x) * 4);
+    if (edge) {
+      if (st.edgeAt && !st.edgeAt(cx, cy)) continue;
+      px.set(edge === 1 && st.rim ? st.rim : st.edge, (y * w + x) * 4);
+    } else if (!st.fillAt || st.fillAt(cx, cy)) px.set(st.fill, (y * w + x) * 4);
   }
   return { px, x: x0 * CELL, y: y0 * CELL, w: w * CELL, h: h * CELL };
 }

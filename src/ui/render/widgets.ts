@@ -1,7 +1,7 @@
 // Immediate-mode widgets and design constants. Every call draws and hit-tests in the
 // same step, so the widget drawn first over a point takes its click.
 import { input, inRect, captureInput } from '../platform/input';
-import { logText } from '../platform/textlog';
+import { logText, textLogOn } from '../platform/textlog';
 import { cue } from '../sound/cue';
 
 import type { Ctx } from './ctx';
@@ -90,8 +90,9 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
     ctx.fillStyle = color;
     ctx.fillText(str, x, by);
   }
+  const w = textLogOn() ? ctx.measureText(str).width : undefined;
   ctx.restore();
-  logText({ text: str, label: o.label ?? str, x, y, size, color, align });
+  logText({ text: str, label: o.label ?? str, x, y, size, color, align, w });
 }
 
 /** Width of a text at the given size, face and weight. */

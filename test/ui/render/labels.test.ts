@@ -62,4 +62,22 @@ describe('placeLabels', () => {
     expect(r.first).toEqual(BELOW);
     expect(r.second).toEqual({ x: 90, y: 166.5, w: 40, h: 10 });
   });
+
+  it('keeps a name on its own ground: a spot centred elsewhere loses even to a covered one', () => {
+    // only the strip straight above the anchor is home
+    const home = (x: number, y: number): boolean => y < 100 && x > 85 && x < 135;
+    expect(placeLabels([label('a', { home })], [])).toEqual({ a: ABOVE });
+    // above is covered by a sprite: still better than a free spot on foreign ground
+    expect(placeLabels([label('a', { home })], [{ ...ABOVE }])).toEqual({ a: ABOVE });
+  });
+
+  it('writes a name smaller when no spot is free at full size, and keeps the full size when one is', () => {
+    const crowd: Box[] = [
+      { x: 0, y: 0, w: 300, h: 97 }, { x: 0, y: 133, w: 300, h: 200 }, // above and below, full height
+      { x: 0, y: 97, w: 92, h: 36 }, { x: 128, y: 97, w: 200, h: 36 }, // both sides
+    ];
+    // below at 0.5 scale is 20 × 5 at x 100..120, y 123..128: inside the free strip
+    expect(placeLabels([label('a')], crowd, { shrink: [1, 0.5] })).toEqual({ a: { x: 100, y: 123, w: 20, h: 5 } });
+    expect(placeLabels([label('a')], [], { shrink: [1, 0.5] })).toEqual({ a: BELOW });
+  });
 });

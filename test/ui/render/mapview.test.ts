@@ -3,7 +3,7 @@ import { C } from '../../../src/sim/content';
 import { newGame } from '../../../src/sim/game';
 import {
   CELL, GH, GW, HIGHLIGHT_CACHE, MAP_H, MAP_W, OUTSIDE, SEA, borderKind, borderLayer, borderSegments, buildRaster,
-  decodeRaster, drawTint, fallbackPixels, regionAt, regionHighlight, tintPixels, tintVersion,
+  decodeRaster, drawTint, fallbackPixels, highlightPixels, regionAt, regionHighlight, tintPixels, tintVersion,
 } from '../../../src/ui/render/mapview';
 import type { MapRaster } from '../../../src/ui/render/map_raster';
 
@@ -231,5 +231,26 @@ describe('region highlights', () => {
     expect(regionHighlight(ids[0]!, 'attack')).toBe(firstRound[0]);
     expect(regionHighlight(ids[1]!, 'attack')).not.toBe(firstRound[1]);
     expect(regionHighlight(ids[3]!, 'select')).not.toBe(firstRound[3]);
+  });
+});
+
+describe('target highlights', () => {
+  it('are white and black only, never a faction hue, with stripes for attacks and dots for moves', () => {
+    const painted = (style: 'attack' | 'move'): Set<number> => {
+      const p = highlightPixels('ithilien', style);
+      const at = new Set<number>();
+      for (let i = 0; i < p.px.length; i += 4) {
+        if (p.px[i + 3] === 0) continue;
+        const [r, g, b] = [p.px[i]!, p.px[i + 1]!, p.px[i + 2]!];
+        expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThan(12);
+        if (p.px[i + 3]! < 200) at.add(i / 4); // the fill, not the rim
+
+      }
+      return at;
+    };
+    const attack = painted('attack'), move = painted('move');
+    const same = [...move].filter((i) => attack.has(i)).length;
+    // two different fills: most of either one's cells are not the other's
+    expect(same).toBeLessThan(0.5 * Math.min(attack.size, move.size));
   });
 });

@@ -10,14 +10,14 @@ import { WIZARD_IDS } from '../../../sim/rules/wizards';
 import { inRect } from '../../platform/input';
 import { placeLabels, type Box, type Label } from '../../render/labels';
 import {
-  AREA_CENTERS, drawRegionHighlight, posOf,
+  AREA_CENTERS, drawRegionHighlight, posOf, regionAt,
 } from '../../render/mapview';
 import { drawLand } from '../../render/land_cache';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
-import { LABEL_K, M, toView, viewport } from './state';
+import { LABEL_K, M, toMap, toView, viewport, type Camera } from './state';
 import type { Ctx } from '../../render/ctx';
 import {
   AMBER, AREA_NAME, ATTACK_ARROW, ATTACK_WAITING, BLACK, EVIL_GLOW, GLOW_DEEP, GLOW_STRONG, GOLD, GOLD_GLINT,
@@ -41,14 +41,22 @@ export function consideredArmies(st: GameState, sel: string | null, selArmy: num
   return st.armies.filter((a) => a.owner === st.turnIdx && a.region === sel);
 }
 
-/** Regions the considered troops could attack, ascending by id. */
-export function attackTargets(st: GameState, armies: readonly Army[]): string[] {
-  const out = new Set<string>();
+export type TargetKind = 'attack' | 'move';
+
+/**
+ * What the considered troops could do where: every attack target, and in the march phase the
+ * regions they could move to. A region both could attack and reach counts as an attack.
+ */
+export function targetKinds(st: GameState, armies: readonly Army[]): Record<string, TargetKind> {
+  const out: Record<string, TargetKind> = {};
   for (const a of armies) {
     const t = marchTargets(st, a);
-    for (const rid of Object.keys(t)) if (t[rid] === 'attack') out.add(rid);
+    for (const rid of Object.keys(t)) {
+      if (t[rid] === 'attack') out[rid] = 'attack';
+      else if (st.phase === 'march' && out[rid] !== 'attack') out[rid] = 'move';
+    }
   }
-  return [...out].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return out;
 }
 
 export interface BannerInfo {
@@ -97,14 +105,15 @@ export function labelFor(st: GameState, rid: string, k: number, selected: boolea
     size: Math.max(10, Math.round(12 * z)),
     color: capital ? LIGHT_GOLD : LABEL_WHITE,
     prio: selected ? 3 : capital ? 2 : 1,
-    optional: !selected,
+    // every keep in view keeps its name: a crowded one is written smaller instead
+    optional: false,
   };
 }
 
 // --- shapes ---
 
 /** A curved arrow: both ends pulled in by 14 px, bending to the right of travel, with a filled head. */
-export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, color: string, width = 4): void {
+export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, color: string, width = 4, dash: number[] | null = null): void {
   const dx = x1 - x0, dy = y1 - y0;
   const L = Math.sqrt(dx * dx + dy * dy);
   if (L < 1) return;
@@ -120,6 +129,7 @@ export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, 
   ctx.fillStyle = color;
   ctx.lineWidth = width;
   ctx.lineCap = 'round';
+  if (dash) ctx.setLineDash(dash);
   ctx.beginPath();
   ctx.moveTo(ax, ay);
   ctx.quadraticCurveTo(cx, cy, bx, by);
@@ -130,13 +140,15 @@ export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, 
   tx /= tl;
   ty /= tl;
   const px = -ty, py = tx;
-  const tipX = bx + tx * 8, tipY = by + ty * 8;
-  const baseX = bx - tx * 4, baseY = by - ty * 4;
+  // a wider stroke (the casing under an arrow) gets a head as much bigger
+  const grow = Math.max(0, width - 4) * 0.6;
+  const tipX = bx + tx * (8 + grow), tipY = by + ty * (8 + grow);
+  const baseX = bx - tx * (4 + grow), baseY = by - ty * (4 + grow);
   ctx.setLineDash([]);
   ctx.beginPath();
   ctx.moveTo(tipX, tipY);
-  ctx.lineTo(baseX + px * 7, baseY + py * 7);
-  ctx.lineTo(baseX - px * 7, baseY - py * 7);
+  ctx.lineTo(baseX + px * (7 + grow), baseY + py * (7 + grow));
+  ctx.lineTo(baseX - px * (7 + grow), baseY - py * (7 + grow));
   ctx.closePath();
   ctx.fill();
   ctx.restore();
@@ -237,16 +249,70 @@ function landOf(ctx: Ctx, st: GameState): void {
   drawLand(ctx, M.cam, view.W, view.H, owners, colors);
 }
 
-function drawHighlights(ctx: Ctx, st: GameState): void {
+function drawHighlights(ctx: Ctx, st: GameState, targets: Record<string, TargetKind>): void {
   if (M.sel === null || !st.regions[M.sel]) return;
   const { x, y, k } = M.cam;
   const t = M.t;
-  const targets = attackTargets(st, consideredArmies(st, M.sel, M.selArmy));
   ctx.save();
   ctx.globalAlpha = 0.75 + 0.25 * Math.sin(4 * t + 1.5);
-  for (const rid of targets) drawRegionHighlight(ctx, rid, 'attack', x, y, k);
+  for (const rid of Object.keys(targets).sort()) drawRegionHighlight(ctx, rid, targets[rid]!, x, y, k);
   ctx.globalAlpha = 0.7 + 0.3 * Math.sin(4 * t);
   drawRegionHighlight(ctx, M.sel, 'select', x, y, k);
+  ctx.restore();
+}
+
+/** Where a target's mark stands: over its keep, so a name never hides it. */
+export function targetBadge(x: number, y: number, z: number): { x: number; y: number; r: number; box: Box } {
+  const r = 11 * z;
+  const cy = y - 38 * z - r - 2 * z;
+  return { x, y: cy, r, box: { x: x - r, y: cy - r, w: 2 * r, h: 2 * r } };
+}
+
+/** A dark disc with white crossed swords (attack) or a white arrow (move); the two differ in shape, not colour. */
+export function drawTargetBadge(ctx: Ctx, kind: TargetKind, x: number, y: number, r: number, t: number): void {
+  const s = r * (1 + 0.08 * Math.sin(6 * t));
+  ctx.save();
+  ctx.translate(x, y);
+  ctx.beginPath();
+  ctx.arc(0, 0, s, 0, Math.PI * 2);
+  ctx.fillStyle = fade(OUTLINE, 0.9);
+  ctx.fill();
+  ctx.lineWidth = Math.max(1.5, s * 0.16);
+  ctx.strokeStyle = WHITE;
+  ctx.stroke();
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.strokeStyle = WHITE;
+  ctx.fillStyle = WHITE;
+  const q = s * 0.5;
+  if (kind === 'attack') {
+    ctx.lineWidth = Math.max(1.5, s * 0.2);
+    ctx.beginPath();
+    ctx.moveTo(-q, -q);
+    ctx.lineTo(q, q);
+    ctx.moveTo(q, -q);
+    ctx.lineTo(-q, q);
+    ctx.stroke();
+    // hilts
+    ctx.lineWidth = Math.max(1, s * 0.14);
+    ctx.beginPath();
+    ctx.moveTo(q * 0.35, q * 0.95);
+    ctx.lineTo(q * 0.95, q * 0.35);
+    ctx.moveTo(-q * 0.35, q * 0.95);
+    ctx.lineTo(-q * 0.95, q * 0.35);
+    ctx.stroke();
+  } else {
+    ctx.beginPath();
+    ctx.moveTo(-q, -q * 0.35);
+    ctx.lineTo(0, -q * 0.35);
+    ctx.lineTo(0, -q * 0.9);
+    ctx.lineTo(q * 1.05, 0);
+    ctx.lineTo(0, q * 0.9);
+    ctx.lineTo(0, q * 0.35);
+    ctx.lineTo(-q, q * 0.35);
+    ctx.closePath();
+    ctx.fill();
+  }
   ctx.restore();
 }
 
@@ -257,16 +323,20 @@ function drawArrows(ctx: Ctx, st: GameState): void {
     const targets = marchTargets(st, army);
     const [x0, y0] = viewPos(army.region);
     ctx.save();
-    ctx.globalAlpha = 0.35 + 0.1 * Math.sin(5 * t);
+    ctx.globalAlpha = 0.85 + 0.15 * Math.sin(5 * t);
     for (const rid of Object.keys(targets).sort()) {
       const [x1, y1] = viewPos(rid);
-      arrow(ctx, x0, y0, x1, y1, fade(targets[rid] === 'attack' ? ATTACK_ARROW : MARCH_ARROW, 0.85));
+      const attack = targets[rid] === 'attack';
+      // a dark casing keeps the arrow plain over any land; a move is dashed, so the two differ without colour
+      arrow(ctx, x0, y0, x1, y1, fade(OUTLINE, 0.7), 7, attack ? null : [9, 6]);
+      arrow(ctx, x0, y0, x1, y1, fade(attack ? ATTACK_ARROW : MARCH_ARROW, 0.95), 4, attack ? null : [9, 6]);
     }
     ctx.restore();
   }
   for (const q of st.attacks) {
     const [x0, y0] = viewPos(q.from);
     const [x1, y1] = viewPos(q.to);
+    arrow(ctx, x0, y0, x1, y1, fade(OUTLINE, 0.7), 8);
     arrow(ctx, x0, y0, x1, y1, ATTACK_WAITING, 5);
     crossedSwords(ctx, (x0 + x1) / 2, (y0 + y1) / 2);
   }
@@ -282,27 +352,88 @@ function drawArrows(ctx: Ctx, st: GameState): void {
   }
 }
 
-interface Pending {
+/** The box a keep marker covers on screen: names sit beside it and keep clear of other keeps. */
+export function keepBox(x: number, y: number, z: number): Box {
+  return { x: x - 20 * z, y: y - 38 * z, w: 40 * z, h: 50 * z };
+}
+
+export interface RegionMark {
+  rid: string;
+  x: number;
+  y: number;
+  keep: Box;
+  banners: Array<{ info: BannerInfo; x: number; y: number }>;
+  /** What the considered troops could do here, marked over the keep. */
+  target: TargetKind | null;
+}
+
+export interface NameRequest {
   label: Label;
   text: string;
   size: number;
   color: string;
 }
 
-function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[]): void {
-  const { k } = M.cam;
+export interface MapLayout {
+  marks: RegionMark[];
+  names: NameRequest[];
+  placed: Record<string, Box | null>;
+}
+
+/**
+ * Where keeps, banners and names go for a camera: the regions near the viewport (and the
+ * selected one) top to bottom, and each name placed beside its own keep on its own land.
+ */
+export function layoutMap(
+  st: GameState, cam: Camera, vp: Box, sel: string | null, width: (text: string, size: number) => number,
+  targets: Record<string, TargetKind> = {},
+): MapLayout {
+  const k = cam.k;
   const z = markerScale(k);
-  const vp = viewport();
   const margin = 90 * z;
-  const selArmy = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  const marks: RegionMark[] = [];
+  const names: NameRequest[] = [];
+  const obstacles: Box[] = [];
   for (const rid of (order ??= drawOrder())) {
-    const rs = st.regions[rid];
-    if (!rs) continue;
-    const [x, y] = viewPos(rid);
-    const selected = rid === M.sel;
+    if (!st.regions[rid]) continue;
+    const [x, y] = toView(...posOf(rid), cam);
+    const selected = rid === sel;
     const visible = x > vp.x - margin && x < vp.x + vp.w + margin && y > vp.y - margin && y < vp.y + vp.h + margin;
     if (!visible && !selected) continue;
-    if (selected) {
+    const keep = keepBox(x, y, z);
+    obstacles.push(keep);
+    const banners = bannersOf(st, rid).map((info, i) => ({ info, x: x + 22 * z + 26 * z * i, y: y - 18 * z }));
+    for (const b of banners) obstacles.push({ x: b.x - 3 * z, y: b.y - 24 * z, w: 28 * z, h: 38 * z });
+    const kind = targets[rid];
+    if (kind) obstacles.push(targetBadge(x, y, z).box);
+    marks.push({ rid, x, y, keep, banners, target: kind ?? null });
+    const lab = labelFor(st, rid, k, selected);
+    if (lab) {
+      const home = (px: number, py: number): boolean => regionAt(...toMap(px, py, cam)) === rid;
+      names.push({
+        label: { id: rid, anchor: keep, w: width(lab.text, lab.size) + lab.size / 2, h: lab.size + 4, prio: lab.prio, optional: lab.optional, home },
+        text: lab.text, size: lab.size, color: lab.color,
+      });
+    }
+  }
+  const seen = ringBox(st);
+  if (seen) {
+    const [x, y] = toView(...posOf(seen.rid), cam);
+    obstacles.push({ x: x - 36 * z, y: y - 34 * z, w: 24 * z, h: 28 * z });
+  }
+  const placed = placeLabels(names.map((n) => n.label), obstacles, { gap: 2, bounds: vp, shrink: NAME_SCALES });
+  return { marks, names, placed };
+}
+
+// A name with no free spot beside its keep is written smaller rather than moved away.
+const NAME_SCALES = [1, 0.85, 0.72];
+
+function drawRegions(ctx: Ctx, st: GameState, marks: readonly RegionMark[]): void {
+  const z = markerScale(M.cam.k);
+  const selArmy = M.selArmy === null ? undefined : st.armies.find((a) => a.id === M.selArmy);
+  for (const { rid, x, y, banners, target } of marks) {
+    const rs = st.regions[rid]!;
+    if (rid === M.sel) {
       ctx.save();
       ctx.setLineDash([6, 4]);
       ctx.lineDashOffset = -20 * M.t;
@@ -317,27 +448,15 @@ function drawRegions(ctx: Ctx, st: GameState, obstacles: Box[], labels: Pending[
     const faction = ownerFaction(st, rs.owner);
     const type = keep ? keep.type : buildingFor(faction, 'keep');
     const def = C.BUILDINGS[type];
-    let anchor: Box = { x: x - 12 * z, y: y - 24 * z, w: 24 * z, h: 30 * z };
-    if (def) {
-      const b = drawBuildingSprite(ctx, type, def, faction ?? 'neutral', keep ? keep.lvl : 1, keep ? keep.ruined : false, x, y, 0.36 * z);
-      anchor = { x: b.x, y: b.y, w: b.w, h: b.h };
+    if (def) drawBuildingSprite(ctx, type, def, faction ?? 'neutral', keep ? keep.lvl : 1, keep ? keep.ruined : false, x, y, 0.36 * z);
+    for (const b of banners) {
+      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.info.owner;
+      banner(ctx, b.x, b.y, z, S.playerColor(b.info.owner), b.info.housing, b.info.hero, mine);
     }
-    obstacles.push(anchor);
-    const lab = labelFor(st, rid, k, selected);
-    if (lab) {
-      const w = measure(ctx, lab.text, lab.size, FONT) + lab.size / 2;
-      labels.push({
-        label: { id: rid, anchor, w, h: lab.size + 4, prio: lab.prio, optional: lab.optional },
-        text: lab.text, size: lab.size, color: lab.color,
-      });
+    if (target) {
+      const g = targetBadge(x, y, z);
+      drawTargetBadge(ctx, target, g.x, g.y, g.r, M.t);
     }
-    bannersOf(st, rid).forEach((b, i) => {
-      const bx = x + 22 * z + 26 * z * i;
-      const by = y - 18 * z;
-      const mine = !!selArmy && selArmy.region === rid && selArmy.owner === b.owner;
-      banner(ctx, bx, by, z, S.playerColor(b.owner), b.housing, b.hero, mine);
-      obstacles.push({ x: bx - 3 * z, y: by - 24 * z, w: 28 * z, h: 38 * z });
-    });
   }
 }
 
@@ -458,25 +577,18 @@ function drawWizards(ctx: Ctx, st: GameState): void {
 export function drawMapLayers(ctx: Ctx): void {
   const st = S.st;
   if (!st) return;
-  const vp = viewport();
   landOf(ctx, st);
-  drawHighlights(ctx, st);
+  const targets = M.sel !== null && st.regions[M.sel] ? targetKinds(st, consideredArmies(st, M.sel, M.selArmy)) : {};
+  drawHighlights(ctx, st, targets);
+  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => measure(ctx, s, size, FONT), targets);
+  drawRegions(ctx, st, layout.marks);
   drawArrows(ctx, st);
-  const obstacles: Box[] = [];
-  const labels: Pending[] = [];
-  drawRegions(ctx, st, obstacles, labels);
-  const seen = ringBox(st);
-  if (seen) {
-    const z = markerScale(M.cam.k);
-    const [x, y] = viewPos(seen.rid);
-    obstacles.push({ x: x - 36 * z, y: y - 34 * z, w: 24 * z, h: 28 * z });
-  }
   if (M.cam.k < LABEL_K) drawAreaNames(ctx);
-  const placed = placeLabels(labels.map((p) => p.label), obstacles, { gap: 2, bounds: vp });
-  for (const p of labels) {
-    const b = placed[p.label.id];
+  for (const n of layout.names) {
+    const b = layout.placed[n.label.id];
     if (!b) continue;
-    text(ctx, p.text, b.x + b.w / 2, b.y + b.h / 2, { size: p.size, color: p.color, align: 'center', strokeWidth: Math.max(2.5, p.size * 0.28) });
+    const size = n.size * (b.h / n.label.h);
+    text(ctx, n.text, b.x + b.w / 2, b.y + b.h / 2, { size, color: n.color, align: 'center', strokeWidth: Math.max(2.5, size * 0.28) });
   }
   drawAttackers(ctx, st);
   drawRing(ctx, st);

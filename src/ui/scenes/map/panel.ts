@@ -407,7 +407,7 @@ function armyRows(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   }
   if (M.selArmy !== null && armies.some((a) => a.id === M.selArmy)) {
     y += 2;
-    y += wrapText(ctx, 'Click a red region to attack, a green one to march, or this one again to unselect.', x, y + 6, w, {
+    y += wrapText(ctx, 'Click a region marked with crossed swords to attack, one marked with an arrow to march, or this one again to unselect.', x, y + 6, w, {
       size: 12, lineHeight: 16, color: INK_GREEN, weight: 'bold',
     });
   }

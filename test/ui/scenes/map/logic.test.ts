@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { C } from '../../../../src/sim/content';
 import { addArmy, applyCommand, incomeOf, newGame, type GameState } from '../../../../src/sim/game';
 import { MAP_H, MAP_W, posOf } from '../../../../src/ui/render/mapview';
-import { attackTargets, bannersOf, consideredArmies, labelFor, markerScale } from '../../../../src/ui/scenes/map/markers';
+import { bannersOf, consideredArmies, labelFor, markerScale, targetKinds } from '../../../../src/ui/scenes/map/markers';
 import {
   armyRowText, asSentence, autoOutcome, baseLine, garrisonOf, phaseNote, wizardLines,
 } from '../../../../src/ui/scenes/map/panel';
@@ -149,7 +149,10 @@ describe('markers', () => {
 
   it('one’s own region shows its troops’ attack targets in build and march but not in resolve', () => {
     const st = game();
-    const targets = (): string[] => attackTargets(st, consideredArmies(st, 'minas_tirith', null));
+    const targets = (): string[] => {
+      const kinds = targetKinds(st, consideredArmies(st, 'minas_tirith', null));
+      return Object.keys(kinds).filter((r) => kinds[r] === 'attack').sort();
+    };
     expect(targets()).toEqual(['ithilien']);
     expect(consideredArmies(st, 'ithilien', null)).toEqual([]);
     applyCommand(st, { t: 'endPhase' });
@@ -159,10 +162,22 @@ describe('markers', () => {
     expect(targets()).toEqual([]);
   });
 
+  it('marks moves as well as attacks once the war starts, an attack winning where both apply', () => {
+    const st = game();
+    const kinds = (): Record<string, string> => targetKinds(st, consideredArmies(st, 'minas_tirith', null));
+    expect(kinds()).toEqual({ ithilien: 'attack' });
+    applyCommand(st, { t: 'endPhase' });
+    const all = kinds();
+    expect(all.ithilien).toBe('attack');
+    const moves = Object.keys(all).filter((r) => all[r] === 'move');
+    expect(moves.length).toBeGreaterThan(0);
+    for (const r of moves) expect(st.regions[r]!.owner).toBe(0);
+  });
+
   it('names: a star and priority for a living capital, hidden when zoomed out unless selected', () => {
     const st = game();
-    expect(labelFor(st, 'minas_tirith', 0.75, false)).toMatchObject({ text: '★ Minas Tirith', color: '#ffe08a', prio: 2, optional: true });
-    expect(labelFor(st, 'ithilien', 0.75, false)).toMatchObject({ text: 'Ithilien', color: '#ffffff', prio: 1, optional: true });
+    expect(labelFor(st, 'minas_tirith', 0.75, false)).toMatchObject({ text: '★ Minas Tirith', color: '#ffe08a', prio: 2, optional: false });
+    expect(labelFor(st, 'ithilien', 0.75, false)).toMatchObject({ text: 'Ithilien', color: '#ffffff', prio: 1, optional: false });
     expect(labelFor(st, 'ithilien', 0.5, false)).toBeNull();
     expect(labelFor(st, 'ithilien', 0.5, true)).toMatchObject({ prio: 3, optional: false, size: 10 });
     st.players[0]!.alive = false;

@@ -112,11 +112,11 @@ describe('region panel', () => {
     clickAt(row.x - 40, row.y);
     draw();
     expect(M.selArmy).toBe(home(st).id);
-    expect(draw().join(' ')).toContain('Click a red region to attack');
+    expect(draw().join(' ')).toContain('Click a region marked with crossed swords to attack');
     clickAt(row.x - 40, row.y);
     draw();
     expect(M.selArmy).toBeNull();
-    expect(draw().join(' ')).not.toContain('Click a red region to attack');
+    expect(draw().join(' ')).not.toContain('Click a region marked with crossed swords to attack');
   });
 
   it('a wizard riding to another of the player’s regions: "With you elsewhere" and a Summon refused with the rules’ reason', () => {
