@@ -13,8 +13,8 @@ async function find(page: Page, label: string): Promise<Drawn> {
 
 /**
  * The person ends their turn and the elves and dwarves play theirs; then Mordor gets two
- * regions beside two emptied ones of the person's, each with a crushing army, so that its
- * turn fights two attacks on the person. Answers the two target regions' names.
+ * regions beside two emptied ones of the person's, each with a crushing army and no other
+ * computer beside it, so that its turn fights two attacks on the person. Answers the two target regions' names.
  */
 async function twoThreats(page: Page): Promise<string[]> {
   for (let i = 0; i < 3; i++) await orvo(page, 'cmd', { t: 'endPhase' });
@@ -37,6 +37,14 @@ async function twoThreats(page: Page): Promise<string[]> {
     const units = o.C.FACTIONS.mordor.units;
     for (const [t, f] of picks) {
       st.regions[f].owner = 3;
+      // Mordor's other neighbours there become its own, so the crushing army has the person to strike
+      // and not some region the other computers took meanwhile.
+      for (const n of o.C.REGIONS[f].adj as string[]) {
+        const owner = st.regions[n].owner;
+        if (owner === null || owner === 0 || owner === 3 || st.players[owner].capital === n) continue;
+        st.regions[n].owner = 3;
+        st.armies = st.armies.filter((a: any) => a.region !== n);
+      }
       st.armies = st.armies.filter((a: any) => a.region !== f && !(a.owner === 0 && a.region === t));
       st.armies.push({ id: st.nextId++, owner: 3, region: f, units: { [units[0]]: 40, [units[1]]: 20 }, hero: null, moved: false });
     }
