@@ -3,8 +3,7 @@
 
 import { C, regionPath } from '../content';
 import {
-  applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, recordAccepted, sideOfPlayer,
-  unitsTotal,
+  applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
   type Army, type Command, type CommandResult, type GameEvent, type GameState, type PlayerId, type UnitMap,
 } from '../game';
 import { canMoveRing, ringActive, ringSeenBy } from '../rules/ring';
@@ -363,11 +362,6 @@ function simulateWave(state: GameState, wave: Candidate[], target: string): { ca
  * own battle in turn, the later ones meeting what the earlier left standing. Returns the battles fought too.
  */
 function fightWave(state: GameState, wave: Candidate[], target: string): { captured: boolean; lost: number; heroDied: boolean; battles: number } {
-  // The copy's commands are thinking, not play: kept out of any record of the commands played.
-  return recordAccepted(() => fightWaveOnCopy(state, wave, target)).value;
-}
-
-function fightWaveOnCopy(state: GameState, wave: Candidate[], target: string): { captured: boolean; lost: number; heroDied: boolean; battles: number } {
   const s = cloneState(state);
   const pid = wave[0]!.group.owner;
   const sent: number[] = [];
