@@ -77,12 +77,19 @@ describe('cached drawing gives the pictures of the previous path', () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
         await run.page.waitForTimeout(300);
-        // still frames, a zoom and owner changes give the same pixels at once
-        for (const [prep, n] of [['none', 1], ['zoom', 2], ['owner', 3]] as const) {
+        // still frames and owner changes give the same pixels at once
+        for (const [prep, n] of [['none', 1], ['owner', 3]] as const) {
           const d = await compare(run.page, prep, n, 1);
           expect(d.moving, `${prep} × ${n}`).toEqual(same(d.moving));
           expect(d.resting, `${prep} × ${n}, then still`).toEqual(same(d.resting));
         }
+        // a zoom shows the old picture scaled, near enough, and the same pixels once its bands are repainted
+        const zoomed = async (n: number): Promise<void> => {
+          const z = await compare(run.page, 'zoom', n, 4);
+          expect(z.moving.far, `zoom × ${n}: ${JSON.stringify(z.moving)}`).toBeLessThan(w * h * 4 * 0.01);
+          expect(z.resting, `zoom × ${n}, then still`).toEqual(same(z.resting));
+        };
+        await zoomed(2);
         // a moved picture may differ in the last bit or so while the map moves, not once it rests
         for (const n of [12, 5]) {
           const d = await compare(run.page, 'pan', n, 4);
@@ -90,6 +97,8 @@ describe('cached drawing gives the pictures of the previous path', () => {
           expect(d.moving.bytes, `pan × ${n}`).toBeLessThan(w * h * 4 / 100);
           expect(d.resting, `pan × ${n}, then still`).toEqual(same(d.resting));
         }
+        // zooms in a row scale an already scaled picture
+        await zoomed(3);
         // the keeps and names copied from their on-screen size differ only at their edges
         const k = await compare(run.page, 'none', 1, 1, 'new');
         expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);

@@ -2,7 +2,8 @@
 // drawing surface's own pixel size and copied 1:1 each frame: three scaled full-view images cost far
 // more to rasterise than one plain copy. The surface is repainted only where needed: a pan by whole
 // device pixels moves the old picture and paints the strips it uncovers, a tint change paints the
-// changed box, anything else (zoom, resize, a new layer) paints it all.
+// changed box, a zoom scales the old picture and repaints it over the next frames, anything else
+// (resize, a new layer) paints it all.
 import { referencePath } from './draw_path';
 import { SEA } from './palette';
 import { CELL, GH, GW, MAP_H, MAP_W, baseMap, borderLayer, drawTint, tintChangedSince, tintVersion } from './mapview';
@@ -45,6 +46,14 @@ let shown: Picture | null = null;
  */
 let settle = 0;
 const SETTLE_BANDS = 4;
+/**
+ * Bands still to repaint after a zoom, one a frame whether or not the camera moves: a zoom shows
+ * the old picture scaled at once (a full repaint of the three layers costs a whole frame), sharp
+ * again a few frames later. Scaling a scaled picture blurs it further, so only a few in a row.
+ */
+let stale = 0;
+let rescaled = 0;
+const MAX_RESCALED = 3;
 
 function surface(c: HTMLCanvasElement | null, w: number, h: number): HTMLCanvasElement {
   const s = c ?? document.createElement('canvas');
@@ -112,12 +121,20 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
     viewW, viewH, base, tint, tintV: tintVersion(), borders,
   };
   const o = shown;
-  const sameFrame = !!o && o.k === p.k && o.s === p.s && o.e === p.e && o.f === p.f && o.w === p.w && o.h === p.h
+  const sameFrame = !!o && o.s === p.s && o.e === p.e && o.f === p.f && o.w === p.w && o.h === p.h
     && o.viewW === p.viewW && o.viewH === p.viewH && o.base === p.base && o.borders === p.borders && o.tint === p.tint;
-  if (!o || !sameFrame || !front) {
+  if (!o || !sameFrame || !front || (o.k !== p.k && rescaled >= MAX_RESCALED)) {
     front = surface(front, p.w, p.h);
     paint(front.getContext('2d')!, p, null);
     settle = 0;
+    stale = 0;
+    rescaled = 0;
+  } else if (o.k !== p.k) {
+    rescale(o, p);
+    // the bands repaint it all unless the camera moves meanwhile (which sets the settling again)
+    settle = 0;
+    stale = SETTLE_BANDS;
+    rescaled++;
   } else {
     const clip: Rect[] = [];
     const dx = (p.x - o.x) * p.s, dy = (p.y - o.y) * p.s;
@@ -125,6 +142,8 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
       if (!whole(dx) || !whole(dy) || Math.abs(dx) >= p.w / 2 || Math.abs(dy) >= p.h / 2) {
         paint(front.getContext('2d')!, p, null);
         settle = 0;
+        stale = 0;
+        rescaled = 0;
       } else {
         // move the old picture by whole pixels, then paint what came into view
         const ix = Math.round(dx), iy = Math.round(dy);
@@ -145,10 +164,18 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
       }
     } else if (o.tintV !== p.tintV) {
       paint(front.getContext('2d')!, p, tintClip(o, p));
-    } else if (settle > 0) {
+    } else if (settle > 0 && stale === 0) {
       const band = Math.ceil(p.h / SETTLE_BANDS);
       settle--;
       paint(front.getContext('2d')!, p, [[0, settle * band, p.w, band]]);
+    }
+    if (stale > 0) {
+      // a moving picture may carry scaled parts into bands already repainted: the settling
+      // that follows once the camera rests catches those
+      const band = Math.ceil(p.h / SETTLE_BANDS);
+      stale--;
+      paint(front.getContext('2d')!, p, [[0, stale * band, p.w, band]]);
+      if (stale === 0) rescaled = 0;
     }
   }
   shown = p;
@@ -157,6 +184,29 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
   ctx.globalAlpha = 1;
   ctx.drawImage(front, 0, 0);
   ctx.restore();
+}
+
+/** Shows the old picture scaled to the new zoom and paints fresh what it does not cover. */
+function rescale(o: Picture, p: Picture): void {
+  const r = p.k / o.k;
+  // a map point at device X under the old camera lies at X' = e + s·x + (X − e − s·ox)·r
+  const dx = p.e + p.s * p.x - (p.e + p.s * o.x) * r;
+  const dy = p.f + p.s * p.y - (p.f + p.s * o.y) * r;
+  back = surface(back, p.w, p.h);
+  const b = back.getContext('2d')!;
+  b.setTransform(1, 0, 0, 1, 0, 0);
+  b.clearRect(0, 0, p.w, p.h);
+  b.imageSmoothingEnabled = true;
+  b.drawImage(front!, dx, dy, p.w * r, p.h * r);
+  [front, back] = [back, front];
+  const x0 = Math.ceil(dx), y0 = Math.ceil(dy), x1 = Math.floor(dx + p.w * r), y1 = Math.floor(dy + p.h * r);
+  const clip: Rect[] = [];
+  if (x0 > 0) clip.push([0, 0, x0, p.h]);
+  if (x1 < p.w) clip.push([x1, 0, p.w - x1, p.h]);
+  if (y0 > 0) clip.push([0, 0, p.w, y0]);
+  if (y1 < p.h) clip.push([0, y1, p.w, p.h - y1]);
+  if (o.tintV !== p.tintV) clip.push(...tintClip(o, p));
+  if (clip.length) paint(front!.getContext('2d')!, p, clip);
 }
 
 function tintClip(o: Picture, p: Picture): Rect[] {
