@@ -1,4 +1,5 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { DrawnText } from '../src/ui/platform/textlog';
 import { inject } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -187,19 +188,8 @@ export async function press(page: Page, x: number, y: number, o: PressOptions = 
   await frames(page, 2);
 }
 
-export interface Drawn {
-  /** As drawn, perhaps cut to a width. */
-  text: string;
-  /** The widget's whole text: what `text` was cut or wrapped from. */
-  label: string;
-  x: number;
-  y: number;
-  size: number;
-  color: string;
-  align: string;
-  /** Width as drawn. */
-  w?: number;
-}
+/** A text the page drew: as drawn, and the widget's whole label beside it. */
+export type Drawn = DrawnText;
 
 /** The texts drawn in the last frame (test mode, "test=1"). */
 export async function texts(page: Page): Promise<Drawn[]> {
