@@ -4,8 +4,18 @@
 import { spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
 
+/** A resampled bitmap cut to its opaque part, which lies (ox, oy) into the full w × h box. */
+interface Trimmed {
+  /** None when every pixel is clear. */
+  canvas: HTMLCanvasElement | null;
+  ox: number;
+  oy: number;
+  w: number;
+  h: number;
+}
+
 /** Most recently used last. Enough for every pose of a large battle at one zoom. */
-const scaled = new Map<string, HTMLCanvasElement>();
+const scaled = new Map<string, Trimmed>();
 const MAX_SCALED = 800;
 /** Large bitmaps (a whole ground) keep one resampled copy each, for the size last drawn. */
 const large = new WeakMap<HTMLCanvasElement | HTMLImageElement, { sig: string; canvas: HTMLCanvasElement }>();
@@ -23,6 +33,40 @@ function resample(src: HTMLCanvasElement | HTMLImageElement, dw: number, dh: num
   }
   g.drawImage(src, 0, 0, dw, dh);
   return c;
+}
+
+/**
+ * `c` cut to the box of its pixels that are not fully clear: a figure fills a third or so of its box,
+ * and the copy blends every pixel of what it is given.
+ */
+function trim(c: HTMLCanvasElement): Trimmed {
+  const w = c.width, h = c.height;
+  const full: Trimmed = { canvas: c, ox: 0, oy: 0, w, h };
+  let data: Uint8ClampedArray;
+  try {
+    data = c.getContext('2d')!.getImageData(0, 0, w, h).data;
+  } catch {
+    return full;
+  }
+  let x0 = w, y0 = h, x1 = -1, y1 = -1;
+  for (let y = 0; y < h; y++) {
+    const row = y * w * 4;
+    for (let x = 0; x < w; x++) {
+      if (data[row + x * 4 + 3] === 0) continue;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      y1 = y;
+    }
+  }
+  if (x1 < 0) return { canvas: null, ox: 0, oy: 0, w, h };
+  const tw = x1 - x0 + 1, th = y1 - y0 + 1;
+  if (tw * th > 0.8 * w * h) return full;
+  const out = document.createElement('canvas');
+  out.width = tw;
+  out.height = th;
+  out.getContext('2d')!.drawImage(c, x0, y0, tw, th, 0, 0, tw, th);
+  return { canvas: out, ox: x0, oy: y0, w, h };
 }
 
 /** Copies `c` 1:1 with its centre on the nearest whole device pixel to logical (cx, cy). */
@@ -76,12 +120,17 @@ export function drawAtScreenScale(ctx: Ctx, src: HTMLCanvasElement, key: string,
   if (c) {
     scaled.delete(k);
   } else {
-    c = resample(src, dw, dh, mirror, ctx);
+    c = trim(resample(src, dw, dh, mirror, ctx));
     if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
   }
   scaled.set(k, c);
-  // centre the whole-pixel bitmap where the exact box would lie
-  place(ctx, t, c, x + w / 2, y + h / 2);
+  if (!c.canvas) return;
+  // centre the whole-pixel box where the exact box would lie
+  const px = t.a * (x + w / 2) + t.e, py = t.d * (y + h / 2) + t.f;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(c.canvas, Math.round(px - c.w / 2) + c.ox, Math.round(py - c.h / 2) + c.oy);
+  ctx.restore();
 }
 
 /** How many resampled bitmaps are held (for checks). */

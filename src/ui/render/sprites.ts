@@ -298,6 +298,40 @@ export function figureCacheKey(type: string, poseKey: string, res: number): stri
 
 const figureCache = new Map<string, HTMLCanvasElement>();
 
+// Painting a pose in code costs about a millisecond, and a big fight turns up dozens of new ones
+// in a burst (swings starting, walk frames at a new zoom). Within a frame only so many are painted;
+// the rest borrow the nearest pose already painted until a later frame paints theirs.
+let poseBudget = Infinity;
+
+/** How many new poses may be painted until the next call (Infinity: no limit). */
+export function setPoseBudget(n: number): void {
+  poseBudget = n;
+}
+
+/** The key of an already painted pose of the same figure near the wanted one, or none. */
+function nearestPainted(type: string, poseKey: string, res: number): string | null {
+  const m = /^([wps])(\d*)(?:a(\d+))?$/.exec(poseKey);
+  if (!m) return null;
+  const move = m[1]!, f = m[2] ? Number(m[2]) : -1, step = m[3] !== undefined ? Number(m[3]) : -1;
+  const has = (k: string): string | null => (figureCache.has(figureCacheKey(type, k, res)) ? figureCacheKey(type, k, res) : null);
+  const part = move === 's' ? 's' : move + f;
+  if (step >= 0) {
+    for (let d = 1; d < SWING_STEPS; d++) {
+      const k = (step - d >= 0 ? has(`${part}a${step - d}`) : null) ?? (step + d < SWING_STEPS ? has(`${part}a${step + d}`) : null);
+      if (k) return k;
+    }
+    const k = has(part);
+    if (k) return k;
+  }
+  if (f >= 0) {
+    for (let d = 1; d <= WALK_FRAMES / 2; d++) {
+      const k = has(`${move}${(f + d) % WALK_FRAMES}`) ?? has(`${move}${(f - d + WALK_FRAMES) % WALK_FRAMES}`);
+      if (k) return k;
+    }
+  }
+  return has('s');
+}
+
 function makeCanvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = Math.max(1, Math.ceil(w));
@@ -318,10 +352,18 @@ function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: n
   }
   const pose = figurePose(type, t, moving, attack);
   const res = figureRes(ctxScale(ctx) * scale);
-  const key = figureCacheKey(type, pose.key, res);
+  let key = figureCacheKey(type, pose.key, res);
   const box = figureBox(type);
   let c = figureCache.get(key);
+  if (!c && poseBudget <= 0 && !spritesAsDrawn()) {
+    const near = nearestPainted(type, pose.key, res);
+    if (near) {
+      key = near;
+      c = figureCache.get(near);
+    }
+  }
   if (!c) {
+    poseBudget--;
     c = makeCanvas(box.w * res, box.h * res);
     const g = c.getContext('2d') as CanvasRenderingContext2D;
     g.scale(res, res);

@@ -31,6 +31,7 @@ import {
 import { drawResults, drawTopBand } from './hud';
 import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
+import { setPoseBudget } from '../../render/sprites';
 import type { Ctx } from '../../render/ctx';
 import {
   DANGER_ZONE, DROP_CELL, GOLD_MARK, LIGHT_RED, MIN_RANGE, PALE_YELLOW, TARGET_GOLD, WHITE, ZONE_EDGE, fade,
@@ -38,6 +39,8 @@ import {
 
 const HINT = 'Drop troops on the light border, away from buildings. Drag anywhere else to look around.';
 const PAN_SPEED = 520;
+/** New figure poses painted per frame at most. */
+const POSES_PER_FRAME = 3;
 
 // presentation-only bookkeeping of the current press
 let pressDrops = 0;
@@ -291,7 +294,8 @@ function onEvent(s: BattleScreen, b: BattleState, ev: BattleEvent): void {
 // ---- drawing -----------------------------------------------------------------------------------
 
 function background(ctx: Ctx, W: number, H: number): void {
-  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H));
+  // painted 20 px past the edges, which covers any shake
+  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H), 20);
 }
 
 function paintBackground(ctx: Ctx, W: number, H: number): void {
@@ -437,7 +441,13 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
       marker,
     });
   }
-  drawField(ctx, cam, fbs, units, { hpBars: true });
+  // a burst of new poses waits a frame or two rather than stalling this one
+  setPoseBudget(POSES_PER_FRAME);
+  try {
+    drawField(ctx, cam, fbs, units, { hpBars: true });
+  } finally {
+    setPoseBudget(Infinity);
+  }
   for (const p of b.projectiles) drawProjectile(ctx, cam, p, shown, frac);
 }
 
