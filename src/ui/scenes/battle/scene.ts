@@ -15,7 +15,7 @@ import { registerDebug } from '../../session/debug_hooks';
 import { CLICK_SLOP, input, keyHit, modalOpen } from '../../platform/input';
 import { frameTime } from '../../platform/frame_clock';
 import {
-  drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, makeFx,
+  drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, groundKey, makeFx,
   type FieldBuilding, type FieldUnit,
 } from '../../render/battleview';
 import { diamond, fitCam, makeIsoCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
@@ -32,6 +32,7 @@ import { drawResults, drawTopBand } from './hud';
 import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
 import { setPoseBudget } from '../../render/sprites';
+import { spritesAsDrawn } from '../../render/draw_path';
 import type { Ctx } from '../../render/ctx';
 import {
   DANGER_ZONE, DROP_CELL, GOLD_MARK, LIGHT_RED, MIN_RANGE, PALE_YELLOW, TARGET_GOLD, WHITE, ZONE_EDGE, fade,
@@ -298,6 +299,21 @@ function background(ctx: Ctx, W: number, H: number): void {
   drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H), 20);
 }
 
+/** The background with the ground on it: one picture while the camera stays. */
+function backgroundAndGround(ctx: Ctx, s: BattleScreen, n: number, terrain: string): void {
+  const W = view.W, H = view.H, cam = s.cam;
+  // a scaled ground blends otherwise into a picture than onto the screen: drawn apart when scaled
+  if (spritesAsDrawn()) {
+    background(ctx, W, H);
+    drawGround(ctx, cam, n, terrain);
+    return;
+  }
+  drawBackdrop(ctx, 'battle field', `${W}x${H}|${cam.x}|${cam.y}|${cam.zoom}|${groundKey(n, terrain)}`, (c) => {
+    paintBackground(c, W, H);
+    drawGround(c, cam, n, terrain);
+  }, 20);
+}
+
 function paintBackground(ctx: Ctx, W: number, H: number): void {
   const cx = W / 2, cy = (TOP_H + H - TRAY_H) / 2;
   const g = ctx.createRadialGradient(cx, cy, 40, cx, cy, Math.max(W, H) * 0.8);
@@ -510,8 +526,7 @@ function drawShakenField({ ctx, dt, s, b, frac, inBand }: BattleFrame): void {
   const cam = s.cam;
   ctx.save();
   if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
-  background(ctx, view.W, view.H);
-  drawGround(ctx, cam, b.n, s.setup?.terrain || 'grass');
+  backgroundAndGround(ctx, s, b.n, s.setup?.terrain || 'grass');
   const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
   if (zone && !b.over) drawDropZone(ctx, s, b);
   drawBattlefield(ctx, s, b, frac);
