@@ -80,6 +80,18 @@ function place(ctx: Ctx, t: DOMMatrix, c: HTMLCanvasElement, cx: number, cy: num
 
 const plain = (t: DOMMatrix): boolean => !spritesAsDrawn() && t.b === 0 && t.c === 0 && t.a > 0 && t.d > 0;
 
+/**
+ * Where `drawLargeAtScreenScale` would put a bitmap drawn into the logical box (x, y, w, h), as a
+ * key (its device size and corner); none when it would be scaled as drawn instead.
+ */
+export function largePlacement(ctx: Ctx, x: number, y: number, w: number, h: number): string | null {
+  const t = ctx.getTransform();
+  if (!plain(t)) return null;
+  const dw = Math.max(1, Math.round(w * t.a)), dh = Math.max(1, Math.round(h * t.d));
+  const px = t.a * (x + w / 2) + t.e, py = t.d * (y + h / 2) + t.f;
+  return `${dw}x${dh}@${Math.round(px - dw / 2)},${Math.round(py - dh / 2)}`;
+}
+
 /** Like `drawAtScreenScale` for one large bitmap (no mirror), held apart from the small ones. */
 export function drawLargeAtScreenScale(ctx: Ctx, src: HTMLCanvasElement | HTMLImageElement, x: number, y: number, w: number, h: number): void {
   const t = ctx.getTransform();
