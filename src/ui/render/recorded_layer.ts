@@ -8,43 +8,43 @@ import type { Ctx } from './ctx';
 /** The device-pixel step a picture's corner is held to, so gradients dither as on the screen. */
 const ALIGN = 16;
 
-type Op = { set: string; value: unknown } | { call: string; args: unknown[] };
+/** One frame's recording of a part: each call or setting as a name (settings as `=name`) and its arguments. */
+interface Take {
+  names: string[];
+  args: unknown[][];
+}
 
 interface Picture {
   canvas: HTMLCanvasElement;
-  sig: string;
+  take: Take;
 }
 
 const pictures = new Map<string, Picture>();
 let scratch: CanvasRenderingContext2D | null = null;
+/** The take being recorded. */
+let take: Take = { names: [], args: [] };
 
-// what each gradient and image is in a signature
+// a gradient is new every frame: it counts as the same when made alike
 const gradients = new WeakMap<object, string>();
-const ids = new WeakMap<object, number>();
-let nextId = 1;
 
-function idOf(o: object): string {
-  let n = ids.get(o);
-  if (n === undefined) {
-    n = nextId++;
-    ids.set(o, n);
-  }
-  return `#${n}`;
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a !== a && b !== b;
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((x, i) => same(x, b[i]));
+  const ga = gradients.get(a);
+  return ga !== undefined && ga === gradients.get(b);
 }
 
-function sigOf(v: unknown): string {
-  switch (typeof v) {
-    case 'number': return String(v);
-    case 'string': return JSON.stringify(v);
-    case 'boolean': return v ? 'T' : 'F';
-    case 'undefined': return 'U';
-    case 'object': {
-      if (v === null) return 'N';
-      if (Array.isArray(v)) return `[${v.map(sigOf).join(',')}]`;
-      return gradients.get(v) ?? idOf(v);
-    }
-    default: return '?';
+function sameTake(a: Take, b: Take): boolean {
+  const n = a.names.length;
+  if (n !== b.names.length) return false;
+  for (let i = 0; i < n; i++) {
+    if (a.names[i] !== b.names[i]) return false;
+    const x = a.args[i]!, y = b.args[i]!;
+    if (x.length !== y.length) return false;
+    for (let j = 0; j < x.length; j++) if (!same(x[j], y[j])) return false;
   }
+  return true;
 }
 
 /** State a part may read before it sets it; copied from the screen's context into the recorder. */
@@ -59,63 +59,87 @@ const READS = /^(get|measure|is)/;
 /** Calls that change the state later calls read; the recorder follows them, and only them. */
 const STATEFUL = new Set(['save', 'restore', 'translate', 'scale', 'rotate', 'transform', 'setTransform', 'resetTransform', 'setLineDash']);
 
-function recorder(target: CanvasRenderingContext2D, ops: Op[], sig: string[]): Ctx {
-  return new Proxy(target, {
-    get(t, prop) {
-      const v = Reflect.get(t, prop, t) as unknown;
-      if (typeof v !== 'function' || typeof prop !== 'string') return v;
-      const fn = v as (...a: unknown[]) => unknown;
-      if (READS.test(prop)) return (...args: unknown[]) => fn.apply(t, args);
-      if (prop === 'createLinearGradient' || prop === 'createRadialGradient' || prop === 'createConicGradient') {
-        return (...args: unknown[]) => {
-          const g = fn.apply(t, args) as CanvasGradient;
-          let desc = `${prop}(${args.map(sigOf).join(',')})`;
+type Fn = (...a: unknown[]) => unknown;
+
+/** What the recorder answers for each member: the member's own value, or a function standing in for it. */
+const members = new Map<string, Fn | null>();
+
+function memberOf(t: CanvasRenderingContext2D, prop: string): Fn | null {
+  let m = members.get(prop);
+  if (m !== undefined) return m;
+  const v = Reflect.get(t, prop, t) as unknown;
+  if (typeof v !== 'function') m = null;
+  else {
+    const fn = v as Fn;
+    if (READS.test(prop)) m = (...args) => fn.apply(scratch, args);
+    else if (prop === 'createLinearGradient' || prop === 'createRadialGradient' || prop === 'createConicGradient') {
+      m = (...args) => {
+        const g = fn.apply(scratch, args) as CanvasGradient;
+        let desc = `${prop}(${args.join(',')})`;
+        gradients.set(g, desc);
+        const add = g.addColorStop.bind(g);
+        g.addColorStop = (offset: number, color: string): void => {
+          add(offset, color);
+          desc += `|${offset}:${color}`;
           gradients.set(g, desc);
-          const add = g.addColorStop.bind(g);
-          g.addColorStop = (offset: number, color: string): void => {
-            add(offset, color);
-            desc += `|${offset}:${color}`;
-            gradients.set(g, desc);
-          };
-          return g;
         };
-      }
-      const follow = STATEFUL.has(prop);
-      return (...args: unknown[]) => {
-        ops.push({ call: prop, args });
-        sig.push(`${prop}(${args.map(sigOf).join(',')})`);
-        return follow ? fn.apply(t, args) : undefined;
+        return g;
       };
-    },
-    set(t, prop, value) {
-      if (typeof prop === 'string') {
-        ops.push({ set: prop, value });
-        sig.push(`${prop}=${sigOf(value)}`);
-      }
-      return Reflect.set(t, prop, value, t);
-    },
-  }) as Ctx;
+    } else {
+      const follow = STATEFUL.has(prop);
+      m = (...args) => {
+        take.names.push(prop);
+        take.args.push(args);
+        return follow ? fn.apply(scratch, args) : undefined;
+      };
+    }
+  }
+  members.set(prop, m);
+  return m;
 }
 
-/** Plays the recorded calls onto `g`, whose origin lies at device pixel (ox, oy) of the screen. */
-function replay(g: CanvasRenderingContext2D, ops: readonly Op[], ox: number, oy: number): void {
+let proxy: Ctx | null = null;
+
+/** A context that records into `take` what is drawn, keeping only the state of `t`. */
+function recorder(t: CanvasRenderingContext2D): Ctx {
+  return (proxy ??= new Proxy(t, {
+    get(target, prop) {
+      const m = typeof prop === 'string' ? memberOf(target, prop) : null;
+      return m ?? Reflect.get(target, prop, target);
+    },
+    set(target, prop, value) {
+      if (typeof prop === 'string') {
+        take.names.push('=' + prop);
+        take.args.push([value]);
+      }
+      return Reflect.set(target, prop, value, target);
+    },
+  }) as Ctx);
+}
+
+/** A take opens with the box and the state it started from, which `replay` does not play. */
+const HEADER = 1 + STATE.length;
+
+/** Plays a take onto `g`, whose origin lies at device pixel (ox, oy) of the screen. */
+function replay(g: CanvasRenderingContext2D, tk: Take, ox: number, oy: number): void {
   const rec = g as unknown as Record<string, unknown>;
-  for (const op of ops) {
-    if ('set' in op) {
-      rec[op.set] = op.value;
+  for (let i = HEADER; i < tk.names.length; i++) {
+    const name = tk.names[i]!;
+    let args = tk.args[i]!;
+    if (name.charCodeAt(0) === 61 /* = */) {
+      rec[name.slice(1)] = args[0];
       continue;
     }
-    let args = op.args;
-    if (op.call === 'setTransform') {
+    if (name === 'setTransform') {
       const m = args.length === 1 ? (args[0] as DOMMatrix2DInit) : null;
       args = m
         ? [m.a ?? 1, m.b ?? 0, m.c ?? 0, m.d ?? 1, (m.e ?? 0) - ox, (m.f ?? 0) - oy]
         : [args[0], args[1], args[2], args[3], (args[4] as number) - ox, (args[5] as number) - oy];
-    } else if (op.call === 'resetTransform') {
+    } else if (name === 'resetTransform') {
       g.setTransform(1, 0, 0, 1, -ox, -oy);
       continue;
     }
-    (rec[op.call] as (...a: unknown[]) => unknown).apply(g, args);
+    (rec[name] as Fn).apply(g, args);
   }
 }
 
@@ -146,14 +170,16 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
   r.canvas.width = 1;
   const state = r as unknown as Record<string, unknown>;
   const from = ctx as unknown as Record<string, unknown>;
-  const sig: string[] = [`${t.a},${t.d},${t.e},${t.f}|${x},${y},${w},${h}`];
+  take = { names: ['box'], args: [[t.a, t.d, t.e, t.f, x, y, w, h]] };
   for (const k of STATE) {
     state[k] = from[k];
-    sig.push(sigOf(from[k]));
+    take.names.push('=' + k);
+    take.args.push([from[k]]);
   }
   r.setTransform(t);
-  const ops: Op[] = [];
-  draw(recorder(r, ops, sig));
+  draw(recorder(r));
+  const got = take;
+  take = { names: [], args: [] };
 
   const W = ctx.canvas.width, H = ctx.canvas.height;
   const x0 = Math.max(0, Math.floor(Math.floor(t.a * x + t.e) / ALIGN) * ALIGN);
@@ -161,9 +187,8 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
   const x1 = Math.min(W, Math.ceil(t.a * (x + w) + t.e));
   const y1 = Math.min(H, Math.ceil(t.d * (y + h) + t.f));
   if (x1 <= x0 || y1 <= y0) return;
-  const key = sig.join(';');
   let p = pictures.get(name);
-  if (!p || p.sig !== key) {
+  if (!p || !sameTake(p.take, got)) {
     const canvas = p?.canvas ?? document.createElement('canvas');
     canvas.width = x1 - x0;
     canvas.height = y1 - y0;
@@ -176,8 +201,8 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
     g.rect(x, y, w, h);
     g.clip();
     g.beginPath();
-    replay(g, ops, x0, y0);
-    p = { canvas, sig: key };
+    replay(g, got, x0, y0);
+    p = { canvas, take: got };
     pictures.set(name, p);
   }
   ctx.save();

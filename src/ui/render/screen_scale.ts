@@ -4,14 +4,13 @@
 import { spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
 
-/** A resampled bitmap cut to its opaque part, which lies (ox, oy) into the full w × h box. */
+/** A resampled bitmap and the part of it that is not fully clear, (sx, sy, sw, sh); sw 0 when none is. */
 interface Trimmed {
-  /** None when every pixel is clear. */
-  canvas: HTMLCanvasElement | null;
-  ox: number;
-  oy: number;
-  w: number;
-  h: number;
+  canvas: HTMLCanvasElement;
+  sx: number;
+  sy: number;
+  sw: number;
+  sh: number;
 }
 
 /** Most recently used last. Enough for every pose of a large battle at one zoom. */
@@ -20,7 +19,7 @@ const MAX_SCALED = 800;
 /** Large bitmaps (a whole ground) keep one resampled copy each, for the size last drawn. */
 const large = new WeakMap<HTMLCanvasElement | HTMLImageElement, { sig: string; canvas: HTMLCanvasElement }>();
 
-function resample(src: HTMLCanvasElement | HTMLImageElement, dw: number, dh: number, mirror: boolean, like: Ctx): HTMLCanvasElement {
+function resample(src: HTMLCanvasElement | HTMLImageElement, dw: number, dh: number, mirror: boolean, like: Ctx): { c: HTMLCanvasElement; g: CanvasRenderingContext2D } {
   const c = document.createElement('canvas');
   c.width = dw;
   c.height = dh;
@@ -32,19 +31,19 @@ function resample(src: HTMLCanvasElement | HTMLImageElement, dw: number, dh: num
     g.scale(-1, 1);
   }
   g.drawImage(src, 0, 0, dw, dh);
-  return c;
+  return { c, g };
 }
 
 /**
- * `c` cut to the box of its pixels that are not fully clear: a figure fills a third or so of its box,
- * and the copy blends every pixel of what it is given.
+ * Where `c` has pixels that are not fully clear: a figure fills a third or so of its box, and a copy
+ * blends every pixel of what it is given.
  */
-function trim(c: HTMLCanvasElement): Trimmed {
+function trim(c: HTMLCanvasElement, g: CanvasRenderingContext2D): Trimmed {
   const w = c.width, h = c.height;
-  const full: Trimmed = { canvas: c, ox: 0, oy: 0, w, h };
+  const full: Trimmed = { canvas: c, sx: 0, sy: 0, sw: w, sh: h };
   let data: Uint8ClampedArray;
   try {
-    data = c.getContext('2d')!.getImageData(0, 0, w, h).data;
+    data = g.getImageData(0, 0, w, h).data;
   } catch {
     return full;
   }
@@ -59,14 +58,16 @@ function trim(c: HTMLCanvasElement): Trimmed {
       y1 = y;
     }
   }
-  if (x1 < 0) return { canvas: null, ox: 0, oy: 0, w, h };
-  const tw = x1 - x0 + 1, th = y1 - y0 + 1;
-  if (tw * th > 0.8 * w * h) return full;
-  const out = document.createElement('canvas');
-  out.width = tw;
-  out.height = th;
-  out.getContext('2d')!.drawImage(c, x0, y0, tw, th, 0, 0, tw, th);
-  return { canvas: out, ox: x0, oy: y0, w, h };
+  if (x1 < 0) return { canvas: c, sx: 0, sy: 0, sw: 0, sh: 0 };
+  return { canvas: c, sx: x0, sy: y0, sw: x1 - x0 + 1, sh: y1 - y0 + 1 };
+}
+
+// New resampled bitmaps cost a readback each: a screen may hold them to so many a frame
+let resampleBudget = Infinity;
+
+/** How many bitmaps may be resampled until the next call (Infinity: no limit); the rest are drawn scaled meanwhile. */
+export function setResampleBudget(n: number): void {
+  resampleBudget = n;
 }
 
 /** Copies `c` 1:1 with its centre on the nearest whole device pixel to logical (cx, cy). */
@@ -103,7 +104,7 @@ export function drawLargeAtScreenScale(ctx: Ctx, src: HTMLCanvasElement | HTMLIm
   const sig = `${dw}x${dh}|${ctx.imageSmoothingEnabled ? 's' : ''}${ctx.imageSmoothingQuality}`;
   let e = large.get(src);
   if (!e || e.sig !== sig) {
-    e = { sig, canvas: resample(src, dw, dh, false, ctx) };
+    e = { sig, canvas: resample(src, dw, dh, false, ctx).c };
     large.set(src, e);
   }
   place(ctx, t, e.canvas, x + w / 2, y + h / 2);
@@ -117,13 +118,7 @@ export function drawLargeAtScreenScale(ctx: Ctx, src: HTMLCanvasElement | HTMLIm
 export function drawAtScreenScale(ctx: Ctx, src: HTMLCanvasElement, key: string, x: number, y: number, w: number, h: number, mirror = false): void {
   const t = ctx.getTransform();
   if (!plain(t)) {
-    ctx.save();
-    if (mirror) {
-      ctx.translate(2 * x + w, 0);
-      ctx.scale(-1, 1);
-    }
-    ctx.drawImage(src, x, y, w, h);
-    ctx.restore();
+    drawScaled(ctx, src, x, y, w, h, mirror);
     return;
   }
   const dw = Math.max(1, Math.round(w * t.a)), dh = Math.max(1, Math.round(h * t.d));
@@ -131,17 +126,33 @@ export function drawAtScreenScale(ctx: Ctx, src: HTMLCanvasElement, key: string,
   let c = scaled.get(k);
   if (c) {
     scaled.delete(k);
+  } else if (resampleBudget <= 0) {
+    drawScaled(ctx, src, x, y, w, h, mirror);
+    return;
   } else {
-    c = trim(resample(src, dw, dh, mirror, ctx));
+    resampleBudget--;
+    const r = resample(src, dw, dh, mirror, ctx);
+    c = trim(r.c, r.g);
     if (scaled.size >= MAX_SCALED) scaled.delete(scaled.keys().next().value as string);
   }
   scaled.set(k, c);
-  if (!c.canvas) return;
+  if (c.sw === 0) return;
   // centre the whole-pixel box where the exact box would lie
   const px = t.a * (x + w / 2) + t.e, py = t.d * (y + h / 2) + t.f;
-  ctx.save();
+  const dx = Math.round(px - dw / 2) + c.sx, dy = Math.round(py - dh / 2) + c.sy;
+  // the transform put back by hand: a battle copies some hundreds a frame, and a save costs more
   ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.drawImage(c.canvas, Math.round(px - c.w / 2) + c.ox, Math.round(py - c.h / 2) + c.oy);
+  ctx.drawImage(c.canvas, c.sx, c.sy, c.sw, c.sh, dx, dy, c.sw, c.sh);
+  ctx.setTransform(t.a, t.b, t.c, t.d, t.e, t.f);
+}
+
+function drawScaled(ctx: Ctx, src: HTMLCanvasElement, x: number, y: number, w: number, h: number, mirror: boolean): void {
+  ctx.save();
+  if (mirror) {
+    ctx.translate(2 * x + w, 0);
+    ctx.scale(-1, 1);
+  }
+  ctx.drawImage(src, x, y, w, h);
   ctx.restore();
 }
 

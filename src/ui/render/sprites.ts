@@ -221,15 +221,20 @@ export function drawUnitSprite(ctx: CanvasRenderingContext2D, type: string, x: n
   const e = picturesOn() ? own(manifest.units, type) : undefined;
   const pick = e ? pickUnitFrame(e, o.dir8 ?? 'south', o.t ?? 0, !!o.moving, o.attack ?? 0) : null;
   const img = pick ? imageFor(pick.path) : null;
-  ctx.save();
-  if (o.alpha !== undefined) ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha));
   if (!e || !pick || !img) {
     // a card's fitH holds for the drawn figure too, whose big ones stand taller than 30
     const zoom = fitZoom(o.zoom ?? 1, o.fitH, Math.max(unitHeight(type), figureHeight(type)));
+    const faded = o.alpha !== undefined;
+    if (faded) {
+      ctx.save();
+      ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha!));
+    }
     drawFigure(ctx, type, x, y, o.dirSign ?? 1, o.t ?? 0, !!o.moving, o.attack ?? 0, zoom * scale);
-    ctx.restore();
+    if (faded) ctx.restore();
     return;
   }
+  ctx.save();
+  if (o.alpha !== undefined) ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha));
   const zoom = fitZoom(o.zoom ?? 1, o.fitH, unitHeight(type));
   const rx = (e.height ?? 30) * zoom * scale * 0.27;
   ctx.beginPath();
@@ -347,7 +352,9 @@ function ctxScale(ctx: CanvasRenderingContext2D): number {
 /** The procedural figure, drawn from its cached pose bitmap. */
 function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: number, dirSign: number, t: number, moving: boolean, attack: number, scale: number): void {
   if (typeof document === 'undefined') {
+    ctx.save();
     drawUnit(ctx, type, x, y, { t, dir: dirSign, moving, attack, scale });
+    ctx.restore();
     return;
   }
   const pose = figurePose(type, t, moving, attack);
@@ -370,17 +377,21 @@ function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: n
     drawUnit(g, type, box.ax, box.ay, { t: pose.t, dir: 1, moving, attack: pose.attack, scale: 1 });
     figureCache.set(key, c);
   }
-  ctx.save();
-  ctx.imageSmoothingEnabled = true;
   if (spritesAsDrawn()) {
+    ctx.save();
+    ctx.imageSmoothingEnabled = true;
     ctx.translate(x, y);
     ctx.scale(dirSign < 0 ? -scale : scale, scale);
     ctx.drawImage(c, -box.ax, -box.ay, box.w, box.h);
-  } else {
-    const left = dirSign < 0 ? x - (box.w - box.ax) * scale : x - box.ax * scale;
-    drawAtScreenScale(ctx, c, key, left, y - box.ay * scale, box.w * scale, box.h * scale, dirSign < 0);
+    ctx.restore();
+    return;
   }
-  ctx.restore();
+  // no save: only the smoothing changes, and it is put back
+  const smooth = ctx.imageSmoothingEnabled;
+  ctx.imageSmoothingEnabled = true;
+  const left = dirSign < 0 ? x - (box.w - box.ax) * scale : x - box.ax * scale;
+  drawAtScreenScale(ctx, c, key, left, y - box.ay * scale, box.w * scale, box.h * scale, dirSign < 0);
+  ctx.imageSmoothingEnabled = smooth;
 }
 
 // ---- buildings ---------------------------------------------------------------------------------

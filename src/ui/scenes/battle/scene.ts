@@ -32,6 +32,7 @@ import { drawResults, drawTopBand } from './hud';
 import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
 import { setPoseBudget } from '../../render/sprites';
+import { setResampleBudget } from '../../render/screen_scale';
 import { spritesAsDrawn } from '../../render/draw_path';
 import type { Ctx } from '../../render/ctx';
 import {
@@ -40,8 +41,9 @@ import {
 
 const HINT = 'Drop troops on the light border, away from buildings. Drag anywhere else to look around.';
 const PAN_SPEED = 520;
-/** New figure poses painted per frame at most. */
-const POSES_PER_FRAME = 3;
+/** New figure poses painted, and bitmaps resampled to their size on screen, per frame at most. */
+const POSES_PER_FRAME = 2;
+const RESAMPLES_PER_FRAME = 6;
 
 // presentation-only bookkeeping of the current press
 let pressDrops = 0;
@@ -459,10 +461,12 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
   }
   // a burst of new poses waits a frame or two rather than stalling this one
   setPoseBudget(POSES_PER_FRAME);
+  setResampleBudget(RESAMPLES_PER_FRAME);
   try {
     drawField(ctx, cam, fbs, units, { hpBars: true });
   } finally {
     setPoseBudget(Infinity);
+    setResampleBudget(Infinity);
   }
   for (const p of b.projectiles) drawProjectile(ctx, cam, p, shown, frac);
 }
