@@ -3,6 +3,7 @@
 // costs several milliseconds a frame to rasterise in software, a plain copy a fraction of that.
 import { referencePath, spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
+import { repainted } from './recorded_layer';
 
 interface Cached {
   canvas: HTMLCanvasElement;
@@ -32,6 +33,7 @@ function fromCache(ctx: Ctx, t: DOMMatrix, name: string, key: string, paint: (c:
     if (margin === null) g.setTransform(t.a, 0, 0, t.d, t.e, t.f);
     else g.setTransform(t.a, 0, 0, t.d, m, m);
     paint(g);
+    repainted(canvas);
     c = { canvas, sig };
     cache.set(name, c);
   }

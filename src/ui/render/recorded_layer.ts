@@ -61,61 +61,89 @@ const STATEFUL = new Set(['save', 'restore', 'translate', 'scale', 'rotate', 'tr
 
 type Fn = (...a: unknown[]) => unknown;
 
-/** What the recorder answers for each member: the member's own value, or a function standing in for it. */
-const members = new Map<string, Fn | null>();
+/** How many times each surface that is painted over in place has been; see `repainted`. */
+const generations = new WeakMap<object, number>();
+/** A take's mark of the generation of the surface the next call copies (not played). */
+const GEN = '#gen';
 
-function memberOf(t: CanvasRenderingContext2D, prop: string): Fn | null {
-  let m = members.get(prop);
-  if (m !== undefined) return m;
-  const v = Reflect.get(t, prop, t) as unknown;
-  if (typeof v !== 'function') m = null;
-  else {
-    const fn = v as Fn;
-    if (READS.test(prop)) m = (...args) => fn.apply(scratch, args);
-    else if (prop === 'createLinearGradient' || prop === 'createRadialGradient' || prop === 'createConicGradient') {
-      m = (...args) => {
-        const g = fn.apply(scratch, args) as CanvasGradient;
-        let desc = `${prop}(${args.join(',')})`;
+/** Tells kept parts that `c` (copied into them, and reused) now holds another picture. */
+export function repainted(c: HTMLCanvasElement): void {
+  generations.set(c, (generations.get(c) ?? 0) + 1);
+}
+
+/** The screen a part is being recorded for (what its `canvas` answers). */
+let screenCanvas: HTMLCanvasElement | null = null;
+
+/** What the recorder does for one method of the context. */
+function stand(name: string, fn: Fn): Fn {
+  if (READS.test(name)) return (...args) => fn.apply(scratch, args);
+  if (name === 'createLinearGradient' || name === 'createRadialGradient' || name === 'createConicGradient') {
+    return (...args) => {
+      const g = fn.apply(scratch, args) as CanvasGradient;
+      let desc = `${name}(${args.join(',')})`;
+      gradients.set(g, desc);
+      const add = g.addColorStop.bind(g);
+      g.addColorStop = (offset: number, color: string): void => {
+        add(offset, color);
+        desc += `|${offset}:${color}`;
         gradients.set(g, desc);
-        const add = g.addColorStop.bind(g);
-        g.addColorStop = (offset: number, color: string): void => {
-          add(offset, color);
-          desc += `|${offset}:${color}`;
-          gradients.set(g, desc);
-        };
-        return g;
       };
-    } else {
-      const follow = STATEFUL.has(prop);
-      m = (...args) => {
-        take.names.push(prop);
-        take.args.push(args);
-        return follow ? fn.apply(scratch, args) : undefined;
-      };
+      return g;
+    };
+  }
+  if (name === 'drawImage') {
+    return (...args) => {
+      // a surface painted over since counts as another picture
+      const src = args[0];
+      const gen = typeof src === 'object' && src !== null ? generations.get(src) : undefined;
+      if (gen !== undefined) {
+        take.names.push(GEN);
+        take.args.push([gen]);
+      }
+      take.names.push(name);
+      take.args.push(args);
+    };
+  }
+  const follow = STATEFUL.has(name);
+  return (...args) => {
+    take.names.push(name);
+    take.args.push(args);
+    return follow ? fn.apply(scratch, args) : undefined;
+  };
+}
+
+let recorderCtx: Ctx | null = null;
+
+/**
+ * A stand-in for a 2D context with every member of one: settings and state go to the scratch
+ * context (so what the part reads back is right), and everything is written into `take`.
+ */
+function recorder(): Ctx {
+  if (recorderCtx) return recorderCtx;
+  const proto: object = {};
+  for (let p = CanvasRenderingContext2D.prototype as object | null; p && p !== Object.prototype; p = Object.getPrototypeOf(p) as object | null) {
+    for (const name of Object.getOwnPropertyNames(p)) {
+      if (name === 'constructor' || Object.hasOwn(proto, name)) continue;
+      const d = Object.getOwnPropertyDescriptor(p, name)!;
+      if (typeof d.value === 'function') Object.defineProperty(proto, name, { value: stand(name, d.value as Fn) });
+      else if (d.get) {
+        const get = d.get, set = d.set;
+        Object.defineProperty(proto, name, {
+          get: name === 'canvas' ? () => screenCanvas : () => get.call(scratch),
+          set: set
+            ? (v: unknown) => {
+              take.names.push('=' + name);
+              take.args.push([v]);
+              set.call(scratch, v);
+            }
+            : undefined,
+        });
+      }
     }
   }
-  members.set(prop, m);
-  return m;
+  return (recorderCtx = Object.create(proto) as Ctx);
 }
 
-let proxy: Ctx | null = null;
-
-/** A context that records into `take` what is drawn, keeping only the state of `t`. */
-function recorder(t: CanvasRenderingContext2D): Ctx {
-  return (proxy ??= new Proxy(t, {
-    get(target, prop) {
-      const m = typeof prop === 'string' ? memberOf(target, prop) : null;
-      return m ?? Reflect.get(target, prop, target);
-    },
-    set(target, prop, value) {
-      if (typeof prop === 'string') {
-        take.names.push('=' + prop);
-        take.args.push([value]);
-      }
-      return Reflect.set(target, prop, value, target);
-    },
-  }) as Ctx);
-}
 
 /** A take opens with the box and the state it started from, which `replay` does not play. */
 const HEADER = 1 + STATE.length;
@@ -125,6 +153,7 @@ function replay(g: CanvasRenderingContext2D, tk: Take, ox: number, oy: number): 
   const rec = g as unknown as Record<string, unknown>;
   for (let i = HEADER; i < tk.names.length; i++) {
     const name = tk.names[i]!;
+    if (name === GEN) continue;
     let args = tk.args[i]!;
     if (name.charCodeAt(0) === 61 /* = */) {
       rec[name.slice(1)] = args[0];
@@ -150,6 +179,11 @@ function replay(g: CanvasRenderingContext2D, tk: Take, ox: number, oy: number): 
  * scale, or with copied bitmaps switched off, it draws straight onto the screen.
  */
 export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: number, h: number, draw: (c: Ctx) => void): void {
+  // a kept part inside another is simply part of it
+  if (recorderCtx && ctx === recorderCtx) {
+    draw(ctx);
+    return;
+  }
   const t = ctx.getTransform();
   if (spritesAsDrawn() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a <= 0 || t.d <= 0) {
     draw(ctx);
@@ -177,7 +211,9 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
     take.args.push([from[k]]);
   }
   r.setTransform(t);
-  draw(recorder(r));
+  screenCanvas = ctx.canvas;
+  draw(recorder());
+  screenCanvas = null;
   const got = take;
   take = { names: [], args: [] };
 
