@@ -335,8 +335,11 @@ function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField
 
 /** The header band and the region’s title. */
 function headerPart({ ctx, L, rs }: BaseFrame): void {
-  drawHeaderBand(ctx, L.W);
-  drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+  // the band and the shadow under it, kept as a picture
+  drawRecorded(ctx, 'base header', 0, 0, L.W, L.fieldTop + 3, (c) => {
+    drawHeaderBand(c, L.W);
+    drawTitle(c, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+  });
 }
 
 /** The buttons and keys that turn the base. */
@@ -414,7 +417,9 @@ function panelsPart({ ctx, st, rs, L, faction }: BaseFrame): void {
   const sel = findBuilding(rs, ed.selected);
   if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
   if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);
-  if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
+  // the shop bar, and the shadow it casts 3 px up, kept as a picture while no card changes
+  const shop = L.shop;
+  if (!ed.readOnly && shop) drawRecorded(ctx, 'base shop', 0, shop.y - 3, L.W, shop.h + 3, (c) => drawShop(c, st, ed, L, faction));
 }
 
 const ASK_W = 440;
