@@ -2,7 +2,7 @@
 // results panel) are kept as a picture and copied. The part's code still runs every frame, so its
 // hit-testing, tooltips and text log stay live; what it draws goes to a recorder, and only when the
 // recorded calls differ from the last frame's are they played onto the picture again.
-import { spritesAsDrawn } from './draw_path';
+import { partsAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
 
 /** The device-pixel step a picture's corner is held to, so gradients dither as on the screen. */
@@ -176,7 +176,7 @@ function replay(g: CanvasRenderingContext2D, tk: Take, ox: number, oy: number): 
  * Runs `draw` for the part of the screen inside the logical box (x, y, w, h) and shows what it drew
  * there, from a kept picture while the part draws just as it did when the picture was made. `draw`
  * must draw nothing outside the box (what it does is clipped to it). Under any transform but a plain
- * scale, or with copied bitmaps switched off, it draws straight onto the screen.
+ * scale, or with kept pictures switched off, it draws straight onto the screen.
  */
 export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: number, h: number, draw: (c: Ctx) => void): void {
   // a kept part inside another is simply part of it
@@ -185,7 +185,7 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
     return;
   }
   const t = ctx.getTransform();
-  if (spritesAsDrawn() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a <= 0 || t.d <= 0) {
+  if (partsAsDrawn() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a <= 0 || t.d <= 0) {
     draw(ctx);
     return;
   }
