@@ -4,7 +4,10 @@ import { Client, type Room } from 'colyseus.js';
 import { applyCommand, type Command } from '../sim/commands';
 import { deserialize } from '../sim/save';
 import { hashState, type GameState } from '../sim/state';
-import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Refused, type Welcome } from './protocol';
+import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Presence, type Refused, type Welcome } from './protocol';
+
+/** Whether commands can reach the server now, are waiting for a way back, or never will. */
+export type LinkStatus = 'connected' | 'reconnecting' | 'lost';
 
 export interface Answer {
   ok: boolean;
@@ -39,14 +42,21 @@ export class GameClient {
   /** Repeats the server answered without applying them. */
   dups = 0;
   codes: Codes | null = null;
+  gameId = '';
+  /** Which seats have a connection to the server, as it last said. */
+  connected: boolean[] = [];
+  status: LinkStatus = 'connected';
+  /** The attempt under way (or the last one) to get back in, and how many there will be. */
+  attempt = 0;
+  attempts = 0;
+  /** Why this client can no longer send, once it cannot. */
+  lostReason: string | null = null;
   /** Every refusal the server sent, newest last (those of malformed messages carry no sequence number). */
   refusals: Refused[] = [];
   private room: Room | null = null;
   private seq = 0;
   private pending = new Map<number, Pending>();
   private closed = false;
-  /** Why this client can no longer send, once it cannot. */
-  private lost: string | null = null;
   private listeners = new Set<() => void>();
   private welcomed: (() => void) | null = null;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
@@ -83,6 +93,10 @@ export class GameClient {
     this.room = room;
     room.onMessage('codes', (m: Codes) => (this.codes = m));
     room.onMessage('welcome', (m: Welcome) => this.onWelcome(m));
+    room.onMessage('presence', (m: Presence) => {
+      if (Array.isArray(m?.connected)) this.connected = m.connected.map((x) => x === true);
+      this.changed();
+    });
     room.onMessage('applied', (m: Applied) => this.onApplied(m));
     room.onMessage('refused', (m: Refused) => {
       this.refusals.push(m);
@@ -98,6 +112,7 @@ export class GameClient {
     room.onLeave((code) => {
       if (this.room !== room) return;
       this.room = null;
+      this.connected = this.connected.map(() => false);
       // Taken over by the same code elsewhere: coming back would only push that one out.
       if (code === TAKEN_OVER) {
         this.closed = true;
@@ -114,6 +129,8 @@ export class GameClient {
 
   private onWelcome(m: Welcome): void {
     this.seat = m.seat;
+    this.gameId = m.gameId;
+    this.status = 'connected';
     this.take(m.state, m.n, m.hash);
     if (this.seq < m.lastSeq) this.seq = m.lastSeq;
     // What the server took before we lost it is answered by the state; the rest goes again.
@@ -172,8 +189,12 @@ export class GameClient {
 
   private async reconnect(): Promise<void> {
     const of = this.opts.retries ?? 10;
+    this.status = 'reconnecting';
+    this.attempts = of;
     for (let attempt = 1; attempt <= of && !this.closed; attempt++) {
+      this.attempt = attempt;
       this.opts.onProgress?.({ attempt, of, done: false });
+      this.changed();
       await new Promise((r) => setTimeout(r, this.opts.retryMs ?? 1000));
       try {
         await this.connect();
@@ -187,9 +208,11 @@ export class GameClient {
 
   /** No way back: every command still waiting is reported, never dropped silently. */
   private giveUp(err: string): void {
-    this.lost = err;
+    this.lostReason = err;
+    this.status = 'lost';
     if (this.resendTimer) clearInterval(this.resendTimer);
     for (const p of [...this.pending.values()]) this.finish(p.seq, { ok: false, err });
+    this.changed();
   }
 
   private changed(): void {
@@ -201,13 +224,19 @@ export class GameClient {
     return () => this.listeners.delete(fn);
   }
 
-  get connected(): boolean {
+  /** Whether this client has a connection to the server now. */
+  get linked(): boolean {
     return this.room !== null;
+  }
+
+  /** Commands sent and not yet answered. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   /** Sends a command; the answer comes when the server has taken or refused it. */
   send(cmd: Command): Promise<Answer> {
-    if (this.lost) return Promise.resolve({ ok: false, err: this.lost });
+    if (this.lostReason) return Promise.resolve({ ok: false, err: this.lostReason });
     const seq = ++this.seq;
     const text = JSON.stringify({ seq, cmd });
     return new Promise<Answer>((done) => {
@@ -250,7 +279,7 @@ export class GameClient {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.lost = 'this game was left';
+    this.lostReason = 'this game was left';
     if (this.resendTimer) clearInterval(this.resendTimer);
     const r = this.room;
     this.room = null;
