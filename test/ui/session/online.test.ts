@@ -97,7 +97,7 @@ describe('the page in an online game', () => {
   it('a copy that went wrong is replaced by the server\'s state at the next batch', async () => {
     const { other } = await game(1);
     const mine = S.st!;
-    mine.players[1]!.res.gold += 500;
+    mine.players[1]!.res.gold = (mine.players[1]!.res.gold ?? 0) + 500;
     expect(await other.send({ t: 'endPhase' })).toEqual({ ok: true });
     await until(() => S.st !== mine && hashState(S.st!) === other.hash);
     expect(S.st!.players[1]!.res.gold).toBe(other.state.players[1]!.res.gold);
