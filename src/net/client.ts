@@ -124,7 +124,6 @@ export class GameClient {
     room.onLeave((code) => {
       if (this.room !== room) return;
       this.room = null;
-      this.connected = this.connected.map(() => false);
       // Taken over by the same code elsewhere: coming back would only push that one out.
       if (code === TAKEN_OVER) {
         this.closed = true;

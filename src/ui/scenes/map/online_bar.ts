@@ -7,7 +7,7 @@ import { fitText, text, toastsBelow } from '../../render/widgets';
 import { onlineView, type OnlineView } from '../../session/online';
 import { S } from '../../session/session';
 import { view } from '../../platform/view';
-import { M, TOP } from './state';
+import { M, TOP, viewport } from './state';
 import type { Ctx } from '../../render/ctx';
 import {
   BAD_NEWS, BLACK, CREAM, GAIN_GREEN, GOLD, OUTLINE_DEEP, PILL_BOTTOM, PILL_TOP, SUBTITLE, fade,
@@ -39,8 +39,10 @@ export function turnLeftOnline(st: GameState): boolean {
 
 const ROW = 22;
 
+const listW = (): number => Math.min(190, Math.max(150, view.W * 0.16));
+
 function seatList(ctx: Ctx, st: GameState, o: OnlineView): void {
-  const w = Math.min(190, Math.max(150, view.W * 0.16));
+  const w = listW();
   const x = 8;
   const y = TOP + 8;
   const h = 8 + st.players.length * ROW + 4;
@@ -71,14 +73,18 @@ function seatList(ctx: Ctx, st: GameState, o: OnlineView): void {
 function linkBanner(ctx: Ctx, o: OnlineView): void {
   const m = linkMessage(o);
   if (!m) return;
-  const W = view.W;
-  const w = Math.min(W - 40, 460);
+  // over the map, right of the seat list and clear of the region panel
+  const v = viewport();
+  const left = 8 + listW() + 8;
+  const room = Math.max(200, v.w - left - 8);
+  const w = Math.min(room, 460);
   const h = m.sub ? 48 : 32;
-  const x = (W - w) / 2;
+  const x = left + (room - w) / 2;
   const y = TOP + 8;
+  const cx = x + w / 2;
   card(ctx, x, y, w, h, { r: 10, fill: ['#5a1a12', '#3a0f0a'], edge: fade(BAD_NEWS, 0.8), edgeW: 2 });
-  text(ctx, m.line, W / 2, y + 16, { size: 15, color: '#ffd8cc', align: 'center' });
-  if (m.sub) fitText(ctx, m.sub, W / 2, y + 34, w - 24, { align: 'center', size: 12, color: fade('#ffd8cc', 0.85), weight: 'normal', stroke: false });
+  text(ctx, m.line, cx, y + 16, { size: 15, color: '#ffd8cc', align: 'center' });
+  if (m.sub) fitText(ctx, m.sub, cx, y + 34, w - 24, { align: 'center', size: 12, color: fade('#ffd8cc', 0.85), weight: 'normal', stroke: false });
   toastsBelow(y + h);
 }
 
