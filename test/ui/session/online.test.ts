@@ -8,10 +8,10 @@ import { hashState, type GameState } from '../../../src/sim/state';
 import { newGame } from '../../../src/sim/game';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
-import { enterOnlineGame, gameAhead, leaveOnlineGame, onlineView, takeBatches } from '../../../src/ui/session/online';
+import { enterOnlineGame, gameAhead, leaveOnlineGame, onlineClient, onlineView, takeBatches } from '../../../src/ui/session/online';
 import { registerScene, S } from '../../../src/ui/session/session';
 import { readSlot } from '../../../src/ui/session/saves';
-import { tempDir } from '../../server/helpers';
+import { myTurn, phaseCommands, playPhase, tempDir } from '../../server/helpers';
 
 let server: RunningServer;
 const open: GameClient[] = [];
@@ -101,6 +101,37 @@ describe('the page in an online game', () => {
     expect(await other.send({ t: 'endPhase' })).toEqual({ ok: true });
     await until(() => S.st !== mine && hashState(S.st!) === other.hash);
     expect(S.st!.players[1]!.res.gold).toBe(other.state.players[1]!.res.gold);
+  });
+
+  it('a battle the person leads goes as its inputs; the server fights it to the result the page foresaw', async () => {
+    const { other } = await game(0);
+    const page = onlineClient()!;
+    const foreseen: string[] = [];
+    for (let phase = 0; phase < 60 && foreseen.length === 0; phase++) {
+      if (myTurn(page)) {
+        for (const cmd of phaseCommands(page)) {
+          const res = S.cmd(cmd);
+          expect(res.ok, `${cmd.t}: ${res.err}`).toBe(true);
+          if (cmd.t === 'battle') {
+            expect(Object.keys(cmd)).toEqual(['t', 'inputs']);
+            foreseen.push((res as { result?: { hash: string } }).result!.hash);
+          }
+        }
+        await until(() => onlineView()!.pending === 0);
+      } else if (myTurn(other)) {
+        expect((await playPhase(other)).refused).toEqual([]);
+      } else {
+        // the computer's phases come from the server at its own pace
+        await until(() => myTurn(page) || myTurn(other), 10_000);
+      }
+    }
+    expect(foreseen.length).toBe(1);
+    await until(() => S.st!.battles.some((b) => b.attacker === 0));
+    const fought = S.st!.battles.filter((b) => b.attacker === 0).at(-1)!;
+    expect((fought.result as { hash: string }).hash).toBe(foreseen[0]);
+    await other.waitFor((c) => c.n === page.n);
+    expect(hashState(S.st!)).toBe(other.hash);
+    expect(toasts().filter((t) => t.startsWith('The server'))).toEqual([]);
   });
 
   it('keeps its own auto slot for the local game, and saves a copy to a numbered slot that loads as a local game', async () => {
