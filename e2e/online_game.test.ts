@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GameClient } from '../src/net/client';
 import { startServer, type RunningServer } from '../server/server';
+import { storeGame } from '../server/store';
+import { C } from '../src/sim/content';
+import { newGame } from '../src/sim/game';
 import { boot, frames, orvo, shot, texts, waitForText, type Launched } from './harness';
 
 let server: RunningServer;
@@ -39,11 +42,10 @@ const view = (page: Page): Promise<OnlineState | null> => page.evaluate(() => (w
 const hash = (page: Page): Promise<string> => orvo<string>(page, 'hash');
 const labels = async (page: Page): Promise<string[]> => (await texts(page)).map((t) => t.label);
 
-async function joinSeat(seat: number, width: number, height: number, retryMs: number): Promise<Page> {
+async function joinSeat(seat: number, width: number, height: number, retryMs: number, code = host.codes!.codes[seat]!, url = server.url): Promise<Page> {
   const run = await boot({ query: 'test=1', width, height });
   runs.push(run);
-  const code = host.codes!.codes[seat]!;
-  const got = await run.page.evaluate(([u, c, ms]) => (window as any).__orvo.online.join(u, c, ms), [server.url, code, retryMs] as const);
+  const got = await run.page.evaluate(([u, c, ms]) => (window as any).__orvo.online.join(u, c, ms), [url, code, retryMs] as const);
   expect(got).toBe(seat);
   await frames(run.page, 3);
   return run.page;
@@ -94,5 +96,48 @@ describe('an online game in two pages', () => {
     await a.setViewportSize({ width: 1920, height: 1080 });
     await frames(a, 2);
     await shot(a, 'online-own-turn-1920');
+  });
+
+  it('an attack on this page\'s lands in another person\'s turn is announced "To arms!" and can be watched', async () => {
+    // a stored game the server resumes: Aldric has a strong army beside one of Brannoc's lands, truce over
+    const dir = mkdtempSync(join(tmpdir(), 'vaelgard-online-'));
+    const st = newGame({
+      seed: 5, settings: { truce: 0 },
+      players: [{ faction: 'men', human: true, name: 'Aldric' }, { faction: 'mordor', human: true, name: 'Brannoc' }, { faction: 'elves' }],
+    });
+    const capitals = new Set(st.players.map((p) => p.capital));
+    const target = C.REGION_IDS.find((r) => st.regions[r]!.owner === 1 && !capitals.has(r)
+      && C.REGIONS[r]!.adj.some((n) => st.regions[n]!.owner !== 1 && !capitals.has(n)))!;
+    const from = C.REGIONS[target]!.adj.find((n) => st.regions[n]!.owner !== 1 && !capitals.has(n))!;
+    st.regions[from]!.owner = 0;
+    st.armies = st.armies.filter((a) => a.region !== from && a.region !== target);
+    const army = st.nextId++;
+    st.armies.push({ id: army, owner: 0, region: from, units: { [C.FACTIONS.men!.units[0]!]: 40 }, hero: null, moved: false });
+    const id = 'a1b2c3d4e5f60718';
+    const code = (n: number): string => `${id}-${String(n).repeat(32)}`;
+    storeGame(dir, { id, hostKey: code(9), seats: [{ code: code(1), lastSeq: 0 }, { code: code(2), lastSeq: 0 }, { code: null, lastSeq: 0 }], log: [], state: st }, []);
+    const resumed = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, aiDelayMs: 50 });
+    try {
+      expect(resumed.resumed).toEqual([id]);
+      const page = await joinSeat(1, 960, 540, 500, code(2), resumed.url);
+      const aldric = await GameClient.join(resumed.url, code(1));
+      for (const cmd of [{ t: 'endPhase' }, { t: 'march', army, to: target }, { t: 'endPhase' }, { t: 'battle' }, { t: 'endPhase' }] as const) {
+        expect(await aldric.send(cmd), cmd.t).toEqual({ ok: true });
+      }
+      const where = C.REGIONS[target]!.name;
+      await waitForText(page, 'To arms!', 5000);
+      await waitForText(page, `Aldric attacks your ${where}!`, 1000);
+      // the turn has come to this seat, but the attack is answered first
+      expect(await page.evaluate(() => (window as any).__orvo.state.turnIdx)).toBe(1);
+      await shot(page, 'online-to-arms-960');
+      expect(await page.evaluate(() => (window as any).__orvo.map.answer('watch'))).toBe(1);
+      expect(await orvo(page, 'scene')).toBe('battle');
+      await frames(page, 30);
+      await shot(page, 'online-watch-battle-960');
+      expect(await hash(page)).toBe(aldric.hash);
+      await aldric.close();
+    } finally {
+      await resumed.close();
+    }
   });
 });

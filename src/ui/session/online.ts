@@ -18,6 +18,8 @@ export interface OnlineView {
   /** Commands sent and not yet answered. */
   pending: number;
   gameId: string;
+  /** Why the connection was given up, once it was. */
+  reason?: string | null;
 }
 
 interface Online {
@@ -111,6 +113,7 @@ export function onlineView(): OnlineView | null {
     attempt: c.attempt,
     pending: c.pendingCount,
     gameId: c.gameId,
+    reason: c.lostReason,
   };
 }
 

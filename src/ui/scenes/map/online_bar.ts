@@ -23,11 +23,12 @@ export function seatWord(st: GameState, o: Pick<OnlineView, 'seat' | 'connected'
 }
 
 /** The connection's message, or null while all is well. */
-export function linkMessage(o: Pick<OnlineView, 'status' | 'attempt' | 'pending'>): { line: string; sub: string | null } | null {
+export function linkMessage(o: Pick<OnlineView, 'status' | 'attempt' | 'pending' | 'reason'>): { line: string; sub: string | null } | null {
   if (o.status === 'connected') return null;
   const waiting = o.pending > 0 ? `${o.pending} ${o.pending === 1 ? 'command waits' : 'commands wait'} to be sent` : null;
   if (o.status === 'reconnecting') return { line: `Connection lost: retrying (attempt ${o.attempt})…`, sub: waiting };
-  return { line: 'Connection lost.', sub: 'The server cannot be reached; leave through the War Council (Esc).' };
+  const why = o.reason ? o.reason.charAt(0).toUpperCase() + o.reason.slice(1) : 'The server cannot be reached';
+  return { line: 'Connection lost.', sub: `${why}. Leave through the War Council (Esc).` };
 }
 
 /** Whether an online game has moved past this page's own turn (true: the map is left). */

@@ -101,7 +101,11 @@ export function watchOnline(
     incoming.push(...found);
     added += found.length;
   }
-  if (ai.pid !== st.turnIdx) {
+  if (seat !== null && st.turnIdx === seat) {
+    // the attacks of the turn before are answered before this seat's own begins
+    ai.pid = st.turnIdx;
+    ai.label = 'Your turn is next…';
+  } else if (ai.pid !== st.turnIdx) {
     ai.pid = st.turnIdx;
     ai.label = movingLabel(st.players[st.turnIdx]!.name);
   } else if (batches.length > 0) {

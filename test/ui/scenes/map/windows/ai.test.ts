@@ -127,6 +127,7 @@ describe('watching an online game', () => {
       st.turnIdx = turn;
       expect(watchOnline(st, ai, waiting, [], 1, pending).tick, `turn ${turn}, ${pending} pending`).toBe(tick);
     }
+    expect(ai.label).toBe('Your turn is next…');
     st.turnIdx = 0;
     st.winner = { players: [0], type: 'conquest', msg: 'won' };
     expect(watchOnline(st, ai, [], [], 1, 0).tick).toBe('over');
