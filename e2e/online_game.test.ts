@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../server/server';
 import { storeGame } from '../server/store';
 import { C } from '../src/sim/content';
 import { newGame } from '../src/sim/game';
-import { boot, frames, orvo, shot, texts, waitForText, type Launched } from './harness';
+import { boot, frames, orvo, press, shot, texts, waitForText, type Launched } from './harness';
 
 let server: RunningServer;
 let host: GameClient;
@@ -143,6 +143,11 @@ describe('an online game in two pages', () => {
       expect(await orvo(page, 'scene')).toBe('battle');
       await frames(page, 30);
       await shot(page, 'online-watch-battle-960');
+      // back from the replay, the turn that waited for the answer is this seat's own
+      const close = await waitForText(page, 'Close', 3000);
+      await press(page, close.x, close.y);
+      await waitForText(page, 'To War', 5000);
+      expect(await orvo(page, 'scene')).toBe('map');
       expect(await hash(page)).toBe(aldric.hash);
       expect(pageErrors()).toEqual([]);
       await aldric.close();
