@@ -11,7 +11,7 @@ import { newGame } from '../src/sim/rules/turn';
 import { C } from '../src/sim/content';
 import {
   MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode, TAKEN_OVER,
-  type Applied, type Codes, type JoinOptions, type OnlineSetup, type Refused, type Welcome,
+  type Applied, type Codes, type JoinOptions, type OnlineSetup, type Presence, type Refused, type Welcome,
 } from '../src/net/protocol';
 import { loadGame, storeGame, type LogEntry, type StoredGame } from './store';
 
@@ -163,10 +163,18 @@ export class GameRoom extends Room {
       client.send('codes', { gameId: this.game.id, codes: this.game.seats.map((s) => s.code), hostKey: this.game.hostKey } satisfies Codes);
     }
     this.sendWelcome(client);
+    this.sendPresence();
   }
 
   override onLeave(client: Client): void {
     this.holders.delete(client.sessionId);
+    this.sendPresence();
+  }
+
+  private sendPresence(): void {
+    const connected = this.game.seats.map(() => false);
+    for (const h of this.holders.values()) if (h.seat !== null) connected[h.seat] = true;
+    this.broadcast('presence', { connected } satisfies Presence);
   }
 
   override onDispose(): void {

@@ -62,6 +62,11 @@ export interface Applied {
   hash: string;
 }
 
+/** Server to everyone, on every join and leave: which seats have a connection now. */
+export interface Presence {
+  connected: boolean[];
+}
+
 /** Server to the sender: a command it did not take, with the reason; the game is unchanged. */
 export interface Refused {
   seq: number | null;
