@@ -349,6 +349,45 @@ function ctxScale(ctx: CanvasRenderingContext2D): number {
   return m ? Math.sqrt(m.a * m.a + m.b * m.b) : 1;
 }
 
+function paintPose(type: string, key: string, pose: { t: number; attack: number }, moving: boolean, res: number): HTMLCanvasElement {
+  const box = figureBox(type);
+  const c = makeCanvas(box.w * res, box.h * res);
+  const g = c.getContext('2d') as CanvasRenderingContext2D;
+  g.scale(res, res);
+  drawUnit(g, type, box.ax, box.ay, { t: pose.t, dir: 1, moving, attack: pose.attack, scale: 1 });
+  figureCache.set(key, c);
+  return c;
+}
+
+/** How many new poses the current budget still allows (Infinity: no limit). */
+export function poseBudgetLeft(): number {
+  return poseBudget;
+}
+
+/**
+ * Paints up to `n` poses not painted yet of the figures `types` as drawn under `ctx` at `zoom`
+ * (standing, each walk frame, each step of a swing), so a fight finds them ready; answers how many.
+ */
+export function paintPosesAhead(ctx: CanvasRenderingContext2D, types: Iterable<string>, zoom: number, n: number): number {
+  if (typeof document === 'undefined' || n <= 0) return 0;
+  const res = figureRes(ctxScale(ctx) * zoom);
+  let painted = 0;
+  for (const type of types) {
+    if (picturesOn() && own(manifest.units, type)) continue;
+    for (let i = 0; i < 1 + WALK_FRAMES + SWING_STEPS; i++) {
+      const moving = i >= 1 && i <= WALK_FRAMES;
+      const t = moving ? ((i - 1 + 0.5) * WALK_LOOP) / WALK_FRAMES : 0;
+      const attack = i > WALK_FRAMES ? (i - WALK_FRAMES - 1 + 0.5) / SWING_STEPS : 0;
+      const pose = figurePose(type, t, moving, attack);
+      const key = figureCacheKey(type, pose.key, res);
+      if (figureCache.has(key)) continue;
+      paintPose(type, key, pose, moving, res);
+      if (++painted >= n) return painted;
+    }
+  }
+  return painted;
+}
+
 /** The procedural figure, drawn from its cached pose bitmap. */
 function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: number, dirSign: number, t: number, moving: boolean, attack: number, scale: number): void {
   if (typeof document === 'undefined') {
@@ -371,11 +410,7 @@ function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: n
   }
   if (!c) {
     poseBudget--;
-    c = makeCanvas(box.w * res, box.h * res);
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.scale(res, res);
-    drawUnit(g, type, box.ax, box.ay, { t: pose.t, dir: 1, moving, attack: pose.attack, scale: 1 });
-    figureCache.set(key, c);
+    c = paintPose(type, key, pose, moving, res);
   }
   if (spritesAsDrawn()) {
     ctx.save();

@@ -31,7 +31,7 @@ import {
 import { drawResults, drawTopBand } from './hud';
 import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
-import { setPoseBudget } from '../../render/sprites';
+import { paintPosesAhead, poseBudgetLeft, setPoseBudget } from '../../render/sprites';
 import { setResampleBudget } from '../../render/screen_scale';
 import { spritesAsDrawn } from '../../render/draw_path';
 import type { Ctx } from '../../render/ctx';
@@ -464,6 +464,12 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
   setResampleBudget(RESAMPLES_PER_FRAME);
   try {
     drawField(ctx, cam, fbs, units, { hpBars: true });
+    // what this frame did not spend goes to poses the fight will need
+    const types = new Set<string>();
+    for (const u of b.units) if (!u.dead) types.add(u.type);
+    for (const k of Object.keys(b.reserve)) if ((b.reserve[k] ?? 0) > 0) types.add(k);
+    if (b.heroReserve) types.add(b.heroReserve.id);
+    paintPosesAhead(ctx, types, cam.zoom, poseBudgetLeft());
   } finally {
     setPoseBudget(Infinity);
     setResampleBudget(Infinity);
