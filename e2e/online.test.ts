@@ -1,0 +1,186 @@
+// Two pages play one game through a real game server, starting from the title screen.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startServer, type RunningServer } from '../server/server';
+import { boot, frames, orvo, press, shot, texts, waitForText, type Drawn, type Launched } from './harness';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+
+const KINDS = ['Human', 'AI · Easy', 'AI · Normal', 'AI · Hard', 'Not playing'];
+const CODE = /^[a-z0-9]{8,32}-[0-9a-f]{32,64}$/;
+
+let server: RunningServer;
+
+/** A port nothing listens on: taken from the system, then let go. */
+function freePort(): Promise<number> {
+  return new Promise((res) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port;
+      s.close(() => res(port));
+    });
+  });
+}
+
+beforeAll(async () => {
+  server = await startServer({ host: '127.0.0.1', port: 0, dataDir: mkdtempSync(join(tmpdir(), 'vaelgard-online-')), aiDelayMs: 20 });
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+async function clickLabel(page: Page, label: string, nth = 0): Promise<void> {
+  const found = (await texts(page)).filter((t) => t.label === label).sort((a, b) => a.y - b.y || a.x - b.x);
+  const t = found[nth];
+  if (!t) throw new Error(`no "${label}" #${nth}: ${(await texts(page)).map((x) => x.text).join(' | ')}`);
+  await press(page, t.x, t.y, { frames: 1 });
+}
+
+async function waitScene(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.waitForFunction((n) => (window as any).__orvo.scene === n, name, { timeout });
+  await frames(page, 2);
+}
+
+/** Title → Online, with the test server's address in the field. */
+async function openOnline(page: Page): Promise<void> {
+  await clickLabel(page, 'Online');
+  await waitScene(page, 'online');
+  await page.fill('#online-server', server.url);
+}
+
+async function kindButtons(page: Page): Promise<Drawn[]> {
+  return (await texts(page)).filter((t) => KINDS.includes(t.text) && t.y > 150).sort((a, b) => a.x - b.x);
+}
+
+async function setKind(page: Page, i: number, want: string): Promise<void> {
+  for (let n = 0; n < 5 && (await kindButtons(page))[i]?.text !== want; n++) {
+    const k = (await kindButtons(page))[i]!;
+    await press(page, k.x, k.y, { frames: 1 });
+  }
+  expect((await kindButtons(page))[i]?.text).toBe(want);
+}
+
+const codesShown = async (page: Page): Promise<Drawn[]> =>
+  (await texts(page)).filter((t) => CODE.test(t.text)).sort((a, b) => a.y - b.y);
+
+const hash = (page: Page): Promise<string | null> => orvo<string | null>(page, 'hash');
+
+/** Presses the button of the given label whose row is the one drawn at y. */
+async function clickInRow(page: Page, label: string, y: number): Promise<void> {
+  const t = (await texts(page)).find((d) => d.label === label && Math.abs(d.y - y) < 4);
+  if (!t) throw new Error(`no "${label}" in the row at ${y}`);
+  await press(page, t.x, t.y, { frames: 1 });
+}
+
+async function errorShown(page: Page, part: string): Promise<Drawn> {
+  return waitForText(page, part, 15_000);
+}
+
+describe('an online game from the title screen', () => {
+  it('one page hosts, another joins with the code, and both play the same game', async () => {
+    const one = await boot({ query: 'test=1', width: 960, height: 540 });
+    const two = await boot({ query: 'test=1', width: 1920, height: 1080 });
+    const runs: Launched[] = [one, two];
+    try {
+      for (const r of runs) await r.page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openOnline(one.page);
+      await clickLabel(one.page, 'Host a game');
+      await waitScene(one.page, 'setup');
+      // one person here, one person elsewhere, one computer
+      await setKind(one.page, 1, 'Human');
+      await setKind(one.page, 3, 'Not playing');
+      await waitForText(one.page, '3 players · 2 people online, one code each · the server plays the computers');
+      await clickLabel(one.page, 'Create the Game');
+      await waitScene(one.page, 'lobby');
+      const codes = await codesShown(one.page);
+      expect(codes).toHaveLength(2);
+      expect(await waitForText(one.page, 'Person · played here')).toBeDefined();
+      expect(await waitForText(one.page, 'Computer · Normal')).toBeDefined();
+      await shot(one.page, 'online-lobby-host-960');
+
+      // the second person's code goes through the clipboard
+      const elves = codes[1]!;
+      await clickInRow(one.page, 'Copy', elves.y);
+      expect(await one.page.evaluate(() => navigator.clipboard.readText())).toBe(elves.text);
+
+      await openOnline(two.page);
+      // a mangled code is refused in words, and nothing is sent
+      await two.page.click('#online-code');
+      await two.page.keyboard.type('elves-please');
+      await clickLabel(two.page, 'Join a game');
+      await errorShown(two.page, 'That is not an invitation code.');
+      expect(await orvo(two.page, 'scene')).toBe('online');
+      // pasted whole, with the line break a chat puts in
+      await two.page.fill('#online-code', '');
+      await two.page.evaluate((c) => navigator.clipboard.writeText(`${c.slice(0, 20)}\n${c.slice(20)}`), elves.text);
+      await two.page.click('#online-code');
+      await two.page.keyboard.press('Control+V');
+      await shot(two.page, 'online-join-code-1920');
+      await two.page.keyboard.press('Enter');
+      await waitScene(two.page, 'lobby');
+      await shot(two.page, 'online-lobby-joiner-1920');
+      // the joiner sees no codes; the host sees the joiner come in
+      expect(await codesShown(two.page)).toEqual([]);
+      await one.page.waitForFunction(() => ((window as any).__orvo.texts() as Drawn[]).filter((t) => t.text === 'connected').length === 2,
+        undefined, { timeout: 10_000 });
+
+      await clickLabel(one.page, 'Enter the game');
+      await clickLabel(two.page, 'Enter the game');
+      for (const r of runs) {
+        await r.page.waitForFunction(() => (window as any).__orvo.scene !== 'lobby', undefined, { timeout: 10_000 });
+      }
+      const [h1, h2] = [await hash(one.page), await hash(two.page)];
+      expect(h1).toMatch(/\S/);
+      expect(h2).toBe(h1);
+
+      for (const r of runs) expect(r.errors).toEqual([]);
+    } finally {
+      await Promise.all(runs.map((r) => r.close()));
+    }
+  });
+
+  it('says in words why a game cannot be reached or joined, and a retry works', async () => {
+    const run = await boot({ query: 'test=1', width: 1920, height: 1080 });
+    try {
+      await clickLabel(run.page, 'Online');
+      await waitScene(run.page, 'online');
+      // served from 127.0.0.1, the page first offers the game port there
+      expect(await run.page.inputValue('#online-server')).toBe('ws://127.0.0.1:2657');
+      await shot(run.page, 'online-screen-1920');
+
+      const closedPort = await freePort();
+      const cases: Array<[string, string, string]> = [
+        [`ws://127.0.0.1:${closedPort}`, `0123456789abcdef-${'0'.repeat(32)}`, 'cannot be reached'],
+        [server.url, `0123456789abcdef-${'0'.repeat(32)}`, 'has no game with that code'],
+        ['', 'x', "Type the server's address"],
+      ];
+      for (const [url, code, words] of cases) {
+        await run.page.fill('#online-server', url);
+        await run.page.fill('#online-code', code);
+        await clickLabel(run.page, 'Join a game');
+        await errorShown(run.page, words);
+        expect(await orvo(run.page, 'scene')).toBe('online');
+      }
+      await shot(run.page, 'online-error-1920');
+
+      // a code of a real game with a wrong secret opens nothing; the right one then does
+      const { GameClient } = await import('../src/net/client');
+      const hostC = await GameClient.host(server.url, { players: [{ faction: 'men', human: true }, { faction: 'mordor' }] });
+      const real = hostC.codes!.codes[0]!;
+      await run.page.fill('#online-server', server.url);
+      await run.page.fill('#online-code', real.replace(/.$/, (c) => (c === '0' ? '1' : '0')));
+      await clickLabel(run.page, 'Join a game');
+      await errorShown(run.page, 'opens no seat of this game');
+      await run.page.fill('#online-code', real.toUpperCase());
+      await clickLabel(run.page, 'Join a game');
+      await waitScene(run.page, 'lobby');
+      expect(await waitForText(run.page, 'Person · played here')).toBeDefined();
+      await hostC.close();
+      // the browser's own line for the refused connection above
+      expect(run.errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+});
