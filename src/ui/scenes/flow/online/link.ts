@@ -8,6 +8,8 @@ import { connectError } from './state';
 /** What the desktop host offers beyond the page's bridge: a game server of its own. */
 export interface ServerHost {
   serverAddress?(): Promise<string | null> | string | null;
+  /** The desktop window reaches a server only through its host: the address to connect to instead. */
+  useServer?(url: string): Promise<string | null> | string | null;
   hostServer?(everywhere: boolean): Promise<{ url?: string; err?: string } | null> | { url?: string; err?: string } | null;
 }
 
@@ -19,7 +21,9 @@ export function serverHost(): ServerHost | null {
 const ANSWER_MS = 15_000;
 
 export interface Lobby {
+  /** The server's address as the player knows it, and where this page connects for it. */
   url: string;
+  endpoint: string;
   /** The host's connection: it holds the codes and acts for no seat. */
   watcher: GameClient | null;
   /** The connection of the seat this page plays. */
@@ -68,12 +72,20 @@ export function firstPersonSeat(c: GameClient): number | null {
   return i >= 0 ? i : null;
 }
 
-async function run(busy: string, url: string, body: (n: number) => Promise<void>): Promise<void> {
+/** Where the page connects for a server: the server itself, or the desktop host's relay to it. */
+async function endpointOf(url: string): Promise<string> {
+  const b = hostBridge() as (ServerHost & object) | null;
+  if (typeof b?.useServer !== 'function') return url;
+  const e = await b.useServer(url);
+  return typeof e === 'string' && e ? e : url;
+}
+
+async function run(busy: string, url: string, body: (n: number, endpoint: string) => Promise<void>): Promise<void> {
   const n = ++attempt;
   link.busy = busy;
   link.error = null;
   try {
-    await body(n);
+    await body(n, await endpointOf(url));
   } catch (e) {
     if (n === attempt) link.error = connectError(e, url);
   } finally {
@@ -84,13 +96,13 @@ async function run(busy: string, url: string, body: (n: number) => Promise<void>
 /** Creates the game on the server and takes this page's seat (the first person's). */
 export function hostGame(url: string, setup: OnlineSetup): Promise<void> {
   leaveLobby();
-  return run('Creating the game on the server…', url, async (n) => {
-    const watcher = await connect(() => GameClient.host(url, setup, clientOpts), n);
+  return run('Creating the game on the server…', url, async (n, endpoint) => {
+    const watcher = await connect(() => GameClient.host(endpoint, setup, clientOpts), n);
     if (!watcher) return;
-    link.lobby = { url, watcher, mine: null };
+    link.lobby = { url, endpoint, watcher, mine: null };
     const seat = firstPersonSeat(watcher);
     const code = seat === null ? null : watcher.codes?.codes[seat];
-    if (code) link.lobby.mine = await connect(() => GameClient.join(url, code, clientOpts), n);
+    if (code) link.lobby.mine = await connect(() => GameClient.join(endpoint, code, clientOpts), n);
   });
 }
 
@@ -100,10 +112,10 @@ export function hostGame(url: string, setup: OnlineSetup): Promise<void> {
  */
 export function joinGame(url: string, code: string): Promise<void> {
   leaveLobby();
-  return run('Joining the game…', url, async (n) => {
-    const c = await connect(() => GameClient.join(url, code, clientOpts), n);
+  return run('Joining the game…', url, async (n, endpoint) => {
+    const c = await connect(() => GameClient.join(endpoint, code, clientOpts), n);
     if (!c) return;
-    link.lobby = c.seat === null ? { url, watcher: c, mine: null } : { url, watcher: null, mine: c };
+    link.lobby = c.seat === null ? { url, endpoint, watcher: c, mine: null } : { url, endpoint, watcher: null, mine: c };
   });
 }
 
@@ -113,7 +125,7 @@ export function playSeat(seat: number): Promise<void> {
   const code = lobby?.watcher?.codes?.codes[seat];
   if (!lobby || !code) return Promise.resolve();
   return run('Taking the seat…', lobby.url, async (n) => {
-    const c = await connect(() => GameClient.join(lobby.url, code, clientOpts), n);
+    const c = await connect(() => GameClient.join(lobby.endpoint, code, clientOpts), n);
     if (!c || link.lobby !== lobby) {
       void c?.close();
       return;
