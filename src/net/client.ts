@@ -2,6 +2,7 @@
 // applies what the server accepted to its own copy and checks the hash after each batch.
 import { Client, type Room } from 'colyseus.js';
 import { applyCommand, type Command } from '../sim/commands';
+import type { GameEvent } from '../sim/events';
 import { deserialize } from '../sim/save';
 import { hashState, type GameState } from '../sim/state';
 import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Presence, type Refused, type Welcome } from './protocol';
@@ -15,13 +16,23 @@ export interface Answer {
 }
 
 export interface ClientOptions {
-  /** Attempts to get back in after a lost connection, and the pause before each. */
+  /** Attempts to get back in after a lost connection (default: no end), and the pause before the first; it doubles up to `retryMaxMs`. */
   retries?: number;
   retryMs?: number;
+  retryMaxMs?: number;
   /** Told of every attempt to reconnect. */
   onProgress?: (p: { attempt: number; of: number; done: boolean }) => void;
   /** Milliseconds before an unanswered command is sent again. */
   resendMs?: number;
+}
+
+/** What one accepted batch did to this client's copy: the events of its commands, in order. */
+export interface Batch {
+  seat: number;
+  cmds: Command[];
+  events: GameEvent[];
+  /** The running battle number before the batch: its battles are numbered on from it. */
+  firstSeq: number;
 }
 
 interface Pending {
@@ -58,6 +69,7 @@ export class GameClient {
   private pending = new Map<number, Pending>();
   private closed = false;
   private listeners = new Set<() => void>();
+  private batchListeners = new Set<(b: Batch) => void>();
   private welcomed: (() => void) | null = null;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -112,7 +124,6 @@ export class GameClient {
     room.onLeave((code) => {
       if (this.room !== room) return;
       this.room = null;
-      this.connected = this.connected.map(() => false);
       // Taken over by the same code elsewhere: coming back would only push that one out.
       if (code === TAKEN_OVER) {
         this.closed = true;
@@ -155,10 +166,17 @@ export class GameClient {
       this.resync();
     } else {
       let ok = true;
-      for (const cmd of m.cmds) ok = applyCommand(this.state, cmd).ok && ok;
+      const firstSeq = this.state.battleSeq ?? 0;
+      const events: GameEvent[] = [];
+      for (const cmd of m.cmds) {
+        const r = applyCommand(this.state, cmd);
+        ok = r.ok && ok;
+        events.push(...r.events);
+      }
       this.n += m.cmds.length;
       this.hash = hashState(this.state);
       if (!ok || this.hash !== m.hash) this.resync();
+      else for (const l of this.batchListeners) l({ seat: m.seat, cmds: m.cmds, events, firstSeq });
       this.changed();
     }
     if (m.seq !== undefined && m.seat === this.seat) this.finish(m.seq, { ok: true });
@@ -188,14 +206,17 @@ export class GameClient {
   }
 
   private async reconnect(): Promise<void> {
-    const of = this.opts.retries ?? 10;
+    const of = this.opts.retries ?? Infinity;
     this.status = 'reconnecting';
     this.attempts = of;
+    let wait = this.opts.retryMs ?? 1000;
     for (let attempt = 1; attempt <= of && !this.closed; attempt++) {
       this.attempt = attempt;
       this.opts.onProgress?.({ attempt, of, done: false });
       this.changed();
-      await new Promise((r) => setTimeout(r, this.opts.retryMs ?? 1000));
+      await new Promise((r) => setTimeout(r, wait));
+      wait = Math.min(wait * 2, Math.max(wait, this.opts.retryMaxMs ?? 5000));
+      if (this.closed) return;
       try {
         await this.connect();
         this.opts.onProgress?.({ attempt, of, done: true });
@@ -217,6 +238,12 @@ export class GameClient {
 
   private changed(): void {
     for (const l of this.listeners) l();
+  }
+
+  /** Told of every batch applied here that agreed with the server (not of a state taken whole). */
+  onBatch(fn: (b: Batch) => void): () => void {
+    this.batchListeners.add(fn);
+    return () => this.batchListeners.delete(fn);
   }
 
   onChange(fn: () => void): () => void {
@@ -268,6 +295,11 @@ export class GameClient {
     });
   }
 
+  /** Breaks the connection as a lost network would: the client gets back in by itself. */
+  cut(): void {
+    (this.room as unknown as { connection?: { close(code: number): void } } | null)?.connection?.close(4999);
+  }
+
   /** Drops the connection as a crash would (the server keeps the seat for the code). */
   drop(): void {
     const r = this.room;
@@ -279,8 +311,7 @@ export class GameClient {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.lostReason = 'this game was left';
-    if (this.resendTimer) clearInterval(this.resendTimer);
+    this.giveUp('this game was left');
     const r = this.room;
     this.room = null;
     if (r) await r.leave(true).catch(() => undefined);
