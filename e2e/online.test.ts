@@ -134,6 +134,38 @@ describe('an online game from the title screen', () => {
       expect(h1).toMatch(/\S/);
       expect(h2).toBe(h1);
 
+      // a command by the seat to move reaches the other page through the server
+      const ok = await one.page.evaluate(() => (window as any).__orvo.cmd({ t: 'endPhase' }).ok);
+      expect(ok).toBe(true);
+      await two.page.waitForFunction((b) => (window as any).__orvo.hash() !== b, h1, { timeout: 10_000 });
+      await one.page.waitForFunction((b) => (window as any).__orvo.hash() !== b, h1, { timeout: 10_000 });
+      expect(await hash(two.page)).toBe(await hash(one.page));
+
+      // a few rounds: each page ends its own turns, the server plays the dwarves between them
+      const seats: Array<[Page, number]> = [[one.page, 0], [two.page, 1]];
+      const stateOf = (page: Page) => page.evaluate(() => {
+        const st = (window as any).__orvo.state;
+        return { round: st.round as number, turn: st.turnIdx as number, winner: !!st.winner };
+      });
+      while ((await stateOf(one.page)).round < 3) {
+        for (const [page, seat] of seats) {
+          await page.waitForFunction((s) => {
+            const st = (window as any).__orvo.state;
+            return !!st.winner || (st.turnIdx === s && (window as any).__orvo.online.view().pending === 0);
+          }, seat, { timeout: 30_000 });
+          for (let i = 0; i < 4 && (await stateOf(page)).turn === seat; i++) {
+            const before = await hash(page);
+            const r = await page.evaluate(() => (window as any).__orvo.cmd({ t: 'endPhase' }));
+            expect(r.ok, r.err).toBe(true);
+            await page.waitForFunction((b) => (window as any).__orvo.hash() !== b, before, { timeout: 10_000 });
+          }
+        }
+      }
+      // both pages end on the server's game
+      await one.page.waitForFunction(() => (window as any).__orvo.state.turnIdx === 0, undefined, { timeout: 30_000 });
+      await two.page.waitForFunction((h) => (window as any).__orvo.hash() === h, await hash(one.page), { timeout: 10_000 });
+      expect((await stateOf(two.page)).round).toBe(3);
+      await shot(two.page, 'online-game-round3-1920');
       for (const r of runs) expect(r.errors).toEqual([]);
     } finally {
       await Promise.all(runs.map((r) => r.close()));
