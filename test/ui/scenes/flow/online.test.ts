@@ -100,6 +100,21 @@ describe('why a connection failed, in words', () => {
     await host.close();
     expect(connectError(new Error('timed out'), server.url)).toMatch(/did not answer in time/);
   });
+
+  it('creates the game with the options chosen on the setup screen, and refuses options of no kind', async () => {
+    const ch = initialChoices();
+    ch.seats[1]!.kind = 'human';
+    Object.assign(ch.options, { ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic' });
+    const host = await GameClient.host(server.url, onlineSetupRecord(ch));
+    expect(host.state.settings).toMatchObject({ ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic' });
+    expect(host.state.players.map((p) => [p.faction, p.human])).toEqual([['men', true], ['elves', true], ['dwarves', false], ['mordor', false]]);
+    await host.close();
+    const players = [{ faction: 'men', human: true }, { faction: 'elves' }];
+    for (const settings of [{ truce: 9 }, { truce: '2' }, { alliance: 'all' }, { rules: 'mine' }, { ringQuest: 1 }, { turnLimit: 3 }, [1]]) {
+      const e = await failure(() => GameClient.host(server.url, { players, settings } as never));
+      expect(String(e)).toMatch(/setting|settings/);
+    }
+  });
 });
 
 describe('the lobby rows', () => {

@@ -134,7 +134,7 @@ export function onlinePlayersLine(seats: readonly Seat[]): string {
  * What the server is asked to create: the playing seats in card order and the options. The server
  * draws the seed itself, so no two games on it start alike by accident.
  */
-export function onlineSetupRecord(ch: SetupChoices): OnlineSetup & { settings: GameSetup['settings'] } {
-  const rec = setupRecord(ch);
-  return { players: rec.players, settings: rec.settings };
+export function onlineSetupRecord(ch: SetupChoices): OnlineSetup {
+  const o = ch.options;
+  return { players: setupRecord(ch).players, settings: { ringQuest: o.ringQuest, alliance: o.alliance, truce: o.truce, rules: o.rules } };
 }
