@@ -123,7 +123,8 @@ export function gameServerHost(o: { userData: string; log: (line: string) => voi
     // only the server's own complaints, which name games and never a code
     c.stderr?.setEncoding('utf8');
     c.stderr?.on('data', (d: string) => {
-      for (const line of d.split('\n')) if (line.trim()) o.log(`game server: ${line.slice(0, 300)}`);
+      // a stack's frames say nothing a player could act on
+      for (const line of d.split('\n')) if (line.trim() && !/^\s+at /.test(line)) o.log(`game server: ${line.slice(0, 300)}`);
     });
     c.on('error', (e) => settle({ err: e.message }));
     c.on('exit', (code) => {

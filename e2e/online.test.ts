@@ -208,6 +208,28 @@ describe('an online game from the title screen', () => {
       await clickLabel(run.page, 'Join a game');
       await waitScene(run.page, 'lobby');
       expect(await waitForText(run.page, 'Person · played here')).toBeDefined();
+
+      // the host's key opens the lobby as the host again: the codes, and a seat only when taken
+      await clickLabel(run.page, 'Back');
+      await waitScene(run.page, 'online');
+      await run.page.fill('#online-code', hostC.codes!.hostKey);
+      await clickLabel(run.page, 'Join a game');
+      await waitScene(run.page, 'lobby');
+      expect((await codesShown(run.page)).map((t) => t.text)).toEqual([real]);
+      expect(await waitForText(run.page, 'Watch the game')).toBeDefined();
+      await clickLabel(run.page, 'Play here');
+      await waitForText(run.page, 'Person · played here', 10_000);
+      expect(await waitForText(run.page, 'Enter the game')).toBeDefined();
+      await shot(run.page, 'online-lobby-hostkey-1920');
+
+      // the same screens at the smallest view
+      await run.page.setViewportSize({ width: 960, height: 540 });
+      await clickLabel(run.page, 'Back');
+      await waitScene(run.page, 'online');
+      await run.page.fill('#online-code', 'half-a-code');
+      await clickLabel(run.page, 'Join a game');
+      await errorShown(run.page, 'That is not an invitation code.');
+      await shot(run.page, 'online-error-960');
       await hostC.close();
       // the browser's own line for the refused connection above
       expect(run.errors.filter((e) => !e.includes('ERR_CONNECTION_REFUSED'))).toEqual([]);

@@ -4,7 +4,7 @@ import { C } from '../../../../sim/content';
 import { keyHit } from '../../../platform/input';
 import { view } from '../../../platform/view';
 import {
-  BTN, FONT, GAP, PAD, SPACE, TITLE_FONT, TYPE, button, measure, panel, roundRect, text, toast, wrapText,
+  BTN, FONT, GAP, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, measure, panel, roundRect, text, toast, wrapText,
 } from '../../../render/widgets';
 import { S, type Scene } from '../../../session/session';
 import { enterOnlineGame } from '../../../session/online';
@@ -16,8 +16,8 @@ import type { Ctx } from '../../../render/ctx';
 
 const HEADING = 'The Lobby';
 const ROW_H = 56;
-const NAME_W = 190;
-const PRESENCE_W = 160;
+const NAME_W = 220;
+const PRESENCE_W = 150;
 const COPY_W = 70;
 const PLAY_W = 104;
 const CODE_SIZE = 13;
@@ -84,7 +84,7 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
   ctx.restore();
 
   const mid = y + (ROW_H - 6) / 2;
-  text(ctx, `${r.seat + 1}. ${r.faction}`, x + 26, mid - 9, { size: TYPE.title, font: TITLE_FONT, color: INK });
+  fitText(ctx, `${r.seat + 1}. ${r.faction}`, x + 26, mid - 9, NAME_W - 34, { size: TYPE.title, font: TITLE_FONT, color: INK, minSize: TYPE.label });
   text(ctx, r.mine ? `${r.who} · played here` : r.who, x + 26, mid + 11, {
     size: TYPE.small, color: r.mine ? '#8a5e12' : INK_SOFT, weight: r.mine ? 'bold' : 'normal',
   });

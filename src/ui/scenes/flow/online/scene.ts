@@ -16,6 +16,8 @@ export const SERVER_FIELD = 'online-server';
 export const CODE_FIELD = 'online-code';
 const HEADING = 'Play Online';
 const PANEL_W = 660;
+// one section: its label, a field or button row, a line of help
+const ROW = 88;
 
 /** What the page knows of the servers: the one the desktop started, and the address last used. */
 const known: { hosted: string | null; lan: string[]; typed: string | null; everywhere: boolean; starting: boolean } = {
@@ -128,7 +130,7 @@ export const onlineScene: Scene = {
     const w = Math.min(PANEL_W, W - 2 * SPACE.xl);
     const x = Math.round((W - w) / 2);
     const rows = desk ? 4 : 3;
-    const h = 2 * PAD + rows * 78 + 46;
+    const h = 2 * PAD + rows * ROW - 12 + 40;
     const top = Math.max(64, Math.round((H - h - BTN.lg - SPACE.lg) / 2));
     text(ctx, HEADING, W / 2, top - 30, { size: 26, font: TITLE_FONT, align: 'center', color: HEADING_GOLD });
     panel(ctx, x, top, w, h);
@@ -143,7 +145,7 @@ export const onlineScene: Scene = {
     text(ctx, 'Where the game server runs: its machine and port.', ix, y + 12 + BTN.md + 12, {
       size: TYPE.small, color: INK_SOFT, weight: 'normal',
     });
-    y += 78;
+    y += ROW;
 
     if (desk) {
       sectionLabel(ctx, 'A server on this computer', ix, y);
@@ -161,7 +163,7 @@ export const onlineScene: Scene = {
         ? `Running at ${known.hosted}` + (known.lan.length ? ` · others join at ${known.lan.join(' or ')}` : '')
         : 'Or start one yourself: npm run server';
       text(ctx, note, ix, y + 12 + BTN.md + 12, { size: TYPE.small, color: INK_SOFT, weight: 'normal' });
-      y += 78;
+      y += ROW;
     }
 
     sectionLabel(ctx, 'Host', ix, y);
@@ -171,7 +173,7 @@ export const onlineScene: Scene = {
     text(ctx, 'Set the war up, then give each person their code.', ix + 240 + SPACE.md, y + 12 + BTN.md / 2, {
       size: TYPE.body, color: INK, weight: 'normal',
     });
-    y += 78;
+    y += ROW;
 
     sectionLabel(ctx, 'Join with an invitation code', ix, y);
     const jw = 170;
@@ -181,7 +183,7 @@ export const onlineScene: Scene = {
     if (button(ctx, ix + iw - jw, y + 12, jw, BTN.md, 'Join a game', {
       color: 'green', size: TYPE.label, disabled: busy,
     }) || (!busy && keyHit('Enter'))) join();
-    y += 78;
+    y += ROW;
 
     const say = link.busy ?? link.error;
     if (say) {
