@@ -38,6 +38,12 @@ interface OnlineState {
   connected: boolean[];
 }
 
+/**
+ * The page's errors but the one the framework's message codec causes when it loads: it tries
+ * to compile code, the page forbids that, and the codec goes on without.
+ */
+const pageErrors = (): string[] => runs.flatMap((r) => r.errors).filter((e) => !e.includes("'script-src' was not explicitly set"));
+
 const view = (page: Page): Promise<OnlineState | null> => page.evaluate(() => (window as any).__orvo.online.view());
 const hash = (page: Page): Promise<string> => orvo<string>(page, 'hash');
 const labels = async (page: Page): Promise<string[]> => (await texts(page)).map((t) => t.label);
@@ -96,6 +102,7 @@ describe('an online game in two pages', () => {
     await a.setViewportSize({ width: 1920, height: 1080 });
     await frames(a, 2);
     await shot(a, 'online-own-turn-1920');
+    expect(pageErrors()).toEqual([]);
   });
 
   it('an attack on this page\'s lands in another person\'s turn is announced "To arms!" and can be watched', async () => {
@@ -135,6 +142,7 @@ describe('an online game in two pages', () => {
       await frames(page, 30);
       await shot(page, 'online-watch-battle-960');
       expect(await hash(page)).toBe(aldric.hash);
+      expect(pageErrors()).toEqual([]);
       await aldric.close();
     } finally {
       await resumed.close();

@@ -1,6 +1,6 @@
 // A client of the game server, without a screen: joins a seat with its code, sends commands,
 // applies what the server accepted to its own copy and checks the hash after each batch.
-import { Client, type Room } from 'colyseus.js';
+import type { Client as FrameworkClient, Room } from 'colyseus.js';
 import { applyCommand, type Command } from '../sim/commands';
 import type { GameEvent } from '../sim/events';
 import { deserialize } from '../sim/save';
@@ -9,6 +9,15 @@ import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type Online
 
 /** Whether commands can reach the server now, are waiting for a way back, or never will. */
 export type LinkStatus = 'connected' | 'reconnecting' | 'lost';
+
+/**
+ * The framework's client, loaded on first use: its message codec tries to compile code when
+ * it loads, which a page that forbids that reports as an error even when it never goes online.
+ */
+async function frameworkClient(url: string): Promise<FrameworkClient> {
+  const { Client } = await import('colyseus.js');
+  return new Client(url);
+}
 
 export interface Answer {
   ok: boolean;
@@ -79,7 +88,7 @@ export class GameClient {
   static async host(url: string, setup: OnlineSetup, opts: ClientOptions = {}): Promise<GameClient> {
     const c = new GameClient(url, null, opts);
     const got = new Promise<void>((res) => (c.welcomed = res));
-    const room = await new Client(url).create(ROOM_NAME, { setup });
+    const room = await (await frameworkClient(url)).create(ROOM_NAME, { setup });
     c.attach(room);
     await got;
     return c;
@@ -96,7 +105,7 @@ export class GameClient {
     const parts = this.code ? splitCode(this.code) : null;
     if (!parts) throw new Error('that is not an invitation code');
     const got = new Promise<void>((res) => (this.welcomed = res));
-    const room = await new Client(this.url).joinById(parts.gameId, { code: this.code });
+    const room = await (await frameworkClient(this.url)).joinById(parts.gameId, { code: this.code });
     this.attach(room);
     await got;
   }
