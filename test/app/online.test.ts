@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { GameClient } from '../../src/net/client';
 import { relayEndpoint, relayTarget } from '../../app/server_relay';
-import { lanAddresses, parseChildArgs } from '../../app/online';
+import { gameServerHost, lanAddresses, parseChildArgs, serverDataDir } from '../../app/online';
 
 const ORIGIN = 'https://game.vaelgard.invalid';
 
@@ -41,4 +46,49 @@ describe('the desktop game server', () => {
     expect(parseChildArgs(['--host', '127.0.0.1', '--port', '70000', '--data', '/d'])).toBeNull();
     expect(parseChildArgs(['--port', '1', '--data', '/d'])).toBeNull();
   });
+});
+
+const listening = (port: number, host = '127.0.0.1'): Promise<boolean> => new Promise((res) => {
+  const s = connect(port, host);
+  s.once('connect', () => { s.destroy(); res(true); });
+  s.once('error', () => res(false));
+});
+
+describe('the desktop game server as a child process', () => {
+  it('starts on loopback, moves to every interface with its games, and stops', async () => {
+    const userData = mkdtempSync(join(tmpdir(), 'vg-desk-server-'));
+    const logs: string[] = [];
+    const srv = gameServerHost({ userData, log: (l) => logs.push(l), port: 0 });
+    try {
+      const first = await srv.start(false);
+      if (!('url' in first)) throw new Error(first.err);
+      expect(first.lan).toEqual([]);
+      expect(srv.address()).toBe(first.url);
+      // asking again for the same reach keeps the same server
+      expect(await srv.start(false)).toEqual(first);
+      const host = await GameClient.host(first.url, { players: [{ faction: 'men', human: true }, { faction: 'elves' }] });
+      const code = host.codes!.codes[0]!;
+      await host.close();
+      expect(readdirSync(serverDataDir(userData)).length).toBeGreaterThan(0);
+
+      const wide = await srv.start(true);
+      if (!('url' in wide)) throw new Error(wide.err);
+      const port = Number(wide.url.split(':').pop());
+      expect(wide.lan).toEqual(lanAddresses(port));
+      expect(await listening(Number(first.url.split(':').pop()))).toBe(false);
+      // the game made before the move is there, and its code still opens its seat
+      const back = await GameClient.join(wide.url, code);
+      expect(back.seat).toBe(0);
+      await back.close();
+      expect(logs.join('\n')).not.toContain(code.split('-')[1]);
+
+      await srv.stop();
+      expect(srv.address()).toBeNull();
+      expect(await listening(port)).toBe(false);
+      expect(existsSync(serverDataDir(userData))).toBe(true);
+    } finally {
+      await srv.stop();
+      rmSync(userData, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -9,9 +9,9 @@ import {
 import { S, type Scene } from '../../../session/session';
 import { enterOnlineGame } from '../../../session/online';
 import { parchmentBackdrop } from '../art';
-import { CAPTION, HEADING_GOLD, INK, INK_GREEN, INK_RED, INK_SOFT, LIGHT_RED, OUTLINE } from '../../../render/palette';
+import { CAPTION, HEADING_GOLD, INK, INK_GREEN, INK_SOFT, LIGHT_RED, OUTLINE } from '../../../render/palette';
 import { gameClient, leaveLobby, link, playSeat, takeForGame } from './link';
-import { lobbyRows, lobbySummary, type LobbyRow } from './state';
+import { linkLine, lobbyRows, lobbySummary, type LobbyRow } from './state';
 import type { Ctx } from '../../../render/ctx';
 
 const HEADING = 'The Lobby';
@@ -165,16 +165,17 @@ export const lobbyScene: Scene = {
       S.go('online');
       return;
     }
-    const say = link.busy ?? link.error;
+    const say = link.busy ?? link.error ?? linkLine(c.status, c.attempt, c.attempts, c.lostReason);
     if (say) {
       wrapText(ctx, say, x + 150 + SPACE.lg, barY + 12, w - 150 - 240 - 2 * SPACE.lg, {
-        size: TYPE.body, color: link.busy ? CAPTION : INK_RED, weight: 'bold',
+        size: TYPE.body, color: link.busy || c.status === 'reconnecting' ? CAPTION : LIGHT_RED, weight: 'bold',
       });
     }
     const label = lobby.mine ? 'Enter the game' : 'Watch the game';
+    const can = link.busy === null && c.status !== 'lost';
     if (button(ctx, x + w - 240, barY, 240, BTN.lg, label, {
-      color: 'gold', size: TYPE.title, disabled: link.busy !== null,
-    }) || (link.busy === null && keyHit('Enter'))) {
+      color: 'gold', size: TYPE.title, disabled: !can,
+    }) || (can && keyHit('Enter'))) {
       enter();
     }
   },

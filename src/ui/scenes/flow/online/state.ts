@@ -128,3 +128,10 @@ export function lobbySummary(st: GameState, connected: readonly boolean[]): stri
   const whose = turn ? `round ${st.round}, ${turn.name} to move` : `round ${st.round}`;
   return `${inNow} of ${people.length} ${people.length === 1 ? 'person' : 'people'} connected · ${whose}`;
 }
+
+/** What the lobby says about its own connection: nothing while it stands. */
+export function linkLine(status: string, attempt: number, attempts: number, reason: string | null): string | null {
+  if (status === 'reconnecting') return `The connection to the server was lost: trying again (${attempt} of ${attempts})…`;
+  if (status === 'lost') return `The connection to the server is lost${reason ? `: ${reason}` : ''}. Go back and join again.`;
+  return null;
+}

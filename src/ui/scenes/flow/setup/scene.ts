@@ -12,7 +12,7 @@ import {
   KIND_LABEL, canBegin, canHost, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, onlinePlayersLine, onlineSetupRecord,
   playersLine, rulesLabel, setupRecord, sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
 } from './state';
-import { hostGame, link } from '../online/link';
+import { hostGame, leaveLobby, link } from '../online/link';
 import type { Ctx } from '../../../render/ctx';
 import {
   BLACK, CREAM_WARM, HEADING_CREAM, HEADING_GOLD, INK, INK_RED, LIGHT_WARM, OFF_CARD_BOTTOM, OFF_CARD_TOP, OFF_NAME,
@@ -205,6 +205,8 @@ export const setupScene: Scene = {
       return;
     }
     if (button(ctx, x0, barY, 150, BAR_H, 'Back', { color: 'dark', size: TYPE.title }) || keyHit('Escape')) {
+      // a game still being made is let go: its answer is closed when it comes
+      if (online && link.busy) leaveLobby();
       S.go(online ? 'online' : 'title');
       return;
     }
