@@ -58,8 +58,9 @@ describe('"Host an online game" on the desktop', () => {
       for (let i = 0; i < 3; i++) await press(page, elves.x, elves.y, { frames: 1 });
       await clickLabel(page, 'Create the Game');
       await waitScene(page, 'lobby');
+      // two seats' codes, then the host key on its own line
       const codes = (await texts(page)).filter((t: Drawn) => CODE.test(t.text)).sort((a, b) => a.y - b.y);
-      expect(codes).toHaveLength(2);
+      expect(codes).toHaveLength(3);
 
       // the other machine joins the desktop's server directly
       other = await boot({ query: 'test=1' });

@@ -61,8 +61,18 @@ async function setKind(page: Page, i: number, want: string): Promise<void> {
   expect((await kindButtons(page))[i]?.text).toBe(want);
 }
 
-const codesShown = async (page: Page): Promise<Drawn[]> =>
-  (await texts(page)).filter((t) => CODE.test(t.text)).sort((a, b) => a.y - b.y);
+/** The seats' codes in the lobby, top to bottom; the host key on its own line is not one of them. */
+async function codesShown(page: Page): Promise<Drawn[]> {
+  const all = await texts(page);
+  const keyY = all.find((t) => t.text.startsWith('Host key'))?.y;
+  return all.filter((t) => CODE.test(t.text) && t.y !== keyY).sort((a, b) => a.y - b.y);
+}
+
+async function hostKeyShown(page: Page): Promise<string | undefined> {
+  const all = await texts(page);
+  const keyY = all.find((t) => t.text.startsWith('Host key'))?.y;
+  return all.find((t) => CODE.test(t.text) && t.y === keyY)?.text;
+}
 
 const hash = (page: Page): Promise<string | null> => orvo<string | null>(page, 'hash');
 
@@ -91,6 +101,7 @@ describe('an online game from the title screen', () => {
       await setKind(one.page, 1, 'Human');
       await setKind(one.page, 3, 'Not playing');
       await waitForText(one.page, '3 players · 2 people online, one code each · the server plays the computers');
+      await shot(one.page, 'online-setup-960');
       await clickLabel(one.page, 'Create the Game');
       await waitScene(one.page, 'lobby');
       const codes = await codesShown(one.page);
@@ -120,8 +131,9 @@ describe('an online game from the title screen', () => {
       await two.page.keyboard.press('Enter');
       await waitScene(two.page, 'lobby');
       await shot(two.page, 'online-lobby-joiner-1920');
-      // the joiner sees no codes; the host sees the joiner come in
-      expect(await codesShown(two.page)).toEqual([]);
+      // the joiner sees its own code only, and no host key; the host sees the joiner come in
+      expect((await codesShown(two.page)).map((t) => t.text)).toEqual([elves.text]);
+      expect(await hostKeyShown(two.page)).toBeUndefined();
       await one.page.waitForFunction(() => ((window as any).__orvo.texts() as Drawn[]).filter((t) => t.text === 'connected').length === 2,
         undefined, { timeout: 10_000 });
 
@@ -216,6 +228,7 @@ describe('an online game from the title screen', () => {
       await clickLabel(run.page, 'Join a game');
       await waitScene(run.page, 'lobby');
       expect((await codesShown(run.page)).map((t) => t.text)).toEqual([real]);
+      expect(await hostKeyShown(run.page)).toBe(hostC.codes!.hostKey);
       expect(await waitForText(run.page, 'Watch the game')).toBeDefined();
       await clickLabel(run.page, 'Play here');
       await waitForText(run.page, 'Person · played here', 10_000);

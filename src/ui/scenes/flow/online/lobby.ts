@@ -54,11 +54,11 @@ function copy(row: LobbyRow): void {
 }
 
 /** One size for every code, so that the longest fits whole beside its buttons. */
-function codeSize(ctx: Ctx, rows: readonly LobbyRow[], w: number): number {
+function codeSize(ctx: Ctx, rows: readonly LobbyRow[], w: number, host: boolean): number {
   let size = CODE_SIZE;
   for (const r of rows) {
     if (!r.code) continue;
-    const room = w - NAME_W - PRESENCE_W - 8 - COPY_W - GAP - (r.mine ? 0 : PLAY_W + GAP) - GAP;
+    const room = w - NAME_W - PRESENCE_W - 8 - COPY_W - GAP - (r.mine || !host ? 0 : PLAY_W + GAP) - GAP;
     const natural = measure(ctx, r.code, CODE_SIZE, FONT, 'normal');
     if (natural > room) size = Math.min(size, Math.max(8, Math.floor((CODE_SIZE * room * 2) / natural) / 2));
   }
@@ -100,9 +100,9 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
     size: TYPE.body, color: r.online ? INK_GREEN : INK_SOFT, weight: r.online ? 'bold' : 'normal',
   });
 
-  if (!host || !r.code) return;
+  if (!r.code) return;
   const cx = px + PRESENCE_W;
-  const buttons = COPY_W + GAP + (r.mine ? 0 : PLAY_W + GAP);
+  const buttons = COPY_W + GAP + (r.mine || !host ? 0 : PLAY_W + GAP);
   // shown whole: a code cut short would be no code at all
   text(ctx, r.code, cx, mid, { size, color: INK, weight: 'normal' });
   let bx = x + w - 8 - buttons;
@@ -110,7 +110,7 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
     color: 'blue', size: TYPE.body, tip: `Copy the ${r.faction} invitation code`,
   })) copy(r);
   bx += COPY_W + GAP;
-  if (!r.mine && button(ctx, bx, mid - BTN.sm / 2, PLAY_W, BTN.sm, 'Play here', {
+  if (host && !r.mine && button(ctx, bx, mid - BTN.sm / 2, PLAY_W, BTN.sm, 'Play here', {
     color: 'dark', size: TYPE.body, disabled: link.busy !== null, tip: `Play ${r.faction} from this page`,
   })) void playSeat(r.seat);
 }
@@ -133,11 +133,14 @@ export const lobbyScene: Scene = {
     const watcher = lobby.watcher;
     const host = !!watcher?.codes;
     const connected = watcher?.connected.length ? watcher.connected : c.connected;
-    const rows = lobbyRows(c.state, connected, watcher?.codes?.codes ?? null, lobby.mine?.seat ?? null);
+    // a joiner sees the one code it came with, to keep
+    const own = lobby.mine && lobby.mine.seat !== null && lobby.mine.code
+      ? c.state.players.map((_, i) => (i === lobby.mine!.seat ? lobby.mine!.code : null)) : null;
+    const rows = lobbyRows(c.state, connected, watcher?.codes?.codes ?? own, lobby.mine?.seat ?? null);
 
     const w = Math.min(900, W - 2 * SPACE.xl);
     const x = Math.round((W - w) / 2);
-    const h = 2 * PAD + 26 + rows.length * ROW_H + 30;
+    const h = 2 * PAD + 26 + rows.length * ROW_H + (host ? 58 : 30);
     const top = Math.max(70, Math.round((H - h - BTN.lg - SPACE.lg) / 2));
     text(ctx, HEADING, W / 2, top - 36, { size: 26, font: TITLE_FONT, align: 'center', color: HEADING_GOLD });
     text(ctx, `${lobby.url} · game ${c.gameId || '…'}`, W / 2, top - 12, {
@@ -148,7 +151,7 @@ export const lobbyScene: Scene = {
     const iw = w - 2 * PAD;
     text(ctx, lobbySummary(c.state, connected), ix + 4, top + PAD + 8, { size: TYPE.label, color: INK });
     let y = top + PAD + 26;
-    const size = codeSize(ctx, rows, iw);
+    const size = codeSize(ctx, rows, iw, host);
     for (const r of rows) {
       drawRow(ctx, r, ix, y, iw, host, size);
       y += ROW_H;
@@ -158,6 +161,19 @@ export const lobbyScene: Scene = {
       : lobby.mine ? 'Keep your code: it brings your seat back after a lost connection, here or on another machine.'
         : 'You are watching this game.';
     wrapText(ctx, note, ix + 4, y + 8, iw - 8, { size: TYPE.small, color: INK_SOFT, weight: 'normal' });
+    const key = watcher?.codes?.hostKey;
+    if (key) {
+      // the host's own key, kept apart from the seats' codes: it shows them all again later
+      const ky = y + 34;
+      text(ctx, 'Host key (keep it to open this lobby again):', ix + 4, ky, { size: TYPE.small, color: INK_SOFT, weight: 'bold' });
+      const kx = ix + 4 + measure(ctx, 'Host key (keep it to open this lobby again):', TYPE.small, FONT, 'bold') + GAP;
+      text(ctx, key, kx, ky, { size: Math.min(size, TYPE.small + 1), color: INK, weight: 'normal' });
+      if (button(ctx, ix + iw - 8 - COPY_W, ky - BTN.sm / 2, COPY_W, BTN.sm, 'Copy', {
+        color: 'dark', size: TYPE.body, tip: 'Copy the host key',
+      })) {
+        void copyText(key).then((ok) => toast(ok ? 'The host key is copied.' : 'This page may not use the clipboard: write the key down as shown.', ok ? undefined : LIGHT_RED));
+      }
+    }
 
     const barY = top + h + SPACE.lg;
     if (button(ctx, x, barY, 150, BTN.lg, 'Back', { color: 'dark', size: TYPE.title }) || keyHit('Escape')) {
