@@ -10,7 +10,7 @@ import { startServer, type RunningServer } from '../server/server';
 import { storeGame } from '../server/store';
 import { C } from '../src/sim/content';
 import { newGame } from '../src/sim/game';
-import { boot, frames, orvo, shot, texts, waitForText, type Launched } from './harness';
+import { boot, frames, orvo, press, shot, texts, waitForText, type Launched } from './harness';
 
 let server: RunningServer;
 let host: GameClient;
@@ -59,7 +59,7 @@ async function joinSeat(seat: number, width: number, height: number, retryMs: nu
 
 describe('an online game in two pages', () => {
   it('one plays, the other watches to the same hash; a cut connection is shown and recovers', async () => {
-    const a = await joinSeat(0, 960, 540, 1500);
+    const a = await joinSeat(0, 960, 540, 3000);
     const b = await joinSeat(1, 1920, 1080, 500);
     expect(await orvo(a, 'scene')).toBe('map');
     expect(await orvo(b, 'scene')).toBe('map');
@@ -86,6 +86,9 @@ describe('an online game in two pages', () => {
     expect(await orvo(a, 'cmd', { t: 'endPhase' })).toMatchObject({ ok: true });
     await waitForText(a, '1 command waits to be sent', 1000);
     await shot(a, 'online-lost-960');
+    await a.setViewportSize({ width: 1920, height: 1080 });
+    await waitForText(a, '1 command waits to be sent', 1000);
+    await shot(a, 'online-lost-1920');
     await b.setViewportSize({ width: 960, height: 540 });
     await frames(b, 2);
     await shot(b, 'online-away-960');
@@ -99,7 +102,6 @@ describe('an online game in two pages', () => {
     expect(await hash(a)).toBe(await hash(b));
     expect(await hash(a)).toBe(host.hash);
     expect((await view(a))!.attempt).toBe(1);
-    await a.setViewportSize({ width: 1920, height: 1080 });
     await frames(a, 2);
     await shot(a, 'online-own-turn-1920');
     expect(pageErrors()).toEqual([]);
@@ -141,6 +143,11 @@ describe('an online game in two pages', () => {
       expect(await orvo(page, 'scene')).toBe('battle');
       await frames(page, 30);
       await shot(page, 'online-watch-battle-960');
+      // back from the replay, the turn that waited for the answer is this seat's own
+      const close = await waitForText(page, 'Close', 3000);
+      await press(page, close.x, close.y);
+      await waitForText(page, 'To War', 5000);
+      expect(await orvo(page, 'scene')).toBe('map');
       expect(await hash(page)).toBe(aldric.hash);
       expect(pageErrors()).toEqual([]);
       await aldric.close();

@@ -101,6 +101,8 @@ describe('the page in an online game', () => {
     expect(await other.send({ t: 'endPhase' })).toEqual({ ok: true });
     await until(() => S.st !== mine && hashState(S.st!) === other.hash);
     expect(S.st!.players[1]!.res.gold).toBe(other.state.players[1]!.res.gold);
+    // what that batch did to the wrong copy is not shown as news
+    expect(takeBatches()).toEqual([]);
   });
 
   it('a battle the person leads goes as its inputs; the server fights it to the result the page foresaw', async () => {
