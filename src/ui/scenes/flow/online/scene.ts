@@ -3,7 +3,7 @@
 import { keyHit } from '../../../platform/input';
 import { view } from '../../../platform/view';
 import {
-  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, button, panel, sectionLabel, text, toast, wrapText,
+  BTN, GAP, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, sectionLabel, text, toast, wrapText,
 } from '../../../render/widgets';
 import { S, type Scene } from '../../../session/session';
 import { parchmentBackdrop } from '../art';
@@ -25,7 +25,7 @@ const known: { hosted: string | null; lan: string[]; typed: string | null; every
 };
 
 /** The server address in the field, checked; a refusal is shown on the screen. */
-export function serverAddress(): string | null {
+function serverAddress(): string | null {
   const r = readServer(textOf(SERVER_FIELD));
   if (!r.ok) {
     link.error = r.err;
@@ -160,9 +160,9 @@ export const onlineScene: Scene = {
         tip: 'This computer only: players here alone.\nEvery network: others reach it at this computer\'s address.',
       })) known.everywhere = !known.everywhere;
       const note = known.hosted
-        ? `Running at ${known.hosted}` + (known.lan.length ? ` · others join at ${known.lan.join(' or ')}` : '')
+        ? `Running at ${known.hosted}` + (known.lan.length ? ` · others join at ${known.lan.slice(0, 2).join(' or ')}` : '')
         : 'Or start one yourself: npm run server';
-      text(ctx, note, ix, y + 12 + BTN.md + 12, { size: TYPE.small, color: INK_SOFT, weight: 'normal' });
+      fitText(ctx, note, ix, y + 12 + BTN.md + 12, iw, { size: TYPE.small, color: INK_SOFT, weight: 'normal' });
       y += ROW;
     }
 
