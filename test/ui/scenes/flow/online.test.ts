@@ -6,6 +6,7 @@ import { startServer, type RunningServer } from '../../../../server/server';
 import { connectError, defaultServer, lobbyRows, lobbySummary, readCode, readServer } from '../../../../src/ui/scenes/flow/online/state';
 import { canHost, initialChoices, onlinePlayersLine, onlineSetupRecord } from '../../../../src/ui/scenes/flow/setup/state';
 import { tempDir } from '../../../server/helpers';
+import { gameClient, hostGame, joinGame, leaveLobby, link, playSeat, takeForGame } from '../../../../src/ui/scenes/flow/online/link';
 
 const CODE = `0123456789abcdef-${'a1'.repeat(16)}`;
 
@@ -114,6 +115,45 @@ describe('why a connection failed, in words', () => {
       const e = await failure(() => GameClient.host(server.url, { players, settings } as never));
       expect(String(e)).toMatch(/setting|settings/);
     }
+  });
+});
+
+describe('the lobby\'s hold on the server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ host: '127.0.0.1', port: 0, dataDir: tempDir(), aiDelayMs: 1 });
+  });
+  afterAll(async () => {
+    leaveLobby();
+    await server?.close();
+  });
+  const setup = { players: [{ faction: 'men', human: true }, { faction: 'elves', human: true }, { faction: 'mordor' }] };
+
+  it('hosts with the first person\'s seat, comes back as host with the key, takes another seat and hands one connection to the game', async () => {
+    await hostGame(server.url, setup);
+    expect(link.error).toBeNull();
+    const first = link.lobby!;
+    expect(first.mine?.seat).toBe(0);
+    expect(first.watcher?.codes?.codes.filter(Boolean)).toHaveLength(2);
+    const key = first.watcher!.codes!.hostKey;
+
+    await joinGame(server.url, key);
+    expect(first.watcher!.status === 'lost' || !first.watcher!.linked).toBe(true);
+    expect(link.lobby?.mine).toBeNull();
+    expect(gameClient()?.seat).toBeNull();
+    await playSeat(1);
+    expect(link.lobby?.mine?.seat).toBe(1);
+    const c = takeForGame()!;
+    expect(c.seat).toBe(1);
+    expect(link.lobby).toBeNull();
+    await c.close();
+  });
+
+  it('lets a game still being made go when the screen is left: its answer is closed, and nothing is said', async () => {
+    const made = hostGame(server.url, setup);
+    leaveLobby();
+    await made;
+    expect([link.lobby, link.busy, link.error]).toEqual([null, null, null]);
   });
 });
 
