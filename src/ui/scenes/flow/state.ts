@@ -97,12 +97,17 @@ export function endRecord(st: GameState): EndRecord {
 const hasHumans = (st: GameState): boolean => st.players.some((p) => p.human);
 const humanWinner = (st: GameState, ids: readonly number[]): boolean => ids.some((id) => st.players[id]?.human);
 
-/** The jingle on entering the end screen: victory without people playing, or when one of them won. */
-export function endIsTriumph(st: GameState): boolean {
+/**
+ * The jingle on entering the end screen: victory without people playing, or when one of them won.
+ * Online the page speaks for its own seat (a number): the other person's win is this one's defeat.
+ */
+export function endIsTriumph(st: GameState, seat: number | null = null): boolean {
+  if (seat !== null) return !!st.winner && st.winner.players.includes(seat);
   return !hasHumans(st) || (!!st.winner && humanWinner(st, st.winner.players));
 }
 
-export function endIsLost(st: GameState, rec: EndRecord): boolean {
+export function endIsLost(st: GameState, rec: EndRecord, seat: number | null = null): boolean {
+  if (seat !== null) return rec.fallen || !rec.players.includes(seat);
   return rec.fallen || (hasHumans(st) && !humanWinner(st, rec.players));
 }
 

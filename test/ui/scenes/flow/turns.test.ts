@@ -168,6 +168,14 @@ describe('the end of the war', () => {
     expect([endIsLost(st, rec), endIsTriumph(st), endTitle(rec, endIsLost(st, rec))]).toEqual([lost, triumph, title]);
   });
 
+  it('online, is told from the page\'s own seat: a win of the other person, or of its ally, as it is for this one', () => {
+    const st = start([h('men'), h('elves'), h('mordor')]);
+    st.winner = { players: [0, 1], type: 'score', msg: 'It is over.' };
+    const rec = endRecord(st);
+    const seen = [0, 1, 2].map((seat) => [endIsLost(st, rec, seat), endIsTriumph(st, seat)]);
+    expect(seen).toEqual([[false, true], [false, true], [true, false]]);
+  });
+
   it('counts rounds in the panel title', () => {
     expect([roundsTitle(1), roundsTitle(12)]).toEqual(['After 1 round', 'After 12 rounds']);
   });

@@ -5,6 +5,7 @@ import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
 import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
+import { leaveOnlineGame, onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
@@ -45,7 +46,12 @@ function drawSpecks(ctx: Ctx, W: number, H: number): void {
   ctx.restore();
 }
 
+/** The seat this page played online, or null at one device (and for a host who only watched). */
+const mySeat = (): number | null => onlineSeat() ?? null;
+
 function backToTitle(): void {
+  // an online war is over for this page too: its connection goes with it
+  leaveOnlineGame();
   S.st = null;
   memory.lastHuman = null;
   S.go('title');
@@ -57,7 +63,7 @@ export const victoryScene: Scene = {
     specks = scatter();
     const st = S.st;
     if (!st) return;
-    const triumph = endIsTriumph(st);
+    const triumph = endIsTriumph(st, mySeat());
     try {
       Sound.play(triumph ? 'victory_jingle' : 'defeat_jingle');
     } catch {
@@ -75,7 +81,7 @@ export const victoryScene: Scene = {
       return;
     }
     const rec = endRecord(st);
-    const lost = endIsLost(st, rec);
+    const lost = endIsLost(st, rec, mySeat());
     const first = rec.players.length > 0 ? st.players[rec.players[0]!] : undefined;
     backdrop(ctx, W, H, first ? S.playerColor(first.id) : C.NEUTRAL.color);
     if (!lost) drawSpecks(ctx, W, H);
