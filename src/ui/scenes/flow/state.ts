@@ -99,15 +99,18 @@ const humanWinner = (st: GameState, ids: readonly number[]): boolean => ids.some
 
 /**
  * The jingle on entering the end screen: victory without people playing, or when one of them won.
- * Online the page speaks for its own seat (a number): the other person's win is this one's defeat.
+ * Online the page speaks for its own seat (a number): the other person's win is this one's defeat;
+ * a page that only watched (null) loses nothing.
  */
-export function endIsTriumph(st: GameState, seat: number | null = null): boolean {
-  if (seat !== null) return !!st.winner && st.winner.players.includes(seat);
+export function endIsTriumph(st: GameState, seat?: number | null): boolean {
+  if (seat === null) return true;
+  if (seat !== undefined) return !!st.winner && st.winner.players.includes(seat);
   return !hasHumans(st) || (!!st.winner && humanWinner(st, st.winner.players));
 }
 
-export function endIsLost(st: GameState, rec: EndRecord, seat: number | null = null): boolean {
-  if (seat !== null) return rec.fallen || !rec.players.includes(seat);
+export function endIsLost(st: GameState, rec: EndRecord, seat?: number | null): boolean {
+  if (seat === null) return rec.fallen;
+  if (seat !== undefined) return rec.fallen || !rec.players.includes(seat);
   return rec.fallen || (hasHumans(st) && !humanWinner(st, rec.players));
 }
 
@@ -124,6 +127,11 @@ export function endTitle(rec: EndRecord, lost: boolean): string {
 
 export function roundsTitle(n: number): string {
   return `After ${n} ${n === 1 ? 'round' : 'rounds'}`;
+}
+
+/** Rounds the war lasted: one ended by score stops as the round after the last begins, before anyone plays it. */
+export function roundsPlayed(st: GameState): number {
+  return st.winner?.type === 'score' ? Math.max(1, st.round - 1) : st.round;
 }
 
 export function regionsOf(st: GameState, pid: number): number {

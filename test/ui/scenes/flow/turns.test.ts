@@ -5,7 +5,7 @@ import { registerScene, S } from '../../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../../src/ui/platform/store';
 import { continueButton, slotLabel, slotOpen } from '../../../../src/ui/scenes/flow/title/state';
 import {
-  awayReports, battleSeq, endIsLost, endIsTriumph, endRecord, endTitle, reportLine, roundsTitle, turnStep,
+  awayReports, battleSeq, endIsLost, endIsTriumph, endRecord, endTitle, reportLine, roundsPlayed, roundsTitle, turnStep,
 } from '../../../../src/ui/scenes/flow/state';
 import { turnstartScene } from '../../../../src/ui/scenes/flow/turnstart/scene';
 
@@ -168,16 +168,24 @@ describe('the end of the war', () => {
     expect([endIsLost(st, rec), endIsTriumph(st), endTitle(rec, endIsLost(st, rec))]).toEqual([lost, triumph, title]);
   });
 
-  it('online, is told from the page\'s own seat: a win of the other person, or of its ally, as it is for this one', () => {
+  it('online, is told from the page\'s own seat: the other person\'s win is a defeat, an ally\'s a win', () => {
     const st = start([h('men'), h('elves'), h('mordor')]);
     st.winner = { players: [0, 1], type: 'score', msg: 'It is over.' };
     const rec = endRecord(st);
-    const seen = [0, 1, 2].map((seat) => [endIsLost(st, rec, seat), endIsTriumph(st, seat)]);
-    expect(seen).toEqual([[false, true], [false, true], [true, false]]);
+    // the last is a page that only watched: nobody's defeat
+    const seen = [0, 1, 2, null].map((seat) => [endIsLost(st, rec, seat), endIsTriumph(st, seat)]);
+    expect(seen).toEqual([[false, true], [false, true], [true, false], [false, true]]);
   });
 
-  it('counts rounds in the panel title', () => {
+  it('counts rounds in the panel title, leaving out the round a score ending never began', () => {
     expect([roundsTitle(1), roundsTitle(12)]).toEqual(['After 1 round', 'After 12 rounds']);
+    const st = start([h('men'), ai('mordor')]);
+    st.round = 4;
+    expect(roundsPlayed(st)).toBe(4);
+    st.winner = { players: [0], type: 'conquest', msg: 'x' };
+    expect(roundsPlayed(st)).toBe(4);
+    st.winner = { players: [0], type: 'score', msg: 'x' };
+    expect(roundsPlayed(st)).toBe(3);
   });
 });
 
