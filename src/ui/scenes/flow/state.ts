@@ -81,9 +81,11 @@ export interface EndRecord extends Winner {
   fallen: boolean;
 }
 
-export function endRecord(st: GameState): EndRecord {
+export function endRecord(st: GameState, seat?: number | null): EndRecord {
   if (st.winner) return { ...st.winner, fallen: false };
-  const humans = st.players.filter((p) => p.human);
+  // online the page's own people fell, whoever else still plays
+  const own = typeof seat === 'number' ? st.players[seat] : undefined;
+  const humans = own ? [own] : st.players.filter((p) => p.human);
   const names = humans.map((p) => p.name).join(' & ');
   const verb = humans.length === 1 ? said(names, 'has', 'have') : 'have';
   return {

@@ -77,8 +77,8 @@ export const victoryScene: Scene = {
       S.go('title');
       return;
     }
-    const rec = endRecord(st);
     const seat = onlineSeat();
+    const rec = endRecord(st, seat);
     const lost = endIsLost(st, rec, seat);
     const first = rec.players.length > 0 ? st.players[rec.players[0]!] : undefined;
     backdrop(ctx, W, H, first ? S.playerColor(first.id) : C.NEUTRAL.color);
