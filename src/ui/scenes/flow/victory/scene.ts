@@ -112,7 +112,8 @@ export const victoryScene: Scene = {
       const cy = py + 28 + i * ROW_H + ROW_H / 2 - 2;
       box(ctx, px + PAD, cy - 7, 14, 14, 3, S.playerColor(p.id), OUTLINE, 1.5);
       // online, the page's own row says so: the names alone do not tell a person which was theirs
-      const name = (p.alive ? p.name : `${p.name} (fallen)`) + (p.id === seat ? ' (you)' : '');
+      const notes = [p.id === seat ? 'you' : '', p.alive ? '' : 'fallen'].filter(Boolean);
+      const name = notes.length > 0 ? `${p.name} (${notes.join(', ')})` : p.name;
       fitText(ctx, name, px + PAD + 24, cy, pw * 0.34, { size: TYPE.label, color: p.alive ? INK : INK_SOFT });
       text(ctx, standingLine(st, p), px + pw - PAD, cy, { size: TYPE.body, align: 'right', color: INK_SOFT });
     });
