@@ -62,7 +62,9 @@ export function setupProblem(setup: unknown): string | null {
     if (p.name !== undefined && (typeof p.name !== 'string' || p.name.length > 24)) return 'a name is a short text';
   }
   if (!s.players.some((p) => p.human)) return 'a game needs a person';
-  if (s.turnLimit !== undefined && (!Number.isInteger(s.turnLimit) || s.turnLimit < 0)) return 'turnLimit must be a whole number';
+  if (s.turnLimit !== undefined && (!Number.isInteger(s.turnLimit) || s.turnLimit < 0 || s.turnLimit > C.BALANCE.MAX_ROUNDS)) {
+    return `turnLimit must be a whole number from 0 to ${C.BALANCE.MAX_ROUNDS}`;
+  }
   return settingsProblem(s.settings);
 }
 

@@ -29,6 +29,27 @@ interface Online {
   ahead: GameState | null;
   /** Batches of the other seats not yet shown; the map's watching takes them. */
   batches: Batch[];
+  /** The running battle number up to which this page has heard of every battle. */
+  heard: number;
+}
+
+const battleSeqOf = (st: GameState): number => (typeof st.battleSeq === 'number' ? st.battleSeq : 0);
+
+/**
+ * The attacks on this seat in a state taken whole (after a mismatch or a lost connection) that
+ * no batch brought: each as a batch of its own, so it is announced like any other.
+ */
+export function unheardAttacks(st: GameState, heard: number, seat: number | null): Batch[] {
+  if (seat === null) return [];
+  return st.battles
+    .filter((b) => b.seq >= heard && b.defender === seat && b.attacker !== seat)
+    .sort((a, b) => a.seq - b.seq)
+    .map((b) => ({
+      seat: b.attacker,
+      cmds: [],
+      events: [{ t: 'battle', attacker: b.attacker, defender: b.defender, region: b.region, result: b.result }],
+      firstSeq: b.seq,
+    }));
 }
 
 let on: Online | null = null;
@@ -69,7 +90,7 @@ function routeCommand<C extends Command>(command: C, quiet: boolean): CommandRes
 /** Installs the server's game as the session's game and opens the screen for where it stands. */
 export function enterOnlineGame(c: GameClient): void {
   leaveOnlineGame();
-  const o: Online = { client: c, offs: [], ahead: null, batches: [] };
+  const o: Online = { client: c, offs: [], ahead: null, batches: [], heard: battleSeqOf(c.state) };
   S.st = c.state;
   S.noSave = false;
   S.noCollect = false;
@@ -82,9 +103,13 @@ export function enterOnlineGame(c: GameClient): void {
     // the server's state was taken whole: what was foreseen from the old one is void
     S.st = c.state;
     o.ahead = null;
+    o.batches.push(...unheardAttacks(c.state, o.heard, c.seat));
+    o.heard = Math.max(o.heard, battleSeqOf(c.state));
   }));
   o.offs.push(c.onBatch((b) => {
-    if (on === o && b.seat !== c.seat) o.batches.push(b);
+    if (on !== o) return;
+    o.heard = Math.max(o.heard, battleSeqOf(c.state));
+    if (b.seat !== c.seat) o.batches.push(b);
   }));
   on = o;
   setCommandRoute({ cmd: routeCommand, leave: leaveOnlineGame });

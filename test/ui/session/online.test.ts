@@ -5,7 +5,9 @@ import { GameClient, type Answer, type LinkStatus } from '../../../src/net/clien
 import { startServer, type RunningServer } from '../../../server/server';
 import { serialize } from '../../../src/sim/save';
 import { hashState, type GameState } from '../../../src/sim/state';
-import { newGame } from '../../../src/sim/game';
+import { newGame, type Command } from '../../../src/sim/game';
+import { C } from '../../../src/sim/content';
+import { storeGame } from '../../../server/store';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 import { enterOnlineGame, gameAhead, leaveOnlineGame, onlineClient, onlineView, takeBatches } from '../../../src/ui/session/online';
@@ -148,6 +150,64 @@ describe('the page in an online game', () => {
     expect(hashState(S.st!)).toBe(hash);
     expect(S.cmd({ t: 'endPhase' }).ok).toBe(true);
     expect(S.st!.phase).toBe('march');
+  });
+});
+
+describe('attacks on the page\'s lands in a state taken whole', () => {
+  // A stored game: Aldric has a strong army beside one of Brannoc's lands, truce over.
+  async function attackGame(): Promise<{ url: string; close(): Promise<void>; aldric: GameClient; page: GameClient; army: number; target: string }> {
+    const dir = tempDir();
+    const st = newGame({
+      seed: 5, settings: { truce: 0 },
+      players: [{ faction: 'men', human: true, name: 'Aldric' }, { faction: 'mordor', human: true, name: 'Brannoc' }, { faction: 'elves' }],
+    });
+    const capitals = new Set(st.players.map((p) => p.capital));
+    const target = C.REGION_IDS.find((r) => st.regions[r]!.owner === 1 && !capitals.has(r)
+      && C.REGIONS[r]!.adj.some((n) => st.regions[n]!.owner !== 1 && !capitals.has(n)))!;
+    const from = C.REGIONS[target]!.adj.find((n) => st.regions[n]!.owner !== 1 && !capitals.has(n))!;
+    st.regions[from]!.owner = 0;
+    st.armies = st.armies.filter((a) => a.region !== from && a.region !== target);
+    const army = st.nextId++;
+    st.armies.push({ id: army, owner: 0, region: from, units: { [C.FACTIONS.men!.units[0]!]: 40 }, hero: null, moved: false });
+    const id = 'b1b2c3d4e5f60718';
+    const code = (n: number): string => `${id}-${String(n).repeat(32)}`;
+    storeGame(dir, { id, hostKey: code(9), seats: [{ code: code(1), lastSeq: 0 }, { code: code(2), lastSeq: 0 }, { code: null, lastSeq: 0 }], log: [], state: st }, []);
+    const resumed = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, aiDelayMs: 1 });
+    const page = await GameClient.join(resumed.url, code(2), { retryMs: 1500 });
+    const aldric = await GameClient.join(resumed.url, code(1));
+    open.push(aldric);
+    return { url: resumed.url, close: () => resumed.close(), aldric, page, army, target };
+  }
+
+  it.each([
+    ['the page\'s copy went wrong just before the battle', 'wrong'],
+    ['the page was cut off while the attack was made', 'cut'],
+  ] as const)('are announced once when %s', async (_what, how) => {
+    const g = await attackGame();
+    try {
+      enterOnlineGame(g.page);
+      const send = async (cmds: Command[]): Promise<void> => {
+        for (const cmd of cmds) expect(await g.aldric.send(cmd), cmd.t).toEqual({ ok: true });
+      };
+      if (how === 'cut') g.page.cut();
+      await send([{ t: 'endPhase' }, { t: 'march', army: g.army, to: g.target }, { t: 'endPhase' }]);
+      if (how === 'wrong') {
+        await until(() => g.page.n === g.aldric.n);
+        S.st!.players[1]!.res.gold = (S.st!.players[1]!.res.gold ?? 0) + 500;
+      }
+      await send([{ t: 'battle' }, { t: 'endPhase' }]);
+      await until(() => g.page.n === g.aldric.n && hashState(S.st!) === g.aldric.hash, 6000);
+      const attacks = takeBatches().flatMap((b) => b.events.filter((e) => e.t === 'battle'));
+      expect(attacks).toMatchObject([{ attacker: 0, defender: 1, region: g.target }]);
+      // what was heard is not heard again at the next state taken whole
+      const had = S.st;
+      g.page.sendRaw('sync', null);
+      await until(() => S.st !== had);
+      expect(takeBatches()).toEqual([]);
+    } finally {
+      leaveOnlineGame();
+      await g.close();
+    }
   });
 });
 

@@ -81,9 +81,11 @@ export interface EndRecord extends Winner {
   fallen: boolean;
 }
 
-export function endRecord(st: GameState): EndRecord {
+export function endRecord(st: GameState, seat?: number | null): EndRecord {
   if (st.winner) return { ...st.winner, fallen: false };
-  const humans = st.players.filter((p) => p.human);
+  // online the page's own people fell, whoever else still plays
+  const own = typeof seat === 'number' ? st.players[seat] : undefined;
+  const humans = own ? [own] : st.players.filter((p) => p.human);
   const names = humans.map((p) => p.name).join(' & ');
   const verb = humans.length === 1 ? said(names, 'has', 'have') : 'have';
   return {
@@ -97,12 +99,20 @@ export function endRecord(st: GameState): EndRecord {
 const hasHumans = (st: GameState): boolean => st.players.some((p) => p.human);
 const humanWinner = (st: GameState, ids: readonly number[]): boolean => ids.some((id) => st.players[id]?.human);
 
-/** The jingle on entering the end screen: victory without people playing, or when one of them won. */
-export function endIsTriumph(st: GameState): boolean {
+/**
+ * The jingle on entering the end screen: victory without people playing, or when one of them won.
+ * Online the page speaks for its own seat (a number): the other person's win is this one's defeat;
+ * a page that only watched (null) loses nothing.
+ */
+export function endIsTriumph(st: GameState, seat?: number | null): boolean {
+  if (seat === null) return true;
+  if (seat !== undefined) return !!st.winner && st.winner.players.includes(seat);
   return !hasHumans(st) || (!!st.winner && humanWinner(st, st.winner.players));
 }
 
-export function endIsLost(st: GameState, rec: EndRecord): boolean {
+export function endIsLost(st: GameState, rec: EndRecord, seat?: number | null): boolean {
+  if (seat === null) return rec.fallen;
+  if (seat !== undefined) return rec.fallen || !rec.players.includes(seat);
   return rec.fallen || (hasHumans(st) && !humanWinner(st, rec.players));
 }
 
@@ -119,6 +129,11 @@ export function endTitle(rec: EndRecord, lost: boolean): string {
 
 export function roundsTitle(n: number): string {
   return `After ${n} ${n === 1 ? 'round' : 'rounds'}`;
+}
+
+/** Rounds the war lasted: one ended by score stops as the round after the last begins, before anyone plays it. */
+export function roundsPlayed(st: GameState): number {
+  return st.winner?.type === 'score' ? Math.max(1, st.round - 1) : st.round;
 }
 
 export function regionsOf(st: GameState, pid: number): number {

@@ -14,11 +14,13 @@ import {
 } from '../../render/palette';
 
 /** The word beside a seat in the list. */
-export function seatWord(st: GameState, o: Pick<OnlineView, 'seat' | 'connected'>, pid: number): string {
+export function seatWord(st: GameState, o: Pick<OnlineView, 'seat' | 'connected'> & { status?: OnlineView['status'] }, pid: number): string {
   const p = st.players[pid]!;
   if (!p.alive) return 'fallen';
   if (!p.human) return 'computer';
   if (pid === o.seat) return 'you';
+  // cut off from the server, this page cannot know who is there: the last word heard would mislead
+  if (o.status !== undefined && o.status !== 'connected') return 'not known';
   return o.connected[pid] ? 'online' : 'away';
 }
 
@@ -54,7 +56,7 @@ function seatList(ctx: Ctx, st: GameState, o: OnlineView): void {
     if (turn) card(ctx, x + 3, cy - ROW / 2 + 2, w - 6, ROW - 2, { r: 6, fill: [fade(GOLD, 0.28), fade(GOLD, 0.12)], edge: fade(GOLD, 0.8) });
     const word = seatWord(st, o, i);
     const live = word === 'you' || word === 'online';
-    const dot = p.human ? (live ? GAIN_GREEN : BAD_NEWS) : SUBTITLE;
+    const dot = p.human && word !== 'not known' ? (live ? GAIN_GREEN : BAD_NEWS) : SUBTITLE;
     ctx.save();
     ctx.beginPath();
     ctx.arc(x + 12, cy, 4, 0, Math.PI * 2);

@@ -4,7 +4,7 @@ import { GameClient } from '../../../../src/net/client';
 import { newGame } from '../../../../src/sim/game';
 import { startServer, type RunningServer } from '../../../../server/server';
 import { connectError, defaultServer, lobbyRows, lobbySummary, readCode, readServer } from '../../../../src/ui/scenes/flow/online/state';
-import { canHost, initialChoices, onlinePlayersLine, onlineSetupRecord } from '../../../../src/ui/scenes/flow/setup/state';
+import { canHost, initialChoices, nextTurnLimit, onlinePlayersLine, onlineSetupRecord, turnLimitLabel } from '../../../../src/ui/scenes/flow/setup/state';
 import { tempDir } from '../../../server/helpers';
 import { gameClient, hostGame, joinGame, leaveLobby, link, playSeat, takeForGame } from '../../../../src/ui/scenes/flow/online/link';
 
@@ -105,15 +105,20 @@ describe('why a connection failed, in words', () => {
   it('creates the game with the options chosen on the setup screen, and refuses options of no kind', async () => {
     const ch = initialChoices();
     ch.seats[1]!.kind = 'human';
-    Object.assign(ch.options, { ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic' });
+    Object.assign(ch.options, { ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic', turnLimit: 5 });
     const host = await GameClient.host(server.url, onlineSetupRecord(ch));
-    expect(host.state.settings).toMatchObject({ ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic' });
+    expect(host.state.settings).toMatchObject({ ringQuest: false, alliance: 'ffa', truce: 0, rules: 'classic', turnLimit: 5 });
     expect(host.state.players.map((p) => [p.faction, p.human])).toEqual([['men', true], ['elves', true], ['dwarves', false], ['mordor', false]]);
     await host.close();
     const players = [{ faction: 'men', human: true }, { faction: 'elves' }];
     for (const settings of [{ truce: 9 }, { truce: '2' }, { alliance: 'all' }, { rules: 'mine' }, { ringQuest: 1 }, { turnLimit: 3 }, [1]]) {
       const e = await failure(() => GameClient.host(server.url, { players, settings } as never));
       expect(String(e)).toMatch(/setting|settings/);
+    }
+    // a limit past the last round a game may reach could not be stored and read back
+    for (const turnLimit of [-1, 2.5, 151, '5']) {
+      const e = await failure(() => GameClient.host(server.url, { players, turnLimit } as never));
+      expect(String(e)).toMatch(/turnLimit must be a whole number from 0 to 150/);
     }
   });
 });
@@ -177,6 +182,13 @@ describe('the lobby rows', () => {
     ]);
     expect(lobbySummary(st, [true, false, false])).toBe(`1 of 2 people connected · round 1, ${st.players[0]!.name} to move`);
   });
+
+  it('count the rounds against a turn limit, and tell one who comes to a finished war how it ended', () => {
+    const limited = { ...st, settings: { ...st.settings, turnLimit: 5 }, round: 3 };
+    expect(lobbySummary(limited, [true, true, false])).toBe(`2 of 2 people connected · round 3 of 5, ${st.players[0]!.name} to move`);
+    const over = { ...limited, winner: { players: [1], type: 'score' as const, msg: 'The age ends. Aldric holds the most of Middle-earth.' } };
+    expect(lobbySummary(over, [false, true, false])).toBe('This war is over. The age ends. Aldric holds the most of Middle-earth.');
+  });
 });
 
 describe('setting an online game up', () => {
@@ -195,6 +207,15 @@ describe('setting an online game up', () => {
       settings: { ringQuest: true, alliance: 'ffa', truce: 0, rules: ch.options.rules },
     });
     expect(onlinePlayersLine(ch.seats)).toBe('3 players · 2 people online, one code each · the server plays the computers');
+    // no limit unless one is chosen; a click steps through the limits and back to none
+    const limits: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      limits.push(turnLimitLabel(ch.options.turnLimit));
+      ch.options.turnLimit = nextTurnLimit(ch.options.turnLimit);
+    }
+    expect(limits).toEqual(['Turn limit: none', ...[3, 5, 10, 20, 30, 50].map((n) => `Turn limit: ${n} rounds`), 'Turn limit: none']);
+    ch.options.turnLimit = 3;
+    expect(onlineSetupRecord(ch).turnLimit).toBe(3);
     for (const s of ch.seats) if (s.kind === 'human') s.kind = 'ai-easy';
     expect(canHost(ch.seats)).toBe(false);
   });

@@ -5,9 +5,9 @@ import { registerScene, S } from '../../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../../src/ui/platform/store';
 import { continueButton, slotLabel, slotOpen } from '../../../../src/ui/scenes/flow/title/state';
 import {
-  awayReports, battleSeq, endIsLost, endIsTriumph, endRecord, endTitle, reportLine, roundsTitle, turnStep,
+  awayReports, battleSeq, endIsLost, endIsTriumph, endRecord, endTitle, reportLine, roundsPlayed, roundsTitle, turnStep,
 } from '../../../../src/ui/scenes/flow/state';
-import { turnstartScene } from '../../../../src/ui/scenes/flow/turnstart/scene';
+import { onlineStep, turnstartScene } from '../../../../src/ui/scenes/flow/turnstart/scene';
 
 let store: ReturnType<typeof memoryStore>;
 let visits: Array<[string, Record<string, unknown>]>;
@@ -168,8 +168,35 @@ describe('the end of the war', () => {
     expect([endIsLost(st, rec), endIsTriumph(st), endTitle(rec, endIsLost(st, rec))]).toEqual([lost, triumph, title]);
   });
 
-  it('counts rounds in the panel title', () => {
+  it('online, is told from the page\'s own seat: the other person\'s win is a defeat, an ally\'s a win', () => {
+    const st = start([h('men'), h('elves'), h('mordor')]);
+    st.winner = { players: [0, 1], type: 'score', msg: 'It is over.' };
+    const rec = endRecord(st);
+    // the last is a page that only watched: nobody's defeat
+    const seen = [0, 1, 2, null].map((seat) => [endIsLost(st, rec, seat), endIsTriumph(st, seat)]);
+    expect(seen).toEqual([[false, true], [false, true], [true, false], [false, true]]);
+  });
+
+  it('online, a person whose people fell is shown their own fall while the others play on', () => {
+    const st = start([h('men'), h('elves'), ai('mordor')]);
+    st.players[1]!.alive = false;
+    expect(onlineStep(st, 1)).toEqual({ scene: 'victory' });
+    st.turnIdx = 0;
+    expect(onlineStep(st, 0)).toMatchObject({ scene: 'map', lastHuman: 0 });
+    const rec = endRecord(st, 1);
+    expect(rec).toMatchObject({ players: [1], fallen: true, msg: 'Elves have fallen. The war goes on without you.' });
+    expect([endIsLost(st, rec, 1), endIsTriumph(st, 1)]).toEqual([true, false]);
+  });
+
+  it('counts rounds in the panel title, leaving out the round a score ending never began', () => {
     expect([roundsTitle(1), roundsTitle(12)]).toEqual(['After 1 round', 'After 12 rounds']);
+    const st = start([h('men'), ai('mordor')]);
+    st.round = 4;
+    expect(roundsPlayed(st)).toBe(4);
+    st.winner = { players: [0], type: 'conquest', msg: 'x' };
+    expect(roundsPlayed(st)).toBe(4);
+    st.winner = { players: [0], type: 'score', msg: 'x' };
+    expect(roundsPlayed(st)).toBe(3);
   });
 });
 

@@ -10,6 +10,10 @@ describe('the online game on the map', () => {
     // this page's seat is "you" even while its own connection is down
     expect(st.players.map((_p, i) => seatWord(st, o, i))).toEqual(['you', 'online', 'fallen', 'computer']);
     expect(seatWord(st, { seat: null, connected: [true, false, false, false] }, 1)).toBe('away');
+    // cut off, the others' presence is not known, whatever was last heard
+    const cut = { ...o, status: 'reconnecting' as const };
+    expect(st.players.map((_p, i) => seatWord(st, cut, i))).toEqual(['you', 'not known', 'fallen', 'computer']);
+    expect(seatWord(st, { ...o, status: 'lost' }, 1)).toBe('not known');
   });
 
   it('says the connection is lost with the attempt and what waits, or why it was given up', () => {

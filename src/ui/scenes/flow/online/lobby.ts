@@ -187,7 +187,7 @@ export const lobbyScene: Scene = {
         size: TYPE.body, color: link.busy || c.status === 'reconnecting' ? CAPTION : LIGHT_RED, weight: 'bold',
       });
     }
-    const label = lobby.mine ? 'Enter the game' : 'Watch the game';
+    const label = c.state.winner ? 'See how it ended' : lobby.mine ? 'Enter the game' : 'Watch the game';
     const can = link.busy === null && c.status !== 'lost';
     if (button(ctx, x + w - 240, barY, 240, BTN.lg, label, {
       color: 'gold', size: TYPE.title, disabled: !can,

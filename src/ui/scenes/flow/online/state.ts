@@ -123,9 +123,11 @@ export function lobbyRows(
 export function lobbySummary(st: GameState, connected: readonly boolean[]): string {
   const people = st.players.filter((p) => p.human);
   const inNow = st.players.filter((p, i) => p.human && connected[i] === true).length;
-  if (st.winner) return 'This war is over.';
+  // someone who joins a finished game learns how it ended before anything else
+  if (st.winner) return `This war is over. ${st.winner.msg}`;
   const turn = st.players[st.turnIdx];
-  const whose = turn ? `round ${st.round}, ${turn.name} to move` : `round ${st.round}`;
+  const limit = st.settings.turnLimit > 0 ? ` of ${st.settings.turnLimit}` : '';
+  const whose = turn ? `round ${st.round}${limit}, ${turn.name} to move` : `round ${st.round}${limit}`;
   return `${inNow} of ${people.length} ${people.length === 1 ? 'person' : 'people'} connected · ${whose}`;
 }
 

@@ -9,8 +9,8 @@ import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { heroOf, parchmentBackdrop, standingFigure } from '../art';
 import {
-  KIND_LABEL, canBegin, canHost, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, onlinePlayersLine, onlineSetupRecord,
-  playersLine, rulesLabel, setupRecord, sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
+  KIND_LABEL, canBegin, canHost, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, nextTurnLimit, onlinePlayersLine,
+  onlineSetupRecord, playersLine, turnLimitLabel, rulesLabel, setupRecord, sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
 } from './state';
 import { hostGame, leaveLobby, link } from '../online/link';
 import type { Ctx } from '../../../render/ctx';
@@ -25,6 +25,7 @@ const RING_TIP = 'Good can win by carrying the Ring to Mount Doom;\nEvil wins by
 const ALLY_TIP = 'Good vs Evil: the Free Peoples are allied and win together.\nFree for all: everyone for themselves.';
 const TRUCE_TIP = 'For these first rounds players may only attack neutral lands.';
 const RULES_TIP = 'Balanced: numbers tuned so every people has a fair chance.\nClassic: the rules as first written.';
+const LIMIT_TIP = 'After this round the war ends, and the highest score wins.\nNone: the war goes on until it is won.';
 
 const MARGIN = SPACE.xl;
 const CARD_GAP = SPACE.md;
@@ -127,8 +128,10 @@ function drawCard(ctx: Ctx, x: number, y: number, w: number, h: number, i: numbe
 function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
   panel(ctx, x, y, w, OPTS_H);
   const o = choices.options;
-  const tw = Math.min(230, (w - 2 * PAD - 3 * GAP) / 4);
-  const rowW = 4 * tw + 3 * GAP;
+  // an online game may also be given an end: a short game between people at different machines
+  const n = online ? 5 : 4;
+  const tw = Math.min(230, (w - 2 * PAD - (n - 1) * GAP) / n);
+  const rowW = n * tw + (n - 1) * GAP;
   let bx = x + (w - rowW) / 2;
   const by = y + PAD - 2;
   if (button(ctx, bx, by, tw, BTN.md, o.ringQuest ? 'Ring Quest: on' : 'Ring Quest: off', { color: 'dark', size: TYPE.label, tip: RING_TIP })) {
@@ -145,6 +148,10 @@ function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
   bx += tw + GAP;
   if (button(ctx, bx, by, tw, BTN.md, rulesLabel(o.rules), { color: 'dark', size: TYPE.label, tip: RULES_TIP })) {
     o.rules = nextRules(o.rules);
+  }
+  bx += tw + GAP;
+  if (online && button(ctx, bx, by, tw, BTN.md, turnLimitLabel(o.turnLimit), { color: 'dark', size: TYPE.label, tip: LIMIT_TIP })) {
+    o.turnLimit = nextTurnLimit(o.turnLimit);
   }
   const say = online ? (link.busy ?? link.error) : null;
   const line = say ?? (online ? onlinePlayersLine(choices.seats) : playersLine(choices.seats));

@@ -38,6 +38,8 @@ export interface SetupOptions {
   /** The rules profile; the first offered is the default. */
   rules: RulesId;
   seed: number;
+  /** The last round played (0: none); offered for online games only. */
+  turnLimit: number;
 }
 
 export interface SetupChoices {
@@ -56,7 +58,7 @@ export function initialChoices(): SetupChoices {
       { faction: 'dwarves', kind: 'ai-normal' },
       { faction: 'mordor', kind: 'ai-normal' },
     ],
-    options: { ringQuest: true, alliance: 'sides', truce: 2, rules: RULES_IDS[0]!, seed: 0 },
+    options: { ringQuest: true, alliance: 'sides', truce: 2, rules: RULES_IDS[0]!, seed: 0, turnLimit: 0 },
   };
 }
 
@@ -78,6 +80,16 @@ export const rulesLabel = (id: RulesId): string => `Rules: ${RULES_PROFILES[id].
 export function nextTruce(n: number): number {
   return n >= MAX_TRUCE ? 0 : n + 1;
 }
+
+/** The turn limits a host can choose, in the order a click steps through them. */
+export const TURN_LIMITS: readonly number[] = Object.freeze([0, 3, 5, 10, 20, 30, 50]);
+
+export function nextTurnLimit(n: number): number {
+  const i = TURN_LIMITS.indexOf(n);
+  return TURN_LIMITS[(i + 1) % TURN_LIMITS.length]!;
+}
+
+export const turnLimitLabel = (n: number): string => (n > 0 ? `Turn limit: ${n} rounds` : 'Turn limit: none');
 
 /** Swaps the card at i with its neighbour in direction dir (−1 earlier, +1 later); false at an end. */
 export function moveSeat(seats: Seat[], i: number, dir: -1 | 1): boolean {
@@ -136,5 +148,9 @@ export function onlinePlayersLine(seats: readonly Seat[]): string {
  */
 export function onlineSetupRecord(ch: SetupChoices): OnlineSetup {
   const o = ch.options;
-  return { players: setupRecord(ch).players, settings: { ringQuest: o.ringQuest, alliance: o.alliance, truce: o.truce, rules: o.rules } };
+  return {
+    players: setupRecord(ch).players,
+    ...(o.turnLimit > 0 ? { turnLimit: o.turnLimit } : {}),
+    settings: { ringQuest: o.ringQuest, alliance: o.alliance, truce: o.truce, rules: o.rules },
+  };
 }

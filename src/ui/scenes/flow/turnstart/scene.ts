@@ -19,8 +19,9 @@ let waiting: TurnStep | null = null;
  * everyone else's as it watches the computer.
  */
 export function onlineStep(st: GameState, seat: number | null): TurnStep {
-  if (st.winner) return { scene: 'victory' };
   const me = seat === null ? undefined : st.players[seat];
+  // a person whose people fell is shown the end, as at one device, while the others play on
+  if (st.winner || me?.alive === false) return { scene: 'victory' };
   if (me && me.alive && st.turnIdx === seat) return { scene: 'map', lastHuman: seat!, save: true };
   return { scene: 'map', args: { ai: true } };
 }

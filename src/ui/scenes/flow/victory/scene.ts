@@ -5,10 +5,11 @@ import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
 import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
+import { leaveOnlineGame, onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, heroOf, standingFigure } from '../art';
-import { endIsLost, endIsTriumph, endRecord, endTitle, roundsTitle, standingLine } from '../state';
+import { endIsLost, endIsTriumph, endRecord, endTitle, roundsPlayed, roundsTitle, standingLine } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import { CREAM_PALE, INK, INK_SOFT, LIGHT_GOLD, LIGHT_RED, OUTLINE, WHITE } from '../../../render/palette';
 
@@ -46,6 +47,8 @@ function drawSpecks(ctx: Ctx, W: number, H: number): void {
 }
 
 function backToTitle(): void {
+  // an online war is over for this page too: its connection goes with it
+  leaveOnlineGame();
   S.st = null;
   memory.lastHuman = null;
   S.go('title');
@@ -57,7 +60,7 @@ export const victoryScene: Scene = {
     specks = scatter();
     const st = S.st;
     if (!st) return;
-    const triumph = endIsTriumph(st);
+    const triumph = endIsTriumph(st, onlineSeat());
     try {
       Sound.play(triumph ? 'victory_jingle' : 'defeat_jingle');
     } catch {
@@ -74,8 +77,9 @@ export const victoryScene: Scene = {
       S.go('title');
       return;
     }
-    const rec = endRecord(st);
-    const lost = endIsLost(st, rec);
+    const seat = onlineSeat();
+    const rec = endRecord(st, seat);
+    const lost = endIsLost(st, rec, seat);
     const first = rec.players.length > 0 ? st.players[rec.players[0]!] : undefined;
     backdrop(ctx, W, H, first ? S.playerColor(first.id) : C.NEUTRAL.color);
     if (!lost) drawSpecks(ctx, W, H);
@@ -103,11 +107,13 @@ export const victoryScene: Scene = {
     const px = (W - pw) / 2;
     const py = y0 + 270;
     const ph = 28 + st.players.length * ROW_H + 10;
-    panel(ctx, px, py, pw, ph, { title: roundsTitle(st.round) });
+    panel(ctx, px, py, pw, ph, { title: roundsTitle(roundsPlayed(st)) });
     st.players.forEach((p, i) => {
       const cy = py + 28 + i * ROW_H + ROW_H / 2 - 2;
       box(ctx, px + PAD, cy - 7, 14, 14, 3, S.playerColor(p.id), OUTLINE, 1.5);
-      const name = p.alive ? p.name : `${p.name} (fallen)`;
+      // online, the page's own row says so: the names alone do not tell a person which was theirs
+      const notes = [p.id === seat ? 'you' : '', p.alive ? '' : 'fallen'].filter(Boolean);
+      const name = notes.length > 0 ? `${p.name} (${notes.join(', ')})` : p.name;
       fitText(ctx, name, px + PAD + 24, cy, pw * 0.34, { size: TYPE.label, color: p.alive ? INK : INK_SOFT });
       text(ctx, standingLine(st, p), px + pw - PAD, cy, { size: TYPE.body, align: 'right', color: INK_SOFT });
     });

@@ -112,7 +112,9 @@ export function watchOnline(
     ai.label = phaseLabel(st.players[st.turnIdx]!.name, st.phase);
   }
   if (incoming.length > 0) return { tick: 'waiting', added };
-  if (st.winner || (seat !== null && st.turnIdx === seat && pending === 0)) return { tick: 'over', added };
+  // a seat that has fallen has no turn to wait for: its war is over
+  const fallen = seat !== null && st.players[seat]?.alive === false;
+  if (st.winner || fallen || (seat !== null && st.turnIdx === seat && pending === 0)) return { tick: 'over', added };
   return { tick: batches.length > 0 ? 'stepped' : 'paused', added };
 }
 

@@ -133,6 +133,18 @@ describe('watching an online game', () => {
     expect(watchOnline(st, ai, [], [], 1, 0).tick).toBe('over');
   });
 
+  it('is over for a seat whose people fell, once the attack that took them was answered', () => {
+    const st = game([0, 1]);
+    st.turnIdx = 2;
+    st.players[1]!.alive = false;
+    const ai: AiTurn = { timer: 0, label: '', pid: 2 };
+    const waiting: IncomingAttack[] = [{ event: battle(2, 1, 'lorien'), record: null, game: st }];
+    expect(watchOnline(st, ai, waiting, [], 1, 0).tick).toBe('waiting');
+    expect(watchOnline(st, ai, [], [], 1, 0).tick).toBe('over');
+    // the other person's page watches on
+    expect(watchOnline(st, ai, [], [], 0, 0).tick).toBe('paused');
+  });
+
   it('names the seat whose turn it is, and the phase it moves to', () => {
     const st = game([0, 1]);
     const ai: AiTurn = { timer: 0, label: '', pid: null };
