@@ -19,7 +19,7 @@ interface Diff {
  * `rest` frames and compares again. Time does not advance (a step of 0), so nothing moves but what
  * the test moves. Sprites are drawn as on the previous path unless `sprites` is 'new'.
  */
-async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
+async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner' | 'select', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
   return page.evaluate(([prep, moves, rest, sprites]) => {
     const o = (window as any).__orvo;
     o.drawPath.sprites(sprites === 'ref');
@@ -53,6 +53,8 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', move
     for (let i = 0; i < moves; i++) {
       if (prep === 'pan') o.map.pan(((i % 3) - 1) * 7 / dev, (i % 2 ? 5 : -3) / dev);
       if (prep === 'zoom') o.map.zoom(o.map.cam().k * 1.1);
+      // another region's facts in the panel: its cached picture must not outlive them
+      if (prep === 'select') o.map.select(o.C.REGION_IDS[(i * 11 + 3) % o.C.REGION_IDS.length]);
       if (prep === 'owner') {
         const st = o.state;
         const rid = o.C.REGION_IDS.filter((r: string) => st.regions[r].owner !== null)[i * 7 % 20];
@@ -77,8 +79,8 @@ describe('cached drawing gives the pictures of the previous path', () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
         await run.page.waitForTimeout(300);
-        // still frames and owner changes give the same pixels at once
-        for (const [prep, n] of [['none', 1], ['owner', 3]] as const) {
+        // still frames, owner changes and another selection give the same pixels at once
+        for (const [prep, n] of [['none', 1], ['owner', 3], ['select', 2]] as const) {
           const d = await compare(run.page, prep, n, 1);
           expect(d.moving, `${prep} × ${n}`).toEqual(same(d.moving));
           expect(d.resting, `${prep} × ${n}, then still`).toEqual(same(d.resting));
