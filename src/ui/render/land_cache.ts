@@ -196,7 +196,8 @@ function rescale(o: Picture, p: Picture): void {
   const b = back.getContext('2d')!;
   b.setTransform(1, 0, 0, 1, 0, 0);
   b.clearRect(0, 0, p.w, p.h);
-  b.imageSmoothingEnabled = true;
+  // nearest neighbour scales a full surface in a third of the time, and the bands repaint it sharp
+  b.imageSmoothingEnabled = false;
   b.drawImage(front!, dx, dy, p.w * r, p.h * r);
   [front, back] = [back, front];
   const x0 = Math.ceil(dx), y0 = Math.ceil(dy), x1 = Math.floor(dx + p.w * r), y1 = Math.floor(dy + p.h * r);
