@@ -19,7 +19,7 @@ interface Diff {
  * `rest` frames and compares again. Time does not advance (a step of 0), so nothing moves but what
  * the test moves. Sprites are drawn as on the previous path unless `sprites` is 'new'.
  */
-async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner' | 'select', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
+async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'zoompan' | 'owner' | 'select', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
   return page.evaluate(([prep, moves, rest, sprites]) => {
     const o = (window as any).__orvo;
     o.drawPath.sprites(sprites === 'ref');
@@ -52,7 +52,9 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner' | 'se
     o.step(2, 0);
     for (let i = 0; i < moves; i++) {
       if (prep === 'pan') o.map.pan(((i % 3) - 1) * 7 / dev, (i % 2 ? 5 : -3) / dev);
-      if (prep === 'zoom') o.map.zoom(o.map.cam().k * 1.1);
+      if (prep === 'zoom' || (prep === 'zoompan' && i === 0)) o.map.zoom(o.map.cam().k * 1.1);
+      // the map goes on moving after a zoom: the scaled picture is shifted, not repainted, till it rests
+      if (prep === 'zoompan' && i > 0) o.map.pan(6 / dev, -4 / dev);
       // another region's facts in the panel: its cached picture must not outlive them
       if (prep === 'select') o.map.select(o.C.REGION_IDS[(i * 11 + 3) % o.C.REGION_IDS.length]);
       if (prep === 'owner') {
@@ -101,6 +103,9 @@ describe('cached drawing gives the pictures of the previous path', () => {
         }
         // zooms in a row scale an already scaled picture
         await zoomed(3);
+        const zp = await compare(run.page, 'zoompan', 4, 4);
+        expect(zp.moving.far, `zoom, then pans: ${JSON.stringify(zp.moving)}`).toBeLessThan(w * h * 4 * 0.01);
+        expect(zp.resting, 'zoom, then pans, then still').toEqual(same(zp.resting));
         // the keeps and names copied from their on-screen size differ only at their edges
         const k = await compare(run.page, 'none', 1, 1, 'new');
         expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);

@@ -15,6 +15,7 @@ import {
 } from '../../render/mapview';
 import { drawLand } from '../../render/land_cache';
 import { spritesAsDrawn } from '../../render/draw_path';
+import { mayMakeBitmap } from '../../render/text_cache';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -218,6 +219,7 @@ function bannerShape(ctx: Ctx, x: number, y: number, z: number, color: string, h
 // on-screen size and copied at the nearest whole device pixel, as keeps are.
 const banners = new Map<string, { c: HTMLCanvasElement; ox: number; oy: number }>();
 const MAX_BANNERS = 200;
+const bannersAsked = new Map<string, number>();
 /** What a banner covers around its foot, in its own units: pole, flag, outline and hero dot. */
 const BANNER_BOX = { x0: -6, y0: -23, x1: 28, y1: 17 };
 
@@ -232,6 +234,7 @@ function bannerFromCache(ctx: Ctx, x: number, y: number, z: number, color: strin
   if (e) {
     banners.delete(key);
   } else {
+    if (!mayMakeBitmap(bannersAsked, key)) return false;
     const ox = Math.ceil(-BANNER_BOX.x0 * s), oy = Math.ceil(-BANNER_BOX.y0 * s);
     const c = document.createElement('canvas');
     c.width = ox + Math.ceil(BANNER_BOX.x1 * s);
@@ -243,10 +246,9 @@ function bannerFromCache(ctx: Ctx, x: number, y: number, z: number, color: strin
     if (banners.size >= MAX_BANNERS) banners.delete(banners.keys().next().value as string);
   }
   banners.set(key, e);
-  ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(e.c, Math.round(t.a * x + t.e) - e.ox, Math.round(t.d * y + t.f) - e.oy);
-  ctx.restore();
+  ctx.setTransform(t);
   return true;
 }
 
