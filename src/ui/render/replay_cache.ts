@@ -71,7 +71,13 @@ class Recorder {
   ops: Op[] = [];
   depth = 0;
   clean = true;
-  constructor(readonly canvas: HTMLCanvasElement, private readonly s: Ctx) {}
+  /** The state properties, kept here (a native property costs a call each way) and given to the stand-in for measures only. */
+  cur: unknown[];
+  private stack: unknown[][] = [];
+  private textDirty = true;
+  constructor(readonly canvas: HTMLCanvasElement, private readonly s: Ctx, start: State) {
+    this.cur = start.props.slice();
+  }
 
   private note(name: string, args: unknown[]): void {
     this.ops.push({ set: false, name, args });
@@ -105,8 +111,22 @@ class Recorder {
   }
 
   // --- state: noted and kept on the stand-in, where later questions see it ---
-  save(): void { this.depth++; this.note('save', []); this.s.save(); }
-  restore(): void { if (this.depth > 0) this.depth--; this.note('restore', []); this.s.restore(); }
+  save(): void {
+    this.depth++;
+    this.note('save', []);
+    this.stack.push(this.cur.slice());
+    this.s.save();
+  }
+  restore(): void {
+    if (this.depth > 0) this.depth--;
+    this.note('restore', []);
+    const top = this.stack.pop();
+    if (top) {
+      this.cur = top;
+      this.textDirty = true;
+    }
+    this.s.restore();
+  }
   translate(x: number, y: number): void { this.note('translate', [x, y]); this.s.translate(x, y); }
   scale(x: number, y: number): void { this.note('scale', [x, y]); this.s.scale(x, y); }
   rotate(a: number): void { this.note('rotate', [a]); this.s.rotate(a); }
@@ -124,7 +144,14 @@ class Recorder {
   // --- questions ---
   getTransform(): DOMMatrix { return this.s.getTransform(); }
   getLineDash(): number[] { return this.s.getLineDash(); }
-  measureText(t: string): TextMetrics { return this.s.measureText(t); }
+  measureText(t: string): TextMetrics {
+    if (this.textDirty) {
+      const o = this.s as unknown as Loose;
+      for (const i of TEXT_STATE) if (o[STATE[i]!] !== this.cur[i]) o[STATE[i]!] = this.cur[i];
+      this.textDirty = false;
+    }
+    return this.s.measureText(t);
+  }
   getContextAttributes(): CanvasRenderingContext2DSettings { return this.s.getContextAttributes(); }
   createImageData(...a: unknown[]): ImageData { return (this.s.createImageData as (...x: unknown[]) => ImageData).apply(this.s, a); }
   createPattern(...a: unknown[]): CanvasPattern | null { return (this.s.createPattern as (...x: unknown[]) => CanvasPattern | null).apply(this.s, a); }
@@ -153,24 +180,34 @@ function unavailable(name: string): never {
   throw new Error(`${name} is not available while drawing a cached part`);
 }
 
-for (const p of STATE) {
+/** The properties a measure of text depends on. */
+const TEXT_STATE = ['font', 'textAlign', 'textBaseline', 'direction', 'letterSpacing', 'wordSpacing', 'fontKerning', 'fontStretch',
+  'fontVariantCaps', 'textRendering'].map((p) => STATE.indexOf(p as (typeof STATE)[number]));
+
+STATE.forEach((p, i) => {
+  const text = TEXT_STATE.includes(i);
+  const spills = p === 'shadowBlur' || p === 'shadowOffsetX' || p === 'shadowOffsetY';
   Object.defineProperty(Recorder.prototype, p, {
     get(this: Recorder) {
-      return (this as unknown as { s: Loose }).s[p];
+      return this.cur[i];
     },
     set(this: Recorder, v: unknown) {
       this.ops.push({ set: true, name: p, args: [v] });
       // shadows spill past any box
-      if ((p === 'shadowBlur' || p === 'shadowOffsetX' || p === 'shadowOffsetY') && v !== 0) this.clean = false;
-      (this as unknown as { s: Loose }).s[p] = v;
+      if (spills && v !== 0) this.clean = false;
+      this.cur[i] = v;
+      if (text) (this as unknown as { textDirty: boolean }).textDirty = true;
     },
   });
-}
+});
 
-function record(target: Ctx, stand: Ctx, draw: (c: Ctx) => unknown): { out: unknown; rec: Recording } {
-  const r = new Recorder(target.canvas, stand);
+function record(target: Ctx, stand: Ctx, start: State, draw: (c: Ctx) => unknown): { out: unknown; rec: Recording } {
+  const r = new Recorder(target.canvas, stand, start);
   const out = draw(r as unknown as Ctx);
-  return { out, rec: { ops: r.ops, clean: r.clean && r.depth === 0, end: stateOf(stand) } };
+  const end: State = { props: r.cur.slice(), transform: stand.getTransform(), dash: stand.getLineDash() };
+  // saves the part left open must not pile up on the stand-in from frame to frame
+  for (let i = 0; i < r.depth; i++) stand.restore();
+  return { out, rec: { ops: r.ops, clean: r.clean && r.depth === 0, end } };
 }
 
 /** A value as it decides the picture: images by identity and whether they have loaded. */
@@ -267,8 +304,9 @@ export class PartCache {
     watchFonts(this);
     if (!this.stand) this.stand = document.createElement('canvas').getContext('2d')!;
     const start = stateOf(ctx);
-    applyState(this.stand, start);
-    const { out, rec } = record(ctx, this.stand, draw as (c: Ctx) => unknown);
+    this.stand.setTransform(start.transform);
+    this.stand.setLineDash(start.dash);
+    const { out, rec } = record(ctx, this.stand, start, draw as (c: Ctx) => unknown);
     if (!rec.clean) {
       // the part changes the state around it: drawing it as it asked is the only faithful way
       this.sig = null;
