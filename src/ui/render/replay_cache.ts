@@ -75,8 +75,24 @@ class Recorder {
   cur: unknown[];
   private stack: unknown[][] = [];
   private textDirty = true;
-  constructor(readonly canvas: HTMLCanvasElement, private readonly s: Ctx, start: State) {
+  /**
+   * What the stand-in holds of the text properties, so that a measure sets only what changed;
+   * saved and restored alongside the stand-in's own state.
+   */
+  had: unknown[];
+  private hadStack: unknown[][] = [];
+  constructor(readonly canvas: HTMLCanvasElement, private readonly s: Ctx, start: State, had: unknown[]) {
     this.cur = start.props.slice();
+    this.had = had;
+  }
+
+  /** Closes the saves the part left open, on the stand-in too. */
+  closeSaves(): void {
+    while (this.depth > 0) {
+      this.depth--;
+      this.s.restore();
+      this.had = this.hadStack.pop() ?? this.had;
+    }
   }
 
   private note(name: string, args: unknown[]): void {
@@ -115,6 +131,7 @@ class Recorder {
     this.depth++;
     this.note('save', []);
     this.stack.push(this.cur.slice());
+    this.hadStack.push(this.had.slice());
     this.s.save();
   }
   restore(): void {
@@ -123,6 +140,7 @@ class Recorder {
     const top = this.stack.pop();
     if (top) {
       this.cur = top;
+      this.had = this.hadStack.pop() ?? this.had;
       this.textDirty = true;
     }
     this.s.restore();
@@ -147,7 +165,12 @@ class Recorder {
   measureText(t: string): TextMetrics {
     if (this.textDirty) {
       const o = this.s as unknown as Loose;
-      for (const i of TEXT_STATE) if (o[STATE[i]!] !== this.cur[i]) o[STATE[i]!] = this.cur[i];
+      for (const i of TEXT_STATE) {
+        if (this.had[i] !== this.cur[i] && STATE[i]! in o) {
+          o[STATE[i]!] = this.cur[i];
+          this.had[i] = this.cur[i];
+        }
+      }
       this.textDirty = false;
     }
     return this.s.measureText(t);
@@ -180,6 +203,9 @@ function unavailable(name: string): never {
   throw new Error(`${name} is not available while drawing a cached part`);
 }
 
+/** What each stand-in was last given of the text properties, so that a measure sets only what changed. */
+const standText = new WeakMap<Ctx, unknown[]>();
+
 /** The properties a measure of text depends on. */
 const TEXT_STATE = ['font', 'textAlign', 'textBaseline', 'direction', 'letterSpacing', 'wordSpacing', 'fontKerning', 'fontStretch',
   'fontVariantCaps', 'textRendering'].map((p) => STATE.indexOf(p as (typeof STATE)[number]));
@@ -202,12 +228,14 @@ STATE.forEach((p, i) => {
 });
 
 function record(target: Ctx, stand: Ctx, start: State, draw: (c: Ctx) => unknown): { out: unknown; rec: Recording } {
-  const r = new Recorder(target.canvas, stand, start);
+  const r = new Recorder(target.canvas, stand, start, standText.get(stand) ?? []);
   const out = draw(r as unknown as Ctx);
   const end: State = { props: r.cur.slice(), transform: stand.getTransform(), dash: stand.getLineDash() };
+  const clean = r.clean && r.depth === 0;
   // saves the part left open must not pile up on the stand-in from frame to frame
-  for (let i = 0; i < r.depth; i++) stand.restore();
-  return { out, rec: { ops: r.ops, clean: r.clean && r.depth === 0, end } };
+  r.closeSaves();
+  standText.set(stand, r.had);
+  return { out, rec: { ops: r.ops, clean, end } };
 }
 
 /** A value as it decides the picture: images by identity and whether they have loaded. */
