@@ -163,6 +163,10 @@ class Recorder {
   getTransform(): DOMMatrix { return this.s.getTransform(); }
   getLineDash(): number[] { return this.s.getLineDash(); }
   measureText(t: string): TextMetrics {
+    let key = t;
+    for (const i of TEXT_STATE) key += '|' + String(this.cur[i]);
+    const known = measures.get(key);
+    if (known) return known;
     if (this.textDirty) {
       const o = this.s as unknown as Loose;
       for (const i of TEXT_STATE) {
@@ -173,7 +177,10 @@ class Recorder {
       }
       this.textDirty = false;
     }
-    return this.s.measureText(t);
+    const m = this.s.measureText(t);
+    if (measures.size >= 4000) measures.clear();
+    measures.set(key, m);
+    return m;
   }
   getContextAttributes(): CanvasRenderingContext2DSettings { return this.s.getContextAttributes(); }
   createImageData(...a: unknown[]): ImageData { return (this.s.createImageData as (...x: unknown[]) => ImageData).apply(this.s, a); }
@@ -202,6 +209,9 @@ class Recorder {
 function unavailable(name: string): never {
   throw new Error(`${name} is not available while drawing a cached part`);
 }
+
+/** Measures of the texts the cached parts write, by text and text properties: the same every frame. */
+const measures = new Map<string, TextMetrics>();
 
 /** What each stand-in was last given of the text properties, so that a measure sets only what changed. */
 const standText = new WeakMap<Ctx, unknown[]>();
@@ -383,6 +393,7 @@ function watchFonts(p: PartCache): void {
   listening = true;
   const fonts = document.fonts as FontFaceSet | undefined;
   fonts?.addEventListener?.('loadingdone', () => {
+    measures.clear();
     for (const w of watched) w.invalidate();
   });
 }
