@@ -76,7 +76,8 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'zoompan' | '
 const same = (d: Diff): Diff => ({ bytes: 0, far: 0, max: 0, hashRef: d.hashRef, hashNew: d.hashRef });
 
 describe('cached drawing gives the pictures of the previous path', () => {
-  for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
+  // 1280 × 720 draws 4/3 device pixels to the logical one: edges of cached parts cut through pixels
+  for (const [w, h] of [[960, 540], [1280, 720], [1920, 1080]] as const) {
     it(`map at ${w}x${h}: still, after whole-pixel pans, a zoom and owner changes`, async () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
@@ -119,7 +120,7 @@ describe('cached drawing gives the pictures of the previous path', () => {
     // Figures, buildings, the ground, outlined texts and the title's drifting map are copied at their
     // on-screen size to the nearest whole device pixel, so their edges may move by up to half a pixel;
     // with them drawn as before, nothing differs.
-    it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
+    if (w !== 1280) it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
       const screens = [
         ['title', 'test=1'],
         ['base', 'test=1&warp=base'],

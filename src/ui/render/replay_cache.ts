@@ -318,8 +318,6 @@ export class PartCache {
   private stand: Ctx | null = null;
   private sig: unknown[] | null = null;
   private where = '';
-  /** Frames copied from the picture and frames painted, for the tests and the benchmark. */
-  readonly counts = { copied: 0, painted: 0 };
 
   /** Forgets the picture: the next frame paints it again. */
   invalidate(): void {
@@ -336,6 +334,8 @@ export class PartCache {
     const x0 = t.a * box.x + t.e, y0 = t.d * box.y + t.f;
     const x1 = x0 + t.a * box.w, y1 = y0 + t.d * box.h;
     const W = ctx.canvas.width, H = ctx.canvas.height;
+    // a box edge through a device pixel blends that pixel with what lies below, and a clipped
+    // drawing of that edge is not quite the unclipped one: such a box is drawn as usual
     const whole = [x0, y0, x1, y1].every((v) => Math.abs(v - Math.round(v)) < 1e-6);
     if (!whole || box.w <= 0 || box.h <= 0) return draw(ctx);
     const r: [number, number, number, number] = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
@@ -365,9 +365,6 @@ export class PartCache {
       replayClipped(g, start, rec.ops, [r[0], r[1], r[2] - r[0], r[3] - r[1]]);
       this.sig = sig;
       this.where = where;
-      this.counts.painted++;
-    } else {
-      this.counts.copied++;
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
