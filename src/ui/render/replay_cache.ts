@@ -300,18 +300,6 @@ function replay(c: Ctx, ops: readonly Op[]): void {
   }
 }
 
-/** Replays `ops` from state `start` inside the device-pixel rectangles `clip` only. */
-function replayClipped(c: Ctx, start: State, ops: readonly Op[], clip: readonly [number, number, number, number]): void {
-  c.save();
-  c.setTransform(1, 0, 0, 1, 0, 0);
-  c.beginPath();
-  c.rect(clip[0], clip[1], clip[2], clip[3]);
-  c.clip();
-  applyState(c, start);
-  replay(c, ops);
-  c.restore();
-}
-
 /** One cached part: its last picture and the calls that painted it. */
 export class PartCache {
   private picture: HTMLCanvasElement | null = null;
@@ -362,7 +350,11 @@ export class PartCache {
       g.setTransform(1, 0, 0, 1, 0, 0);
       g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
       g.restore();
-      replayClipped(g, start, rec.ops, [r[0], r[1], r[2] - r[0], r[3] - r[1]]);
+      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
+      g.save();
+      applyState(g, start);
+      replay(g, rec.ops);
+      g.restore();
       this.sig = sig;
       this.where = where;
     }
