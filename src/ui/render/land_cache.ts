@@ -2,7 +2,7 @@
 // drawing surface's own pixel size and copied 1:1 each frame: three scaled full-view images cost far
 // more to rasterise than one plain copy. The surface is repainted only where needed: a pan by whole
 // device pixels moves the old picture and paints the strips it uncovers, a tint change paints the
-// changed box, a zoom scales the old picture and repaints it over the next frames, anything else
+// changed box, a zoom scales the old picture and repaints it once the map rests, anything else
 // (resize, a new layer) paints it all.
 import { referencePath } from './draw_path';
 import { SEA } from './palette';

@@ -455,7 +455,6 @@ function ringCard(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   return y + h + GAP;
 }
 
-/** Draws the panel; the scene calls it during a human's turn while no treasury waits. */
 /** The panel's shadow over the map, left of the panel. */
 export function drawPanelShadow(ctx: Ctx): void {
   const px = view.W - panelW();
@@ -468,7 +467,10 @@ export function drawPanelShadow(ctx: Ctx): void {
   ctx.restore();
 }
 
-/** The panel with its shadow, or without when `shadow` is false (for drawing that apart). */
+/**
+ * Draws the panel, with its shadow unless `shadow` is false (for drawing that apart); the scene calls
+ * it during a human's turn while no treasury waits.
+ */
 export function drawRegionPanel(ctx: Ctx, shadow = true): void {
   const st = S.st;
   if (!st) return;
