@@ -643,6 +643,25 @@ function drawWizards(ctx: Ctx, st: GameState): void {
   }
 }
 
+// Every name is measured for its place each frame: the widths are kept, until a face arrives.
+const widths = new Map<string, number>();
+let watchingFonts = false;
+
+function nameWidth(ctx: Ctx, s: string, size: number): number {
+  if (!watchingFonts && typeof document !== 'undefined') {
+    watchingFonts = true;
+    document.fonts?.addEventListener?.('loadingdone', () => widths.clear());
+  }
+  const key = size + '|' + s;
+  let w = widths.get(key);
+  if (w === undefined) {
+    if (widths.size >= 2000) widths.clear();
+    w = measure(ctx, s, size, FONT);
+    widths.set(key, w);
+  }
+  return w;
+}
+
 /** Draws the map and everything on it for the current camera and selection. */
 export function drawMapLayers(ctx: Ctx): void {
   const st = S.st;
@@ -650,7 +669,7 @@ export function drawMapLayers(ctx: Ctx): void {
   landOf(ctx, st);
   const targets = M.sel !== null && st.regions[M.sel] ? targetKinds(st, consideredArmies(st, M.sel, M.selArmy)) : {};
   drawHighlights(ctx, st, targets);
-  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => measure(ctx, s, size, FONT), targets);
+  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => nameWidth(ctx, s, size), targets);
   drawRegions(ctx, st, layout.marks);
   drawArrows(ctx, st);
   if (M.cam.k < LABEL_K) drawAreaNames(ctx);
