@@ -52,6 +52,10 @@ async function runBlock(page: Page, kind: string, n: number, path: Path, start: 
     const st = o.state;
     const all: number[] = [], changes: number[] = [];
     const dev = o.ui.view.scale * o.ui.view.dpr;
+    // the first frame after a switch of path catches up on what the other path left (the cached
+    // land lags the camera the other path moved): no player ever switches, so it is not counted
+    o.step(1, 1 / 60);
+    ctx.getImageData(0, 0, 1, 1);
     for (let i = start; i < start + n; i++) {
       let changed = false;
       if (kind === 'map_pan') {

@@ -19,7 +19,7 @@ interface Diff {
  * `rest` frames and compares again. Time does not advance (a step of 0), so nothing moves but what
  * the test moves. Sprites are drawn as on the previous path unless `sprites` is 'new'.
  */
-async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
+async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'zoompan' | 'owner' | 'select', moves = 1, rest = 0, sprites: 'new' | 'ref' = 'ref'): Promise<{ moving: Diff; resting: Diff }> {
   return page.evaluate(([prep, moves, rest, sprites]) => {
     const o = (window as any).__orvo;
     o.drawPath.sprites(sprites === 'ref');
@@ -52,7 +52,11 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', move
     o.step(2, 0);
     for (let i = 0; i < moves; i++) {
       if (prep === 'pan') o.map.pan(((i % 3) - 1) * 7 / dev, (i % 2 ? 5 : -3) / dev);
-      if (prep === 'zoom') o.map.zoom(o.map.cam().k * 1.1);
+      if (prep === 'zoom' || (prep === 'zoompan' && i === 0)) o.map.zoom(o.map.cam().k * 1.1);
+      // the map goes on moving after a zoom: the scaled picture is shifted, not repainted, till it rests
+      if (prep === 'zoompan' && i > 0) o.map.pan(6 / dev, -4 / dev);
+      // another region's facts in the panel: its cached picture must not outlive them
+      if (prep === 'select') o.map.select(o.C.REGION_IDS[(i * 11 + 3) % o.C.REGION_IDS.length]);
       if (prep === 'owner') {
         const st = o.state;
         const rid = o.C.REGION_IDS.filter((r: string) => st.regions[r].owner !== null)[i * 7 % 20];
@@ -164,13 +168,14 @@ describe('cached drawing gives the pictures of the previous path', () => {
     }
   });
 
-  for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
+  // 1280 × 720 draws 4/3 device pixels to the logical one: edges of cached parts cut through pixels
+  for (const [w, h] of [[960, 540], [1280, 720], [1920, 1080]] as const) {
     it(`map at ${w}x${h}: still, after whole-pixel pans, a zoom and owner changes`, async () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });
       try {
         await run.page.waitForTimeout(300);
-        // still frames and owner changes give the same pixels at once
-        for (const [prep, n] of [['none', 1], ['owner', 3]] as const) {
+        // still frames, owner changes and another selection give the same pixels at once
+        for (const [prep, n] of [['none', 1], ['owner', 3], ['select', 2]] as const) {
           const d = await compare(run.page, prep, n, 1);
           expect(d.moving, `${prep} × ${n}`).toEqual(same(d.moving));
           expect(d.resting, `${prep} × ${n}, then still`).toEqual(same(d.resting));
@@ -191,6 +196,9 @@ describe('cached drawing gives the pictures of the previous path', () => {
         }
         // zooms in a row scale an already scaled picture
         await zoomed(3);
+        const zp = await compare(run.page, 'zoompan', 4, 4);
+        expect(zp.moving.far, `zoom, then pans: ${JSON.stringify(zp.moving)}`).toBeLessThan(w * h * 4 * 0.01);
+        expect(zp.resting, 'zoom, then pans, then still').toEqual(same(zp.resting));
         // the keeps and names copied from their on-screen size differ only at their edges
         const k = await compare(run.page, 'none', 1, 1, 'new');
         expect(k.resting.far, JSON.stringify(k.resting)).toBeLessThan(w * h * 4 * 0.02);
@@ -204,7 +212,7 @@ describe('cached drawing gives the pictures of the previous path', () => {
     // Figures, buildings, the ground, outlined texts and the title's drifting map are copied at their
     // on-screen size to the nearest whole device pixel, so their edges may move by up to half a pixel;
     // with them drawn as before, nothing differs.
-    it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
+    if (w !== 1280) it(`title, a full base and a battle of many figures at ${w}x${h}`, async () => {
       const screens = [
         ['title', 'test=1'],
         ['base', 'test=1&warp=base'],

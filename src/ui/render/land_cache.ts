@@ -2,7 +2,7 @@
 // drawing surface's own pixel size and copied 1:1 each frame: three scaled full-view images cost far
 // more to rasterise than one plain copy. The surface is repainted only where needed: a pan by whole
 // device pixels moves the old picture and paints the strips it uncovers, a tint change paints the
-// changed box, a zoom scales the old picture and repaints it over the next frames, anything else
+// changed box, a zoom scales the old picture and repaints it once the map rests, anything else
 // (resize, a new layer) paints it all.
 import { referencePath } from './draw_path';
 import { SEA } from './palette';
@@ -47,9 +47,10 @@ let shown: Picture | null = null;
 let settle = 0;
 const SETTLE_BANDS = 4;
 /**
- * Bands still to repaint after a zoom, one a frame whether or not the camera moves: a zoom shows
- * the old picture scaled at once (a full repaint of the three layers costs a whole frame), sharp
- * again a few frames later. Scaling a scaled picture blurs it further, so only a few in a row.
+ * Bands still to repaint after a zoom, one a frame once the camera rests: a zoom shows the old
+ * picture scaled at once (a full repaint of the three layers costs more than a frame), sharp again
+ * a few frames after the map stops. Scaling a scaled picture coarsens it further, so after a few
+ * zooms in a row the bands are repainted even while the map moves.
  */
 let stale = 0;
 let rescaled = 0;
@@ -62,18 +63,21 @@ function surface(c: HTMLCanvasElement | null, w: number, h: number): HTMLCanvasE
   return s;
 }
 
-function layers(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number, base: CanvasImageSource, tint: CanvasImageSource, borders: CanvasImageSource): void {
+function layers(
+  ctx: Ctx, cam: LandCamera, viewW: number, viewH: number, base: CanvasImageSource, tint: CanvasImageSource, borders: CanvasImageSource,
+  smooth = true,
+): void {
   const { x, y, k } = cam;
   ctx.fillStyle = SEA;
   ctx.fillRect(0, 0, viewW, viewH);
-  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingEnabled = smooth;
   ctx.drawImage(base, x, y, MAP_W * k, MAP_H * k);
   ctx.drawImage(tint, x, y, MAP_W * k, MAP_H * k);
   ctx.drawImage(borders, x, y, MAP_W * k, MAP_H * k);
 }
 
-/** Paints the layers into `c`, only inside `clip` when given. */
-function paint(c: Ctx, p: Picture, clip: Rect[] | null): void {
+/** Paints the layers into `c`, only inside `clip` when given; `smooth` false for a rough draft the bands repaint later. */
+function paint(c: Ctx, p: Picture, clip: Rect[] | null, smooth = true): void {
   c.save();
   c.setTransform(1, 0, 0, 1, 0, 0);
   if (clip) {
@@ -87,7 +91,7 @@ function paint(c: Ctx, p: Picture, clip: Rect[] | null): void {
   c.setTransform(p.s, 0, 0, p.s, p.e, p.f);
   c.globalAlpha = 1;
   c.globalCompositeOperation = 'source-over';
-  layers(c, p, p.viewW, p.viewH, p.base, p.tint, p.borders);
+  layers(c, p, p.viewW, p.viewH, p.base, p.tint, p.borders, smooth);
   c.restore();
 }
 
@@ -121,6 +125,7 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
     viewW, viewH, base, tint, tintV: tintVersion(), borders,
   };
   const o = shown;
+  const dx = o ? (p.x - o.x) * p.s : 0, dy = o ? (p.y - o.y) * p.s : 0;
   const sameFrame = !!o && o.s === p.s && o.e === p.e && o.f === p.f && o.w === p.w && o.h === p.h
     && o.viewW === p.viewW && o.viewH === p.viewH && o.base === p.base && o.borders === p.borders && o.tint === p.tint;
   if (!o || !sameFrame || !front || (o.k !== p.k && rescaled >= MAX_RESCALED)) {
@@ -137,7 +142,6 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
     rescaled++;
   } else {
     const clip: Rect[] = [];
-    const dx = (p.x - o.x) * p.s, dy = (p.y - o.y) * p.s;
     if (dx !== 0 || dy !== 0) {
       if (!whole(dx) || !whole(dy) || Math.abs(dx) >= p.w / 2 || Math.abs(dy) >= p.h / 2) {
         paint(front.getContext('2d')!, p, null);
@@ -169,7 +173,11 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
       settle--;
       paint(front.getContext('2d')!, p, [[0, settle * band, p.w, band]]);
     }
-    if (stale > 0) {
+    // while the camera moves the scaled picture is shown as it is (pans paint their strips fresh),
+    // unless further zooms would scale it once too often
+    if (stale > 0 && ((dx === 0 && dy === 0) || rescaled >= MAX_RESCALED)) {
+      // a whole round of bands on a still map leaves nothing to settle
+      if (stale === SETTLE_BANDS && dx === 0 && dy === 0) settle = 0;
       // a moving picture may carry scaled parts into bands already repainted: the settling
       // that follows once the camera rests catches those
       const band = Math.ceil(p.h / SETTLE_BANDS);
@@ -196,7 +204,8 @@ function rescale(o: Picture, p: Picture): void {
   const b = back.getContext('2d')!;
   b.setTransform(1, 0, 0, 1, 0, 0);
   b.clearRect(0, 0, p.w, p.h);
-  b.imageSmoothingEnabled = true;
+  // nearest neighbour scales a full surface in a third of the time, and the bands repaint it sharp
+  b.imageSmoothingEnabled = false;
   b.drawImage(front!, dx, dy, p.w * r, p.h * r);
   [front, back] = [back, front];
   const x0 = Math.ceil(dx), y0 = Math.ceil(dy), x1 = Math.floor(dx + p.w * r), y1 = Math.floor(dy + p.h * r);
@@ -206,7 +215,7 @@ function rescale(o: Picture, p: Picture): void {
   if (y0 > 0) clip.push([0, 0, p.w, y0]);
   if (y1 < p.h) clip.push([0, y1, p.w, p.h - y1]);
   if (o.tintV !== p.tintV) clip.push(...tintClip(o, p));
-  if (clip.length) paint(front!.getContext('2d')!, p, clip);
+  if (clip.length) paint(front!.getContext('2d')!, p, clip, false);
 }
 
 function tintClip(o: Picture, p: Picture): Rect[] {

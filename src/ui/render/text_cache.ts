@@ -1,12 +1,42 @@
 // Outlined texts kept as bitmaps at their on-screen size and copied 1:1 at a whole device pixel:
 // an outline is stroked from the glyphs' paths every time, which a software rasteriser pays for
 // dearly with some hundred labels a frame, while filled glyphs come from its glyph cache.
+import { addFrameHook } from '../platform/frame_clock';
 import { spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
+
+// Making a bitmap costs several times what drawing the text once does: while zooming, every frame
+// asks for new sizes. So a bitmap is made only for what was asked for in an earlier frame too, and
+// only a few a frame; the rest are drawn as usual meanwhile.
+const NEW_PER_FRAME = 12;
+let frameNo = 0;
+let budget = NEW_PER_FRAME;
+addFrameHook(() => {
+  frameNo++;
+  budget = NEW_PER_FRAME;
+});
+
+/**
+ * Whether a bitmap for `key` may be made now: `asked` notes the frame each key not yet made was
+ * first asked for in. Shared by every cache of drawn bitmaps on the map.
+ */
+export function mayMakeBitmap(asked: Map<string, number>, key: string): boolean {
+  const first = asked.get(key);
+  if (first === undefined) {
+    if (asked.size >= 2000) asked.clear();
+    asked.set(key, frameNo);
+    return false;
+  }
+  if (first === frameNo || budget <= 0) return false;
+  budget--;
+  asked.delete(key);
+  return true;
+}
 
 /** Most recently used last. */
 const cache = new Map<string, { c: HTMLCanvasElement; ox: number; oy: number }>();
 const MAX_TEXTS = 600;
+const asked = new Map<string, number>();
 let watching = false;
 
 function watchFonts(): void {
@@ -40,6 +70,7 @@ export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, f
   if (e) {
     cache.delete(key);
   } else {
+    if (!mayMakeBitmap(asked, key)) return false;
     const m = ctx.measureText(str);
     const pad = outline.width / 2 + 2;
     const left = -m.actualBoundingBoxLeft - pad, right = m.actualBoundingBoxRight + pad;
@@ -66,9 +97,9 @@ export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, f
   }
   cache.set(key, e);
   const px = Math.round(t.a * x + t.e), py = Math.round(t.d * by + t.f);
-  ctx.save();
+  // only the transform changes here: setting it back is cheaper than a save and restore
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(e.c, px - e.ox, py - e.oy);
-  ctx.restore();
+  ctx.setTransform(t);
   return true;
 }

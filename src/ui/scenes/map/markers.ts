@@ -14,6 +14,8 @@ import {
   AREA_CENTERS, drawRegionHighlight, posOf, regionAt,
 } from '../../render/mapview';
 import { drawLand } from '../../render/land_cache';
+import { spritesAsDrawn } from '../../render/draw_path';
+import { mayMakeBitmap } from '../../render/text_cache';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -157,6 +159,11 @@ export function arrow(ctx: Ctx, x0: number, y0: number, x1: number, y1: number, 
 
 /** A banner on a pole, scaled by z around its foot: housing on the flag, a gold dot for a hero. */
 export function banner(ctx: Ctx, x: number, y: number, z: number, color: string, housing: number, hero: boolean, selected: boolean): void {
+  if (!bannerFromCache(ctx, x, y, z, color, hero, selected)) bannerShape(ctx, x, y, z, color, hero, selected);
+  text(ctx, String(housing), x + 11 * z, y - 8 * z, { size: Math.max(8, 10 * z), color: WHITE, align: 'center', strokeWidth: 2.5 });
+}
+
+function bannerShape(ctx: Ctx, x: number, y: number, z: number, color: string, hero: boolean, selected: boolean): void {
   ctx.save();
   ctx.translate(x, y);
   ctx.scale(z, z);
@@ -206,7 +213,43 @@ export function banner(ctx: Ctx, x: number, y: number, z: number, color: string,
     ctx.stroke();
   }
   ctx.restore();
-  text(ctx, String(housing), x + 11 * z, y - 8 * z, { size: Math.max(8, 10 * z), color: WHITE, align: 'center', strokeWidth: 2.5 });
+}
+
+// A map shows some dozens of banners in a handful of looks: each look is kept as a bitmap at its
+// on-screen size and copied at the nearest whole device pixel, as keeps are.
+const banners = new Map<string, { c: HTMLCanvasElement; ox: number; oy: number }>();
+const MAX_BANNERS = 200;
+const bannersAsked = new Map<string, number>();
+/** What a banner covers around its foot, in its own units: pole, flag, outline and hero dot. */
+const BANNER_BOX = { x0: -6, y0: -23, x1: 28, y1: 17 };
+
+function bannerFromCache(ctx: Ctx, x: number, y: number, z: number, color: string, hero: boolean, selected: boolean): boolean {
+  if (spritesAsDrawn() || typeof document === 'undefined') return false;
+  const t = ctx.getTransform();
+  if (t.b !== 0 || t.c !== 0 || t.a <= 0 || t.a !== t.d || ctx.globalAlpha !== 1 || ctx.shadowBlur !== 0
+    || ctx.globalCompositeOperation !== 'source-over' || ctx.filter !== 'none') return false;
+  const s = t.a * z;
+  const key = `${s}|${color}|${hero ? 1 : 0}${selected ? 1 : 0}`;
+  let e = banners.get(key);
+  if (e) {
+    banners.delete(key);
+  } else {
+    if (!mayMakeBitmap(bannersAsked, key)) return false;
+    const ox = Math.ceil(-BANNER_BOX.x0 * s), oy = Math.ceil(-BANNER_BOX.y0 * s);
+    const c = document.createElement('canvas');
+    c.width = ox + Math.ceil(BANNER_BOX.x1 * s);
+    c.height = oy + Math.ceil(BANNER_BOX.y1 * s);
+    const g = c.getContext('2d')!;
+    g.setTransform(t.a, 0, 0, t.a, ox, oy);
+    bannerShape(g, 0, 0, z, color, hero, selected);
+    e = { c, ox, oy };
+    if (banners.size >= MAX_BANNERS) banners.delete(banners.keys().next().value as string);
+  }
+  banners.set(key, e);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(e.c, Math.round(t.a * x + t.e) - e.ox, Math.round(t.d * y + t.f) - e.oy);
+  ctx.setTransform(t);
+  return true;
 }
 
 function lighten(hex: string, k: number): string {
@@ -600,6 +643,25 @@ function drawWizards(ctx: Ctx, st: GameState): void {
   }
 }
 
+// Every name is measured for its place each frame: the widths are kept, until a face arrives.
+const widths = new Map<string, number>();
+let watchingFonts = false;
+
+function nameWidth(ctx: Ctx, s: string, size: number): number {
+  if (!watchingFonts && typeof document !== 'undefined') {
+    watchingFonts = true;
+    document.fonts?.addEventListener?.('loadingdone', () => widths.clear());
+  }
+  const key = size + '|' + s;
+  let w = widths.get(key);
+  if (w === undefined) {
+    if (widths.size >= 2000) widths.clear();
+    w = measure(ctx, s, size, FONT);
+    widths.set(key, w);
+  }
+  return w;
+}
+
 /** Draws the map and everything on it for the current camera and selection. */
 export function drawMapLayers(ctx: Ctx): void {
   const st = S.st;
@@ -607,7 +669,7 @@ export function drawMapLayers(ctx: Ctx): void {
   landOf(ctx, st);
   const targets = M.sel !== null && st.regions[M.sel] ? targetKinds(st, consideredArmies(st, M.sel, M.selArmy)) : {};
   drawHighlights(ctx, st, targets);
-  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => measure(ctx, s, size, FONT), targets);
+  const layout = layoutMap(st, M.cam, viewport(), M.sel, (s, size) => nameWidth(ctx, s, size), targets);
   drawRegions(ctx, st, layout.marks);
   drawArrows(ctx, st);
   if (M.cam.k < LABEL_K) drawAreaNames(ctx);

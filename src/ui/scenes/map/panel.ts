@@ -455,19 +455,30 @@ function ringCard(ctx: Ctx, st: GameState, rid: string, x: number, y: number, w:
   return y + h + GAP;
 }
 
-/** Draws the panel; the scene calls it during a human's turn while no treasury waits. */
-export function drawRegionPanel(ctx: Ctx): void {
-  const st = S.st;
-  if (!st) return;
-  const pw = panelW();
-  const px = view.W - pw;
-  const H = view.H;
+/** The panel's shadow over the map, left of the panel. */
+export function drawPanelShadow(ctx: Ctx): void {
+  const px = view.W - panelW();
   ctx.save();
   const shadow = ctx.createLinearGradient(px - 12, 0, px, 0);
   shadow.addColorStop(0, CLEAR);
   shadow.addColorStop(1, fade(BLACK, 0.35));
   ctx.fillStyle = shadow;
-  ctx.fillRect(px - 12, TOP, 12, H - TOP);
+  ctx.fillRect(px - 12, TOP, 12, view.H - TOP);
+  ctx.restore();
+}
+
+/**
+ * Draws the panel, with its shadow unless `shadow` is false (for drawing that apart); the scene calls
+ * it during a human's turn while no treasury waits.
+ */
+export function drawRegionPanel(ctx: Ctx, shadow = true): void {
+  const st = S.st;
+  if (!st) return;
+  const pw = panelW();
+  const px = view.W - pw;
+  const H = view.H;
+  if (shadow) drawPanelShadow(ctx);
+  ctx.save();
   const bg = ctx.createLinearGradient(0, TOP, 0, H);
   bg.addColorStop(0, PARCHMENT_PANEL_TOP);
   bg.addColorStop(1, PARCHMENT_PANEL);

@@ -30,12 +30,13 @@ import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { memory } from '../../session/memory';
 import { view } from '../../platform/view';
 import { S, type Scene } from '../../session/session';
+import { PartCache } from '../../render/replay_cache';
 import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
-import { drawRegionPanel } from './panel';
+import { drawPanelShadow, drawRegionPanel } from './panel';
 import {
   M, MAX_K, TOP, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
-  toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
+  panelW, toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
 import { drawOnlineBar, turnLeftOnline } from './online_bar';
@@ -233,14 +234,25 @@ interface MapPart {
   draw(f: MapFrame): boolean | void;
 }
 
+// The bar and the panel rarely change from one frame to the next: drawn from their last picture then.
+const topBarCache = new PartCache();
+const panelCache = new PartCache();
+
 /** The map's parts in draw order, each over those before it. */
 const PARTS: readonly MapPart[] = [
   { id: 'markers', draw: (f) => drawMapLayers(f.ctx) },
   { id: 'computer turn', shows: () => !!M.ai, draw: (f) => { mapHooks.aiFrame?.(f.dt); } },
-  { id: 'top bar', draw: (f) => drawTopBar(f.ctx, f.locked) },
+  { id: 'top bar', draw: (f) => topBarCache.draw(f.ctx, { x: 0, y: 0, w: view.W, h: TOP }, (c) => drawTopBar(c, f.locked)) },
   { id: 'online', draw: (f) => drawOnlineBar(f.ctx) },
   { id: 'computer banner', begin: noteFrameStart, shows: () => !!M.ai, draw: (f) => mapHooks.drawAi?.(f.ctx) },
-  { id: 'region panel', shows: (f) => !M.ai && !f.locked, draw: (f) => drawRegionPanel(f.ctx) },
+  {
+    id: 'region panel',
+    shows: (f) => !M.ai && !f.locked,
+    draw: (f) => {
+      drawPanelShadow(f.ctx);
+      panelCache.draw(f.ctx, { x: view.W - panelW(), y: TOP, w: panelW(), h: view.H - TOP }, (c) => drawRegionPanel(c, false));
+    },
+  },
   {
     id: 'treasury',
     shows: (f) => f.locked,

@@ -1,0 +1,388 @@
+// A part of the screen that looks the same frame after frame (a bar, a side panel) is drawn through
+// a recorder: its code still runs every frame, so it sees the pointer, answers clicks and notes its
+// texts, but its drawing calls are only written down. When they are the very calls of the frame
+// before, the picture painted then is copied instead of rasterised again. The part must cover its
+// box opaquely (its own background), so the copy gives the same pixels, and draw nothing outside it
+// (a shadow over the map is drawn apart): the picture is cut to the box.
+import { referencePath } from './draw_path';
+import type { Ctx } from './ctx';
+
+/** A box in logical pixels. */
+export interface PartBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+interface Op {
+  /** A property set or a method call. */
+  set: boolean;
+  name: string;
+  args: unknown[];
+}
+
+/** The drawing state a part starts from (and leaves behind): what save() and restore() keep, less the clip. */
+const STATE = [
+  'fillStyle', 'strokeStyle', 'globalAlpha', 'globalCompositeOperation', 'lineWidth', 'lineCap', 'lineJoin',
+  'miterLimit', 'lineDashOffset', 'font', 'textAlign', 'textBaseline', 'direction', 'letterSpacing', 'wordSpacing',
+  'fontKerning', 'fontStretch', 'fontVariantCaps', 'textRendering', 'imageSmoothingEnabled', 'imageSmoothingQuality',
+  'shadowBlur', 'shadowColor', 'shadowOffsetX', 'shadowOffsetY', 'filter',
+] as const;
+
+interface State {
+  props: unknown[];
+  transform: DOMMatrix;
+  dash: number[];
+}
+
+type Loose = Record<string, unknown>;
+
+function stateOf(c: Ctx): State {
+  const o = c as unknown as Loose;
+  return { props: STATE.map((p) => o[p]), transform: c.getTransform(), dash: c.getLineDash() };
+}
+
+function applyState(c: Ctx, s: State): void {
+  const o = c as unknown as Loose;
+  for (let i = 0; i < STATE.length; i++) {
+    const p = STATE[i]!;
+    if (p in c && o[p] !== s.props[i]) o[p] = s.props[i];
+  }
+  c.setTransform(s.transform);
+  c.setLineDash(s.dash);
+}
+
+/** What a gradient was made of, for telling a frame's gradient from the last frame's. */
+const gradients = new WeakMap<CanvasGradient, unknown[]>();
+
+interface Recording {
+  ops: Op[];
+  /** False when the part left saved states or a clip behind, or drew a shadow (which spills past any box). */
+  clean: boolean;
+  end: State;
+}
+
+/**
+ * Stands in for a context while a part draws: notes every call and property set, and answers
+ * questions (measures, the transform, the state) from a real context that holds no pixels.
+ */
+class Recorder {
+  ops: Op[] = [];
+  depth = 0;
+  clean = true;
+  /** The state properties, kept here (a native property costs a call each way) and given to the stand-in for measures only. */
+  cur: unknown[];
+  private stack: unknown[][] = [];
+  private textDirty = true;
+  /**
+   * What the stand-in holds of the text properties, so that a measure sets only what changed;
+   * saved and restored alongside the stand-in's own state.
+   */
+  had: unknown[];
+  private hadStack: unknown[][] = [];
+  constructor(readonly canvas: HTMLCanvasElement, private readonly s: Ctx, start: State, had: unknown[]) {
+    this.cur = start.props.slice();
+    this.had = had;
+  }
+
+  /** Closes the saves the part left open, on the stand-in too. */
+  closeSaves(): void {
+    while (this.depth > 0) {
+      this.depth--;
+      this.s.restore();
+      this.had = this.hadStack.pop() ?? this.had;
+    }
+  }
+
+  private note(name: string, args: unknown[]): void {
+    this.ops.push({ set: false, name, args });
+  }
+
+  // --- drawing and paths: noted only ---
+  fill(...a: unknown[]): void { this.note('fill', a); }
+  stroke(...a: unknown[]): void { this.note('stroke', a); }
+  fillRect(...a: unknown[]): void { this.note('fillRect', a); }
+  strokeRect(...a: unknown[]): void { this.note('strokeRect', a); }
+  clearRect(...a: unknown[]): void { this.note('clearRect', a); }
+  fillText(...a: unknown[]): void { this.note('fillText', a); }
+  strokeText(...a: unknown[]): void { this.note('strokeText', a); }
+  drawImage(...a: unknown[]): void { this.note('drawImage', a); }
+  putImageData(...a: unknown[]): void { this.note('putImageData', a); }
+  beginPath(): void { this.note('beginPath', []); }
+  closePath(): void { this.note('closePath', []); }
+  moveTo(...a: unknown[]): void { this.note('moveTo', a); }
+  lineTo(...a: unknown[]): void { this.note('lineTo', a); }
+  rect(...a: unknown[]): void { this.note('rect', a); }
+  roundRect(...a: unknown[]): void { this.note('roundRect', a); }
+  arc(...a: unknown[]): void { this.note('arc', a); }
+  arcTo(...a: unknown[]): void { this.note('arcTo', a); }
+  ellipse(...a: unknown[]): void { this.note('ellipse', a); }
+  quadraticCurveTo(...a: unknown[]): void { this.note('quadraticCurveTo', a); }
+  bezierCurveTo(...a: unknown[]): void { this.note('bezierCurveTo', a); }
+  clip(...a: unknown[]): void {
+    // a clip outside any saved state would outlive the part
+    if (this.depth === 0) this.clean = false;
+    this.note('clip', a);
+  }
+
+  // --- state: noted and kept on the stand-in, where later questions see it ---
+  save(): void {
+    this.depth++;
+    this.note('save', []);
+    this.stack.push(this.cur.slice());
+    this.hadStack.push(this.had.slice());
+    this.s.save();
+  }
+  restore(): void {
+    if (this.depth > 0) this.depth--;
+    this.note('restore', []);
+    const top = this.stack.pop();
+    if (top) {
+      this.cur = top;
+      this.had = this.hadStack.pop() ?? this.had;
+      this.textDirty = true;
+    }
+    this.s.restore();
+  }
+  translate(x: number, y: number): void { this.note('translate', [x, y]); this.s.translate(x, y); }
+  scale(x: number, y: number): void { this.note('scale', [x, y]); this.s.scale(x, y); }
+  rotate(a: number): void { this.note('rotate', [a]); this.s.rotate(a); }
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.note('transform', [a, b, c, d, e, f]);
+    this.s.transform(a, b, c, d, e, f);
+  }
+  setTransform(...a: unknown[]): void {
+    this.note('setTransform', a);
+    (this.s.setTransform as (...x: unknown[]) => void).apply(this.s, a);
+  }
+  resetTransform(): void { this.note('resetTransform', []); this.s.resetTransform(); }
+  setLineDash(d: number[]): void { this.note('setLineDash', [d.slice()]); this.s.setLineDash(d); }
+
+  // --- questions ---
+  getTransform(): DOMMatrix { return this.s.getTransform(); }
+  getLineDash(): number[] { return this.s.getLineDash(); }
+  measureText(t: string): TextMetrics {
+    let key = t;
+    for (const i of TEXT_STATE) key += '|' + String(this.cur[i]);
+    const known = measures.get(key);
+    if (known) return known;
+    if (this.textDirty) {
+      const o = this.s as unknown as Loose;
+      for (const i of TEXT_STATE) {
+        if (this.had[i] !== this.cur[i] && STATE[i]! in o) {
+          o[STATE[i]!] = this.cur[i];
+          this.had[i] = this.cur[i];
+        }
+      }
+      this.textDirty = false;
+    }
+    const m = this.s.measureText(t);
+    if (measures.size >= 4000) measures.clear();
+    measures.set(key, m);
+    return m;
+  }
+  getContextAttributes(): CanvasRenderingContext2DSettings { return this.s.getContextAttributes(); }
+  createImageData(...a: unknown[]): ImageData { return (this.s.createImageData as (...x: unknown[]) => ImageData).apply(this.s, a); }
+  createPattern(...a: unknown[]): CanvasPattern | null { return (this.s.createPattern as (...x: unknown[]) => CanvasPattern | null).apply(this.s, a); }
+  createLinearGradient(...a: number[]): CanvasGradient { return this.gradient('createLinearGradient', a); }
+  createRadialGradient(...a: number[]): CanvasGradient { return this.gradient('createRadialGradient', a); }
+  createConicGradient(...a: number[]): CanvasGradient { return this.gradient('createConicGradient', a); }
+  getImageData(): never { return unavailable('getImageData'); }
+  isPointInPath(): never { return unavailable('isPointInPath'); }
+  isPointInStroke(): never { return unavailable('isPointInStroke'); }
+
+  private gradient(name: string, a: number[]): CanvasGradient {
+    const g = (this.s[name as 'createLinearGradient'] as (...x: number[]) => CanvasGradient).apply(this.s, a);
+    const made: unknown[] = [name, ...a];
+    gradients.set(g, made);
+    const add = g.addColorStop.bind(g);
+    g.addColorStop = (offset: number, color: string): void => {
+      made.push(offset, color);
+      add(offset, color);
+    };
+    return g;
+  }
+}
+
+// the stand-in holds no pixels nor paths: nothing a cached part may ask
+function unavailable(name: string): never {
+  throw new Error(`${name} is not available while drawing a cached part`);
+}
+
+/** Measures of the texts the cached parts write, by text and text properties: the same every frame. */
+const measures = new Map<string, TextMetrics>();
+
+/** What each stand-in was last given of the text properties, so that a measure sets only what changed. */
+const standText = new WeakMap<Ctx, unknown[]>();
+
+/** The properties a measure of text depends on. */
+const TEXT_STATE = ['font', 'textAlign', 'textBaseline', 'direction', 'letterSpacing', 'wordSpacing', 'fontKerning', 'fontStretch',
+  'fontVariantCaps', 'textRendering'].map((p) => STATE.indexOf(p as (typeof STATE)[number]));
+
+STATE.forEach((p, i) => {
+  const text = TEXT_STATE.includes(i);
+  const spills = p === 'shadowBlur' || p === 'shadowOffsetX' || p === 'shadowOffsetY';
+  Object.defineProperty(Recorder.prototype, p, {
+    get(this: Recorder) {
+      return this.cur[i];
+    },
+    set(this: Recorder, v: unknown) {
+      this.ops.push({ set: true, name: p, args: [v] });
+      // shadows spill past any box
+      if (spills && v !== 0) this.clean = false;
+      this.cur[i] = v;
+      if (text) (this as unknown as { textDirty: boolean }).textDirty = true;
+    },
+  });
+});
+
+function record(target: Ctx, stand: Ctx, start: State, draw: (c: Ctx) => unknown): { out: unknown; rec: Recording } {
+  const r = new Recorder(target.canvas, stand, start, standText.get(stand) ?? []);
+  const out = draw(r as unknown as Ctx);
+  const end: State = { props: r.cur.slice(), transform: stand.getTransform(), dash: stand.getLineDash() };
+  const clean = r.clean && r.depth === 0;
+  // saves the part left open must not pile up on the stand-in from frame to frame
+  r.closeSaves();
+  standText.set(stand, r.had);
+  return { out, rec: { ops: r.ops, clean, end } };
+}
+
+/** A value as it decides the picture: images by identity and whether they have loaded. */
+function flatten(v: unknown, into: unknown[]): void {
+  if (v === null || typeof v !== 'object') {
+    into.push(v);
+  } else if (Array.isArray(v)) {
+    into.push('[', v.length);
+    for (const x of v) flatten(x, into);
+  } else if (typeof CanvasGradient !== 'undefined' && v instanceof CanvasGradient) {
+    const made = gradients.get(v);
+    if (made) {
+      into.push('gradient', made.length);
+      for (const x of made) into.push(x);
+    } else {
+      into.push(v);
+    }
+  } else if (typeof DOMMatrix !== 'undefined' && v instanceof DOMMatrix) {
+    into.push('matrix', v.a, v.b, v.c, v.d, v.e, v.f);
+  } else if (typeof HTMLImageElement !== 'undefined' && v instanceof HTMLImageElement) {
+    into.push(v, v.complete ? v.naturalWidth : -1, v.naturalHeight);
+  } else if (typeof HTMLCanvasElement !== 'undefined' && v instanceof HTMLCanvasElement) {
+    into.push(v, v.width, v.height);
+  } else {
+    into.push(v);
+  }
+}
+
+function signature(start: State, ops: readonly Op[]): unknown[] {
+  const sig: unknown[] = [];
+  flatten(start.props, sig);
+  flatten(start.transform, sig);
+  flatten(start.dash, sig);
+  for (const op of ops) {
+    sig.push(op.set ? '=' : '()', op.name, op.args.length);
+    for (const a of op.args) flatten(a, sig);
+  }
+  return sig;
+}
+
+function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function replay(c: Ctx, ops: readonly Op[]): void {
+  const o = c as unknown as Record<string, unknown>;
+  for (const op of ops) {
+    if (op.set) o[op.name] = op.args[0];
+    else (o[op.name] as (...a: unknown[]) => unknown).apply(c, op.args);
+  }
+}
+
+/** One cached part: its last picture and the calls that painted it. */
+export class PartCache {
+  private picture: HTMLCanvasElement | null = null;
+  private stand: Ctx | null = null;
+  private sig: unknown[] | null = null;
+  private where = '';
+
+  /** Forgets the picture: the next frame paints it again. */
+  invalidate(): void {
+    this.sig = null;
+  }
+
+  /**
+   * Runs `draw` for box `box` of `ctx`: through the recorder and from the cached picture where the
+   * surface transform is a plain scale and the box falls on whole device pixels, else directly.
+   */
+  draw<R>(ctx: Ctx, box: PartBox, draw: (c: Ctx) => R): R {
+    const t = ctx.getTransform();
+    if (referencePath() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a !== t.d || t.a <= 0) return draw(ctx);
+    const x0 = t.a * box.x + t.e, y0 = t.d * box.y + t.f;
+    const x1 = x0 + t.a * box.w, y1 = y0 + t.d * box.h;
+    const W = ctx.canvas.width, H = ctx.canvas.height;
+    // a box edge through a device pixel blends that pixel with what lies below, and a clipped
+    // drawing of that edge is not quite the unclipped one: such a box is drawn as usual
+    const whole = [x0, y0, x1, y1].every((v) => Math.abs(v - Math.round(v)) < 1e-6);
+    if (!whole || box.w <= 0 || box.h <= 0) return draw(ctx);
+    const r: [number, number, number, number] = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
+    watchFonts(this);
+    if (!this.stand) this.stand = document.createElement('canvas').getContext('2d')!;
+    const start = stateOf(ctx);
+    this.stand.setTransform(start.transform);
+    this.stand.setLineDash(start.dash);
+    const { out, rec } = record(ctx, this.stand, start, draw as (c: Ctx) => unknown);
+    if (!rec.clean) {
+      // the part changes the state around it: drawing it as it asked is the only faithful way
+      this.sig = null;
+      replay(ctx, rec.ops);
+      return out as R;
+    }
+    const sig = signature(start, rec.ops);
+    const where = `${W}x${H}|${r.join(',')}`;
+    if (!this.picture || where !== this.where || !sameSig(this.sig, sig)) {
+      const pic = this.picture ??= document.createElement('canvas');
+      if (pic.width !== W) pic.width = W;
+      if (pic.height !== H) pic.height = H;
+      const g = pic.getContext('2d')!;
+      g.save();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
+      g.restore();
+      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
+      g.save();
+      applyState(g, start);
+      replay(g, rec.ops);
+      g.restore();
+      this.sig = sig;
+      this.where = where;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.shadowBlur = 0;
+    ctx.shadowColor = 'transparent';
+    ctx.filter = 'none';
+    ctx.drawImage(this.picture, r[0], r[1], r[2] - r[0], r[3] - r[1], r[0], r[1], r[2] - r[0], r[3] - r[1]);
+    ctx.restore();
+    applyState(ctx, rec.end);
+    return out as R;
+  }
+}
+
+const watched = new Set<PartCache>();
+let listening = false;
+
+// a face that arrives later draws other glyphs from the very same calls
+function watchFonts(p: PartCache): void {
+  watched.add(p);
+  if (listening) return;
+  listening = true;
+  const fonts = document.fonts as FontFaceSet | undefined;
+  fonts?.addEventListener?.('loadingdone', () => {
+    measures.clear();
+    for (const w of watched) w.invalidate();
+  });
+}
