@@ -159,7 +159,13 @@ describe('an online game from the title screen', () => {
         const st = (window as any).__orvo.state;
         return { round: st.round as number, turn: st.turnIdx as number, winner: !!st.winner };
       });
-      while ((await stateOf(one.page)).round < 3) {
+      for (;;) {
+        // the round is read only once the server has played the dwarves and seat 0 is to move again
+        await one.page.waitForFunction(() => {
+          const st = (window as any).__orvo.state;
+          return !!st.winner || st.turnIdx === 0;
+        }, undefined, { timeout: 30_000 });
+        if ((await stateOf(one.page)).round >= 3) break;
         for (const [page, seat] of seats) {
           await page.waitForFunction((s) => {
             const st = (window as any).__orvo.state;
