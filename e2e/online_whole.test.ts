@@ -96,18 +96,23 @@ const look = (page: Page): Promise<Look> => page.evaluate(() => {
  */
 async function playStep(page: Page): Promise<boolean> {
   const l = await look(page);
-  if (l.labels.includes('To arms!')) {
-    await click(page, 'Skip');
-    return true;
-  }
+  if (l.labels.includes('To arms!')) return pressIfShown(page, 'Skip');
   if (!l.mine) return false;
   for (const label of ['Collect', 'To War', 'End Turn']) {
-    if (l.labels.includes(label)) {
-      await click(page, label);
-      return true;
-    }
+    if (l.labels.includes(label)) return pressIfShown(page, label);
   }
   return false;
+}
+
+/**
+ * Presses a widget seen a moment ago if it is still there: the server's moves can change the
+ * screen between the look and the press, and the loop then simply looks again.
+ */
+async function pressIfShown(page: Page, label: string): Promise<boolean> {
+  const t = (await texts(page)).find((x) => x.label === label);
+  if (!t) return false;
+  await press(page, t.x, t.y, { frames: 1 });
+  return true;
 }
 
 describe('a whole online game on two pages', () => {
