@@ -174,7 +174,9 @@ export function regionValue(state: GameState, pid: PlayerId, rid: string): numbe
     const good = isGood(state, pid);
     const kept = hasKeeper(state);
     if (seen && seen.region === rid) {
-      if (!good) v += seen.exact ? 200 : 40;
+      if (!good) {
+        if (aiLevel(state.players[pid]).huntRing) v += seen.exact ? 200 : 40;
+      }
       else v += kept ? 30 : 120;
     }
     if (good && !kept) {
@@ -213,6 +215,33 @@ export function garrisonFloor(state: GameState, army: Pick<Army, 'owner' | 'regi
   if (owner && owner.capital === army.region) return 14;
   if (C.REGIONS[army.region]?.stronghold) return 8;
   return 0;
+}
+
+/**
+ * Marches the army on, leaving its garrison floor behind (its cheapest troops): a capital or stronghold
+ * walked empty falls to the first raid, and with the capital the whole realm.
+ */
+function marchKeepingFloor(state: GameState, army: Army, to: string, events: GameEvent[]): boolean {
+  const floor = garrisonFloor(state, army);
+  let kept = 0;
+  const going: UnitMap = { ...army.units };
+  const cheapest = Object.keys(going).sort((a, b) => C.UNITS[a]!.housing - C.UNITS[b]!.housing || byCode(a, b));
+  for (const u of cheapest) {
+    const h = C.UNITS[u]!.housing;
+    while (kept < floor && going[u]! > 0) {
+      going[u]! -= 1;
+      kept += h;
+    }
+    if (going[u] === 0) delete going[u];
+  }
+  let marching = army.id;
+  if (kept > 0) {
+    if (housingOf(going) < 4 && !army.hero) return false;
+    const r = issue(state, { t: 'split', army: army.id, units: going, hero: army.hero !== null }, events);
+    if (!r.ok || typeof r.army !== 'number') return false;
+    marching = r.army;
+  }
+  return issue(state, { t: 'march', army: marching, to }, events).ok;
 }
 
 /** What army `army` would send, given the threat to its region and whether it stands in the capital. */
@@ -300,7 +329,7 @@ export function aiRing(state: GameState, pid: PlayerId, events: GameEvent[]): vo
   const tag = marchTargets(state, best.army)[next];
   if (!tag) return;
   if (tag === 'attack' && armyPower(state, best.army) < RING_ATTACK_MARGIN * Math.max(1, defenderPower(state, next))) return;
-  issue(state, { t: 'march', army: best.army.id, to: next }, events);
+  marchKeepingFloor(state, best.army, next, events);
 }
 
 // The march phase
@@ -599,7 +628,7 @@ function moveUp(state: GameState, pid: PlayerId, threats: ThreatMap, events: Gam
     const toFocus = focus ? regionPath(a.region, focus, owned) : null;
     if (toFocus && (!best || toFocus.length <= best.length + 2)) best = toFocus;
     if (!best || best.length < 2) continue;
-    issue(state, { t: 'march', army: a.id, to: best[1]! }, events);
+    marchKeepingFloor(state, a, best[1]!, events);
   }
 }
 
