@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { C } from '../../../src/sim/content';
 import { addArmy, type AiLevel } from '../../../src/sim/game';
-import { affordableKeepingReserve, threatMap } from '../../../src/sim/ai/economy_ai';
+import { affordableKeepingReserve, aiBuildPhase, threatMap } from '../../../src/sim/ai/economy_ai';
 import { aiMarchPhase, attackGroup, defenderPower, focusRegion, planAttacks, regionValue } from '../../../src/sim/ai/strategic';
-import { game, give, hand, marchOf, removeArmiesOf } from './fixtures';
+import { game, give, hand, marchOf, removeArmiesOf, rich } from './fixtures';
 
 // Each level's row must reach the place that reads it: a level that fell back to another's numbers
 // would play identically and only show up as flat league results.
@@ -125,6 +125,17 @@ describe('the levels play differently, not only by numbers', () => {
       s.ring = { status: 'active', region: x, keeper: 0, revealed: true, lastSeen: x, moved: false };
       aiMarchPhase(s);
       expect(s.attacks.some((q) => q.to === x), level).toBe(level === 'normal');
+    }
+  });
+
+  it('easy trains its troops but never researches them; normal and hard do', () => {
+    for (const level of ['easy', 'normal', 'hard'] as const) {
+      const s = game(['men', 'mordor']);
+      s.players[0]!.aiLevel = level;
+      rich(s, 0);
+      aiBuildPhase(s, 0);
+      const researched = Object.values(s.players[0]!.research).some((lv) => (lv ?? 1) > 1);
+      expect(researched, level).toBe(level !== 'easy');
     }
   });
 });
