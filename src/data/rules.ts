@@ -39,7 +39,7 @@ export const RULES_PROFILES: Readonly<Record<RulesId, Readonly<RulesProfile>>> =
     blurb: 'Tuned by many computer games so every faction has a fair chance',
     ringWinSharedWhenAllied: true,
     shadowBonusOnlyAllied: true,
-    evilBonus: { gold: 90, food: 40, stone: 25 },
+    evilBonus: { gold: 130, food: 50, stone: 30 },
     evilBonusRegions: 16,
     evilBonusUnallied: { perRegion: { gold: 36, food: 20, stone: 12 }, regions: 8 },
     ring: { START: 'evendim_hills', EYE_BASE: 0.24 },

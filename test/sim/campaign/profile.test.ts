@@ -37,7 +37,7 @@ describe('rules profiles', () => {
     // profile, alliance, Shadow bonus gold for Mordor's 10 start regions, Ring winners
     ['classic', 'sides', 36 * 8, [2]],
     ['classic', 'ffa', 36 * 8, [2]],
-    ['balanced', 'sides', 90 * 10, [0, 1, 2]],
+    ['balanced', 'sides', 130 * 10, [0, 1, 2]],
     ['balanced', 'ffa', 36 * 8, [2]],
   ] as const)('%s rules, %s: Shadow bonus %d gold, a Ring victory for %j', (rules, alliance, bonus, winners) => {
     expect(shadow(four({ rules, alliance }))).toBe(bonus);
@@ -52,7 +52,7 @@ describe('rules profiles', () => {
     const s = four({ rules: 'balanced', alliance: 'sides' });
     const back = deserialize(serialize(s));
     expect(rulesIdOf(back)).toBe('balanced');
-    expect(shadow(back)).toBe(90 * 10);
+    expect(shadow(back)).toBe(130 * 10);
 
     const old = JSON.parse(serialize(s)) as { state: GameState };
     delete old.state.settings.rules;
