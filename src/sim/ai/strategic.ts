@@ -217,14 +217,9 @@ export function garrisonFloor(state: GameState, army: Pick<Army, 'owner' | 'regi
   return 0;
 }
 
-/**
- * Marches the army on, leaving its garrison floor behind (its cheapest troops): a capital or stronghold
- * walked empty falls to the first raid, and with the capital the whole realm.
- */
-function marchKeepingFloor(state: GameState, army: Army, to: string, events: GameEvent[]): boolean {
+/** Takes troops out of `going`, its cheapest first, until the army keeps its garrison floor; returns the housing kept. */
+function keepFloor(state: GameState, army: Pick<Army, 'owner' | 'region'>, going: UnitMap, kept: number): number {
   const floor = garrisonFloor(state, army);
-  let kept = 0;
-  const going: UnitMap = { ...army.units };
   const cheapest = Object.keys(going).sort((a, b) => C.UNITS[a]!.housing - C.UNITS[b]!.housing || byCode(a, b));
   for (const u of cheapest) {
     const h = C.UNITS[u]!.housing;
@@ -234,6 +229,16 @@ function marchKeepingFloor(state: GameState, army: Army, to: string, events: Gam
     }
     if (going[u] === 0) delete going[u];
   }
+  return kept;
+}
+
+/**
+ * Marches the army on, leaving its garrison floor behind (its cheapest troops): a capital or stronghold
+ * walked empty falls to the first raid, and with the capital the whole realm.
+ */
+function marchKeepingFloor(state: GameState, army: Army, to: string, events: GameEvent[]): boolean {
+  const going: UnitMap = { ...army.units };
+  const kept = keepFloor(state, army, going, 0);
   let marching = army.id;
   if (kept > 0) {
     if (housingOf(going) < 4 && !army.hero) return false;
@@ -255,17 +260,7 @@ export function attackGroup(state: GameState, army: Army, threat: number, atCapi
     const n = c - Math.floor(c * share);
     if (n > 0) going[u] = n;
   }
-  let kept = housingOf(army.units) - housingOf(going);
-  const floor = garrisonFloor(state, army);
-  const cheapest = Object.keys(going).sort((a, b) => C.UNITS[a]!.housing - C.UNITS[b]!.housing || byCode(a, b));
-  for (const u of cheapest) {
-    const h = C.UNITS[u]!.housing;
-    while (kept < floor && going[u]! > 0) {
-      going[u]! -= 1;
-      kept += h;
-    }
-    if (going[u] === 0) delete going[u];
-  }
+  keepFloor(state, army, going, housingOf(army.units) - housingOf(going));
   const owner = army.owner!;
   const p = state.players[owner];
   const heroLvl = army.hero ? (p?.heroes[army.hero]?.lvl ?? 1) : 1;
