@@ -29,6 +29,9 @@ export function bridgeScript(o: BridgeScriptOptions): string {
     writeSave: (slot, text) => call('writeSave', slot, text),
     readSave: (slot) => call('readSave', slot),
     importSave: () => call('importSave'),
+    serverAddress: () => call('serverAddress'),
+    hostServer: (everywhere) => call('hostServer', everywhere === true),
+    useServer: (url) => call('useServer', String(url)),
     onExportRequest: (fn) => { if (typeof fn === 'function' && !exportFns.includes(fn)) exportFns.push(fn); },
     onImportSave: (fn) => { if (typeof fn === 'function' && !importFns.includes(fn)) importFns.push(fn); },
   });
@@ -73,6 +76,19 @@ export function bridgeScript(o: BridgeScriptOptions): string {
     e.preventDefault();
     call('openExternal', url.href);
   }, true);
+  // Game server connections are relayed by the host through a stand-in WebSocket, which takes any
+  // second argument; a browser's own refuses one that is no list of protocol names, and the
+  // framework's client counts on that refusal.
+  const SocketOf = window.WebSocket;
+  if (typeof SocketOf === 'function') {
+    window.WebSocket = new Proxy(SocketOf, {
+      construct(target, args, newTarget) {
+        const p = args[1];
+        if (p !== undefined && typeof p !== 'string' && !Array.isArray(p)) throw new DOMException('bad protocols', 'SyntaxError');
+        return Reflect.construct(target, args, newTarget);
+      },
+    });
+  }
   addEventListener('resize', () => { call('resized'); });
   addEventListener('keydown', (e) => {
     const mod = e.ctrlKey || e.metaKey;
@@ -94,6 +110,25 @@ export interface BridgeServices {
   importSave(): Promise<boolean>;
   openExternal(url: string): void;
   resized(): void;
+  /** The address of the game server the host runs, or null. */
+  serverAddress(): string | null;
+  /** Starts (or moves) the host's game server: on loopback, or on every interface. */
+  hostServer(everywhere: boolean): Promise<{ url: string; lan: string[] } | { err: string }>;
+  /** The page is about to talk to this game server: the address to connect to instead (the host relays it), or null. */
+  useServer(url: string): string | null;
+}
+
+/** A game server address the page may use: ws or wss to a named machine, nothing more. */
+export function serverOrigin(url: unknown): string | null {
+  if (typeof url !== 'string' || url.length > 300) return null;
+  try {
+    const u = new URL(url);
+    if ((u.protocol !== 'ws:' && u.protocol !== 'wss:') || !u.hostname || u.username || u.password) return null;
+    if ((u.pathname !== '/' && u.pathname !== '') || u.search || u.hash) return null;
+    return `${u.protocol === 'wss:' ? 'https:' : 'http:'}//${u.host}`;
+  } catch {
+    return null;
+  }
 }
 
 /** Longest save text the host accepts from the page: no more than a slot file holds. */
@@ -146,10 +181,16 @@ export async function handleBridgeCall(svc: BridgeServices, op: unknown, args: u
       case 'resized':
         svc.resized();
         return null;
+      case 'serverAddress':
+        return svc.serverAddress();
+      case 'hostServer':
+        return await svc.hostServer(args[0] === true);
+      case 'useServer':
+        return serverOrigin(args[0]) !== null ? svc.useServer(args[0] as string) : null;
       default:
         return null;
     }
   } catch {
-    return op === 'readSave' ? null : false;
+    return op === 'readSave' || op === 'serverAddress' || op === 'useServer' ? null : op === 'hostServer' ? { err: 'the desktop could not start it' } : false;
   }
 }

@@ -10,6 +10,8 @@ import { makeDialogs, type Dialogs } from './dialogs';
 import { checkImport, NOT_A_SAVE, readImport, tooLarge } from './importCheck';
 import { APP_NAME, APP_VERSION, chromiumProfile, savesDir, settingsFile } from './paths';
 import { readSave, writeFileAtomic, writeSave } from './saves';
+import { gameServerHost } from './online';
+import { relayEndpoint, relayRequest, relayWebSockets } from './server_relay';
 import { answer } from './serve';
 import { enforceMinimum, onSomeScreen, writeSettings, type Bounds, type Rect, type Settings, type WindowPlan } from './settings';
 
@@ -149,6 +151,13 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
   const saves = savesDir(o.userData);
   // Filled in once the window's page exists; the handlers below read it late.
   const ref: { page?: Page } = {};
+  const portSetting = Number(env.VAELGARD_SERVER_PORT);
+  const gameServer = gameServerHost({
+    userData: o.userData, log: o.log, port: env.VAELGARD_SERVER_PORT && Number.isInteger(portSetting) ? portSetting : undefined,
+  });
+  // The game servers the page named: only these are relayed to.
+  const servers = new Set<string>();
+  await relayWebSockets(context, ORIGIN, servers);
   // Registered first, so consulted last: whatever is not the game's own origin is refused.
   await context.route(() => true, async (route: Route) => {
     const req = route.request();
@@ -168,6 +177,7 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
       await stay(route);
       return;
     }
+    if (!req.isNavigationRequest() && await relayRequest(route, servers)) return;
     const a = answer(o.gameDir, req.method(), req.url());
     await route.fulfill({ status: a.status, headers: a.headers, body: a.body }).catch(() => {});
   });
@@ -246,6 +256,16 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
     }),
     openExternal: (url) => openExternal(url, env),
     resized: () => { void win?.sample(); },
+    serverAddress: () => gameServer.address(),
+    hostServer: (everywhere) => gameServer.start(everywhere),
+    useServer: (url) => {
+      const endpoint = relayEndpoint(ORIGIN, url);
+      if (endpoint) {
+        const u = new URL(url);
+        servers.add(`${u.protocol}//${u.host}`);
+      }
+      return endpoint;
+    },
   };
 
   await context.exposeBinding(BINDING, (source, op: unknown, ...args: unknown[]) => {
@@ -292,6 +312,7 @@ async function attach(context: BrowserContext, o: HostOptions, env: NodeJS.Proce
   const close = (): Promise<void> => {
     closing ??= (async () => {
       win?.stop();
+      await gameServer.stop();
       if (o.rememberWindow && win) win.remember(o.settings, o.userData);
       // Closing ourselves also ends a stray developer-tools window that would keep Chromium up.
       await context.close().catch(() => {});

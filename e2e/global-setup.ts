@@ -9,6 +9,8 @@ import { inCI, missingPackages, NEEDS, skipLine } from './needs';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The built game folder the page is served from. */
+    gameDir: string;
   }
 }
 
@@ -33,6 +35,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('preview server has no address');
   project.provide('baseUrl', url);
+  project.provide('gameDir', outDir);
   return async () => {
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
     rmSync(outDir, { recursive: true, force: true });

@@ -66,7 +66,7 @@ describe('bridge', () => {
       });
       expect(r).toEqual({
         href: `${ORIGIN}/?warp=map&seed=3`, booted: true, app: true,
-        keys: ['app', 'exportSave', 'importSave', 'info', 'onExportRequest', 'onImportSave', 'readSave', 'writeSave'],
+        keys: ['app', 'exportSave', 'hostServer', 'importSave', 'info', 'onExportRequest', 'onImportSave', 'readSave', 'serverAddress', 'useServer', 'writeSave'],
         frozen: true, raw: 'undefined', info: { dev: false, version: '0.1.0' }, writes: [true, true],
         back: '{"state":{"regions":{}},"n":"second ★"}', bad: [false, false, false, false, false, null, false, true, null], none: null,
       });
@@ -99,6 +99,8 @@ describe('bridge', () => {
           missing: await get('/nope.js'),
           outside: await get('/%2e%2e/secret.txt'),
           loopback: await get(`http://127.0.0.1:${port}/`),
+          // the host relays only to game servers the page named first
+          relayed: await get(`/server/ws/127.0.0.1:${port}/matchmake/x`),
           web: await get('https://example.org/'),
         };
       }, port);
@@ -107,6 +109,7 @@ describe('bridge', () => {
       // The browser folds the dots itself; either way the file outside is not served.
       expect([403, 404]).toContain(r.outside?.[0]);
       expect(r.loopback).toBe('refused');
+      expect(r.relayed?.[0]).toBe(403);
       expect(r.web).toBe('refused');
       expect(heard).toBe(0);
     } finally {

@@ -6,12 +6,13 @@ import { Room, type Client } from '@colyseus/core';
 import { aiStep } from '../src/sim/ai/strategic';
 import { applyCommand, COMMANDS, recordAccepted, type Command } from '../src/sim/commands';
 import { serialize } from '../src/sim/save';
-import { hashState } from '../src/sim/state';
+import { hashState, type GameSetup } from '../src/sim/state';
+import { isRulesId } from '../src/data/rules';
 import { newGame } from '../src/sim/rules/turn';
 import { C } from '../src/sim/content';
 import {
   MAX_MESSAGE_BYTES, RATE_BURST, RATE_PER_SECOND, splitCode, TAKEN_OVER,
-  type Applied, type Codes, type JoinOptions, type OnlineSetup, type Refused, type Welcome,
+  type Applied, type Codes, type JoinOptions, type OnlineSettings, type OnlineSetup, type Presence, type Refused, type Welcome,
 } from '../src/net/protocol';
 import { loadGame, storeGame, type LogEntry, type StoredGame } from './store';
 
@@ -62,6 +63,25 @@ export function setupProblem(setup: unknown): string | null {
   }
   if (!s.players.some((p) => p.human)) return 'a game needs a person';
   if (s.turnLimit !== undefined && (!Number.isInteger(s.turnLimit) || s.turnLimit < 0)) return 'turnLimit must be a whole number';
+  return settingsProblem(s.settings);
+}
+
+const SETTING_CHECKS: Readonly<Record<keyof OnlineSettings, (v: unknown) => boolean>> = {
+  ringQuest: (v) => typeof v === 'boolean',
+  alliance: (v) => v === 'sides' || v === 'ffa',
+  truce: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 4,
+  rules: (v) => isRulesId(v),
+};
+
+/** The options of a setup: only those the setup screen offers, each of its own kind. */
+function settingsProblem(settings: unknown): string | null {
+  if (settings === undefined) return null;
+  if (!settings || typeof settings !== 'object' || Array.isArray(settings)) return 'settings are a record';
+  for (const [k, v] of Object.entries(settings)) {
+    const ok = Object.hasOwn(SETTING_CHECKS, k) ? SETTING_CHECKS[k as keyof OnlineSettings] : null;
+    if (!ok) return `unknown setting ${k}`;
+    if (!ok(v)) return `bad setting ${k}`;
+  }
   return null;
 }
 
@@ -99,7 +119,7 @@ export class GameRoom extends Room {
       const state = newGame({
         seed: randomInt(1, 2 ** 31),
         players: setup.players.map((p) => ({ ...p, human: !!p.human })),
-        settings: { turnLimit: setup.turnLimit ?? 0 },
+        settings: { ...(setup.settings as GameSetup['settings']), turnLimit: setup.turnLimit ?? 0 },
       });
       const id = randomBytes(8).toString('hex');
       this.game = {
@@ -163,10 +183,18 @@ export class GameRoom extends Room {
       client.send('codes', { gameId: this.game.id, codes: this.game.seats.map((s) => s.code), hostKey: this.game.hostKey } satisfies Codes);
     }
     this.sendWelcome(client);
+    this.sendPresence();
   }
 
   override onLeave(client: Client): void {
     this.holders.delete(client.sessionId);
+    this.sendPresence();
+  }
+
+  private sendPresence(): void {
+    const connected = this.game.seats.map(() => false);
+    for (const h of this.holders.values()) if (h.seat !== null) connected[h.seat] = true;
+    this.broadcast('presence', { connected } satisfies Presence);
   }
 
   override onDispose(): void {

@@ -1,10 +1,23 @@
 // A client of the game server, without a screen: joins a seat with its code, sends commands,
 // applies what the server accepted to its own copy and checks the hash after each batch.
-import { Client, type Room } from 'colyseus.js';
+import type { Client as FrameworkClient, Room } from 'colyseus.js';
 import { applyCommand, type Command } from '../sim/commands';
+import type { GameEvent } from '../sim/events';
 import { deserialize } from '../sim/save';
 import { hashState, type GameState } from '../sim/state';
-import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Refused, type Welcome } from './protocol';
+import { ROOM_NAME, splitCode, TAKEN_OVER, type Applied, type Codes, type OnlineSetup, type Presence, type Refused, type Welcome } from './protocol';
+
+/** Whether commands can reach the server now, are waiting for a way back, or never will. */
+export type LinkStatus = 'connected' | 'reconnecting' | 'lost';
+
+/**
+ * The framework's client, loaded on first use: its message codec tries to compile code when
+ * it loads, which a page that forbids that reports as an error even when it never goes online.
+ */
+async function frameworkClient(url: string): Promise<FrameworkClient> {
+  const { Client } = await import('colyseus.js');
+  return new Client(url);
+}
 
 export interface Answer {
   ok: boolean;
@@ -12,13 +25,23 @@ export interface Answer {
 }
 
 export interface ClientOptions {
-  /** Attempts to get back in after a lost connection, and the pause before each. */
+  /** Attempts to get back in after a lost connection (default: no end), and the pause before the first; it doubles up to `retryMaxMs`. */
   retries?: number;
   retryMs?: number;
+  retryMaxMs?: number;
   /** Told of every attempt to reconnect. */
   onProgress?: (p: { attempt: number; of: number; done: boolean }) => void;
   /** Milliseconds before an unanswered command is sent again. */
   resendMs?: number;
+}
+
+/** What one accepted batch did to this client's copy: the events of its commands, in order. */
+export interface Batch {
+  seat: number;
+  cmds: Command[];
+  events: GameEvent[];
+  /** The running battle number before the batch: its battles are numbered on from it. */
+  firstSeq: number;
 }
 
 interface Pending {
@@ -39,15 +62,23 @@ export class GameClient {
   /** Repeats the server answered without applying them. */
   dups = 0;
   codes: Codes | null = null;
+  gameId = '';
+  /** Which seats have a connection to the server, as it last said. */
+  connected: boolean[] = [];
+  status: LinkStatus = 'connected';
+  /** The attempt under way (or the last one) to get back in, and how many there will be. */
+  attempt = 0;
+  attempts = 0;
+  /** Why this client can no longer send, once it cannot. */
+  lostReason: string | null = null;
   /** Every refusal the server sent, newest last (those of malformed messages carry no sequence number). */
   refusals: Refused[] = [];
   private room: Room | null = null;
   private seq = 0;
   private pending = new Map<number, Pending>();
   private closed = false;
-  /** Why this client can no longer send, once it cannot. */
-  private lost: string | null = null;
   private listeners = new Set<() => void>();
+  private batchListeners = new Set<(b: Batch) => void>();
   private welcomed: (() => void) | null = null;
   private resendTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -57,7 +88,7 @@ export class GameClient {
   static async host(url: string, setup: OnlineSetup, opts: ClientOptions = {}): Promise<GameClient> {
     const c = new GameClient(url, null, opts);
     const got = new Promise<void>((res) => (c.welcomed = res));
-    const room = await new Client(url).create(ROOM_NAME, { setup });
+    const room = await (await frameworkClient(url)).create(ROOM_NAME, { setup });
     c.attach(room);
     await got;
     return c;
@@ -74,7 +105,7 @@ export class GameClient {
     const parts = this.code ? splitCode(this.code) : null;
     if (!parts) throw new Error('that is not an invitation code');
     const got = new Promise<void>((res) => (this.welcomed = res));
-    const room = await new Client(this.url).joinById(parts.gameId, { code: this.code });
+    const room = await (await frameworkClient(this.url)).joinById(parts.gameId, { code: this.code });
     this.attach(room);
     await got;
   }
@@ -83,6 +114,10 @@ export class GameClient {
     this.room = room;
     room.onMessage('codes', (m: Codes) => (this.codes = m));
     room.onMessage('welcome', (m: Welcome) => this.onWelcome(m));
+    room.onMessage('presence', (m: Presence) => {
+      if (Array.isArray(m?.connected)) this.connected = m.connected.map((x) => x === true);
+      this.changed();
+    });
     room.onMessage('applied', (m: Applied) => this.onApplied(m));
     room.onMessage('refused', (m: Refused) => {
       this.refusals.push(m);
@@ -114,6 +149,8 @@ export class GameClient {
 
   private onWelcome(m: Welcome): void {
     this.seat = m.seat;
+    this.gameId = m.gameId;
+    this.status = 'connected';
     this.take(m.state, m.n, m.hash);
     if (this.seq < m.lastSeq) this.seq = m.lastSeq;
     // What the server took before we lost it is answered by the state; the rest goes again.
@@ -138,10 +175,17 @@ export class GameClient {
       this.resync();
     } else {
       let ok = true;
-      for (const cmd of m.cmds) ok = applyCommand(this.state, cmd).ok && ok;
+      const firstSeq = this.state.battleSeq ?? 0;
+      const events: GameEvent[] = [];
+      for (const cmd of m.cmds) {
+        const r = applyCommand(this.state, cmd);
+        ok = r.ok && ok;
+        events.push(...r.events);
+      }
       this.n += m.cmds.length;
       this.hash = hashState(this.state);
       if (!ok || this.hash !== m.hash) this.resync();
+      else for (const l of this.batchListeners) l({ seat: m.seat, cmds: m.cmds, events, firstSeq });
       this.changed();
     }
     if (m.seq !== undefined && m.seat === this.seat) this.finish(m.seq, { ok: true });
@@ -171,10 +215,17 @@ export class GameClient {
   }
 
   private async reconnect(): Promise<void> {
-    const of = this.opts.retries ?? 10;
+    const of = this.opts.retries ?? Infinity;
+    this.status = 'reconnecting';
+    this.attempts = of;
+    let wait = this.opts.retryMs ?? 1000;
     for (let attempt = 1; attempt <= of && !this.closed; attempt++) {
+      this.attempt = attempt;
       this.opts.onProgress?.({ attempt, of, done: false });
-      await new Promise((r) => setTimeout(r, this.opts.retryMs ?? 1000));
+      this.changed();
+      await new Promise((r) => setTimeout(r, wait));
+      wait = Math.min(wait * 2, Math.max(wait, this.opts.retryMaxMs ?? 5000));
+      if (this.closed) return;
       try {
         await this.connect();
         this.opts.onProgress?.({ attempt, of, done: true });
@@ -187,13 +238,21 @@ export class GameClient {
 
   /** No way back: every command still waiting is reported, never dropped silently. */
   private giveUp(err: string): void {
-    this.lost = err;
+    this.lostReason = err;
+    this.status = 'lost';
     if (this.resendTimer) clearInterval(this.resendTimer);
     for (const p of [...this.pending.values()]) this.finish(p.seq, { ok: false, err });
+    this.changed();
   }
 
   private changed(): void {
     for (const l of this.listeners) l();
+  }
+
+  /** Told of every batch applied here that agreed with the server (not of a state taken whole). */
+  onBatch(fn: (b: Batch) => void): () => void {
+    this.batchListeners.add(fn);
+    return () => this.batchListeners.delete(fn);
   }
 
   onChange(fn: () => void): () => void {
@@ -201,13 +260,19 @@ export class GameClient {
     return () => this.listeners.delete(fn);
   }
 
-  get connected(): boolean {
+  /** Whether this client has a connection to the server now. */
+  get linked(): boolean {
     return this.room !== null;
+  }
+
+  /** Commands sent and not yet answered. */
+  get pendingCount(): number {
+    return this.pending.size;
   }
 
   /** Sends a command; the answer comes when the server has taken or refused it. */
   send(cmd: Command): Promise<Answer> {
-    if (this.lost) return Promise.resolve({ ok: false, err: this.lost });
+    if (this.lostReason) return Promise.resolve({ ok: false, err: this.lostReason });
     const seq = ++this.seq;
     const text = JSON.stringify({ seq, cmd });
     return new Promise<Answer>((done) => {
@@ -239,6 +304,11 @@ export class GameClient {
     });
   }
 
+  /** Breaks the connection as a lost network would: the client gets back in by itself. */
+  cut(): void {
+    (this.room as unknown as { connection?: { close(code: number): void } } | null)?.connection?.close(4999);
+  }
+
   /** Drops the connection as a crash would (the server keeps the seat for the code). */
   drop(): void {
     const r = this.room;
@@ -250,8 +320,7 @@ export class GameClient {
 
   async close(): Promise<void> {
     this.closed = true;
-    this.lost = 'this game was left';
-    if (this.resendTimer) clearInterval(this.resendTimer);
+    this.giveUp('this game was left');
     const r = this.room;
     this.room = null;
     if (r) await r.leave(true).catch(() => undefined);

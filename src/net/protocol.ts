@@ -18,6 +18,15 @@ export const TAKEN_OVER = 4001;
 export interface OnlineSetup {
   players: SetupPlayer[];
   turnLimit?: number;
+  /** The setup screen's options; the server draws the seed itself. */
+  settings?: OnlineSettings;
+}
+
+export interface OnlineSettings {
+  ringQuest?: boolean;
+  alliance?: 'sides' | 'ffa';
+  truce?: number;
+  rules?: string;
 }
 
 /** Options a client joins with: the code of a seat, or the host's key, or a setup to create a game. */
@@ -60,6 +69,11 @@ export interface Applied {
   seq?: number;
   cmds: Command[];
   hash: string;
+}
+
+/** Server to everyone, on every join and leave: which seats have a connection now. */
+export interface Presence {
+  connected: boolean[];
 }
 
 /** Server to the sender: a command it did not take, with the reason; the game is unchanged. */

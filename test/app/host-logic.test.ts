@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { parseArgs } from '../../app/args';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { handleBridgeCall, isWebLink, webLink, type BridgeServices } from '../../app/bridge';
+import { handleBridgeCall, isWebLink, serverOrigin, webLink, type BridgeServices } from '../../app/bridge';
 import { serveLoopback } from '../../app/fallback';
 import { isGamePage, openerCommand, ORIGIN } from '../../app/host';
 import { needsBuild, STAMP } from '../../app/build';
@@ -81,6 +81,9 @@ describe('bridge calls', () => {
     importSave: async () => true,
     openExternal: (url) => { calls.push(['open', url]); },
     resized: () => {},
+    serverAddress: () => null,
+    hostServer: async (everywhere) => { if (everywhere) throw new Error('no network'); return { url: 'ws://127.0.0.1:2657', lan: [] }; },
+    useServer: (url) => { calls.push(['server', url]); return 'wss://relayed'; },
   };
 
   it('answers each operation and never raises', async () => {
@@ -95,6 +98,18 @@ describe('bridge calls', () => {
     await handleBridgeCall(svc, 'openExternal', ['file:///etc/passwd']);
     await handleBridgeCall(svc, 'openExternal', ['https://example.org/a']);
     expect(calls).toEqual([['write', 'auto', 'x'], ['open', 'https://example.org/a']]);
+  });
+
+  it('starts the game server with a yes-or-no reach and lets the page use only game server addresses', async () => {
+    expect(await handleBridgeCall(svc, 'hostServer', ['yes'])).toEqual({ url: 'ws://127.0.0.1:2657', lan: [] });
+    expect(await handleBridgeCall(svc, 'hostServer', [true])).toEqual({ err: expect.any(String) });
+    calls.length = 0;
+    for (const url of ['ws://10.0.0.5:2657', 'wss://games.example.org', 'http://10.0.0.5:2657', 'ws://a@10.0.0.5:1', 'ws://h:1/x', 'file:///x', 5]) {
+      await handleBridgeCall(svc, 'useServer', [url]);
+    }
+    expect(calls).toEqual([['server', 'ws://10.0.0.5:2657'], ['server', 'wss://games.example.org']]);
+    expect(serverOrigin('wss://games.example.org:8443')).toBe('https://games.example.org:8443');
+    expect(serverOrigin('ws://127.0.0.1:2657/')).toBe('http://127.0.0.1:2657');
   });
 
   it.each([

@@ -19,6 +19,35 @@ function cut(c: GameClient): void {
   (c as unknown as { room: { connection: { close(code: number): void } } }).room.connection.close(4999);
 }
 
+describe('presence and link status', () => {
+  it('everyone hears which seats are connected; a cut seat reconnects through "reconnecting"', async () => {
+    const host = await GameClient.host(server.url, SETUP);
+    expect(host.seat).toBeNull();
+    expect(host.codes!.codes).toHaveLength(2);
+    const a = await GameClient.join(server.url, host.codes!.codes[0]!, { retryMs: 150 });
+    await host.waitFor((h) => h.connected.join() === 'true,false', 5000);
+    const b = await GameClient.join(server.url, host.codes!.codes[1]!);
+    await a.waitFor((x) => x.connected.join() === 'true,true', 5000);
+    expect(b.gameId).toBe(host.codes!.gameId);
+
+    const statuses: string[] = [];
+    a.onChange(() => { if (statuses.at(-1) !== a.status) statuses.push(a.status); });
+    const answer = a.send({ t: 'endPhase' });
+    expect(a.pendingCount).toBe(1);
+    cut(a);
+    await a.waitFor((x) => x.status === 'reconnecting', 5000);
+    expect(a.attempt).toBe(1);
+    // While the seat is away, the others see it gone.
+    await b.waitFor((x) => x.connected.join() === 'false,true', 5000);
+    expect(await answer).toEqual({ ok: true });
+    await a.waitFor((x) => x.status === 'connected', 5000);
+    await b.waitFor((x) => x.connected.join() === 'true,true', 5000);
+    expect(a.pendingCount).toBe(0);
+    expect(statuses.slice(-2)).toEqual(['reconnecting', 'connected']);
+    await Promise.all([host, a, b].map((x) => x.close()));
+  });
+});
+
 describe('a lost connection', () => {
   it('comes back by itself with progress, and every command is taken exactly once', async () => {
     const host = await GameClient.host(server.url, SETUP);
@@ -46,11 +75,11 @@ describe('a lost connection', () => {
     const code = host.codes!.codes[0]!;
     const first = await GameClient.join(server.url, code, { retryMs: 20 });
     const second = await GameClient.join(server.url, code, { retryMs: 20 });
-    await first.waitFor((x) => !x.connected, 5000);
+    await first.waitFor((x) => !x.linked, 5000);
     expect(await first.send({ t: 'endPhase' })).toEqual({ ok: false, err: expect.stringMatching(/taken over|lost/) });
     expect((await second.send({ t: 'endPhase' })).ok).toBe(true);
     await new Promise((r) => setTimeout(r, 200));
-    expect(second.connected).toBe(true);
+    expect(second.linked).toBe(true);
     await Promise.all([host, first, second].map((x) => x.close()));
   });
 });

@@ -39,7 +39,8 @@ export interface Session extends TurnMemory {
   go(name: string, args?: Record<string, unknown>): void;
   me(): Player | null;
   playerColor(pid: number | null | undefined): string;
-  cmd<C extends Command>(command: C): CommandResult<C['t']>;
+  /** `quiet`: a refusal is not shown (a drag tries many cells). */
+  cmd<C extends Command>(command: C, opts?: { quiet?: boolean }): CommandResult<C['t']>;
   announce(event: GameEvent): void;
   startNewGame(setup: GameSetup): void;
   /** Whether the save was stored somewhere; waits for the disk only when the page store failed. */
@@ -50,6 +51,27 @@ export interface Session extends TurnMemory {
   loadJSON(text: string): void;
   exportJSON(): string | null;
   saveSettings(): void;
+}
+
+/**
+ * Where commands go while the game is played on a server, and how it is let go when the
+ * page takes another game. Installed by ./online so this module does not depend on it.
+ */
+export interface CommandRoute {
+  cmd<C extends Command>(command: C, quiet: boolean): CommandResult<C['t']>;
+  /** The page took another game (new, loaded): stop following the server. */
+  leave(): void;
+}
+
+let route: CommandRoute | null = null;
+
+export function setCommandRoute(r: CommandRoute | null): void {
+  route = r;
+}
+
+/** The page takes another game: an online one is let go first. */
+function replacingGame(): void {
+  route?.leave();
 }
 
 const sceneOrder: string[] = [];
@@ -136,7 +158,9 @@ export const S: Session = {
     return (p && C.FACTIONS[p.faction]?.color) || C.NEUTRAL.color;
   },
 
-  cmd<C extends Command>(command: C): CommandResult<C['t']> {
+  cmd<C extends Command>(command: C, opts?: { quiet?: boolean }): CommandResult<C['t']> {
+    const quiet = opts?.quiet === true;
+    if (route) return route.cmd(command, quiet);
     if (!S.st) {
       toast('no game is running', LIGHT_RED);
       cue('error');
@@ -144,6 +168,7 @@ export const S: Session = {
     }
     const res = applyCommand(S.st, command);
     if (!res.ok) {
+      if (quiet) return res;
       toast(res.err ?? 'refused', LIGHT_RED);
       cue('error');
       return res;
@@ -160,6 +185,7 @@ export const S: Session = {
   },
 
   startNewGame(setup) {
+    replacingGame();
     S.st = newGame(setup);
     freshGame();
     memory.seenBattles = battleCounts(S.st);
@@ -172,6 +198,8 @@ export const S: Session = {
   save(slot = 'auto', force = false) {
     const st = S.st;
     if (!st || (S.noSave && !force)) return Promise.resolve(false);
+    // an online game is kept by its server; the auto slot keeps the local game it would overwrite
+    if (route && slot === 'auto') return Promise.resolve(false);
     const pid = st.turnIdx;
     const text = serialize(st, {
       savedAt: new Date().toISOString(),
@@ -198,6 +226,7 @@ export const S: Session = {
         seen = {};
         for (const k of Object.keys(ui)) if (typeof ui[k] === 'number') seen[k] = ui[k] as number;
       }
+      replacingGame();
       S.st = st;
       freshGame();
       memory.seenBattles = seen;
@@ -217,6 +246,7 @@ export const S: Session = {
 
   loadJSON(text) {
     const st = readSaveText(text).state;
+    replacingGame();
     S.st = st;
     S.noSave = false;
     S.noCollect = false;

@@ -18,6 +18,7 @@ import { S } from '../session/session';
 import { lastFrameTexts, type DrawnText } from '../platform/textlog';
 import { view } from '../platform/view';
 import { aiHooks, debugMembers } from '../session/debug_hooks';
+import '../session/online_debug';
 import { LIGHT_RED } from '../render/palette';
 
 /** 32-bit FNV-1a over every 16th byte (the red byte of every fourth pixel), as hex. */

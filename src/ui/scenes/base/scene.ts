@@ -2,7 +2,7 @@
 // shop, lays walls by dragging, upgrades, repairs, moves and razes; anyone else scouts
 // it and watches the garrison walk its rounds.
 import { C } from '../../../sim/content';
-import { applyCommand, type BuildingInstance, type Command, type GameState, type RegionState } from '../../../sim/game';
+import { type BuildingInstance, type Command, type GameState, type RegionState } from '../../../sim/game';
 import { cue } from '../../sound/cue';
 import { registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen } from '../../platform/input';
@@ -141,9 +141,7 @@ function doPlace(st: GameState, rs: RegionState, cx: number, cy: number): void {
   let ok: boolean;
   if (wall) {
     // a drag tries every cell it crosses; the refused ones pass without a word
-    const res = applyCommand(st, { t: 'build', region: ed.region, type, x: cx, y: cy });
-    ok = res.ok;
-    if (ok) for (const e of res.events) S.announce(e);
+    ok = S.cmd({ t: 'build', region: ed.region, type, x: cx, y: cy }, { quiet: true }).ok;
   } else {
     ok = run({ t: 'build', region: ed.region, type, x: cx, y: cy });
   }

@@ -9,6 +9,7 @@ import { button, modal, text, toast, TITLE_FONT } from '../../render/widgets';
 import { seedName } from './seednames';
 import type { SlotSummary } from '../../session/saves';
 import { S } from '../../session/session';
+import { leaveOnlineGame } from '../../session/online';
 import { view } from '../../platform/view';
 import { M, goScene } from './state';
 import type { Ctx } from '../../render/ctx';
@@ -65,6 +66,8 @@ function loadFrom(slot: string): void {
 
 function quit(): void {
   void S.save('auto');
+  // an online game goes on without this page; its code brings the seat back
+  leaveOnlineGame();
   M.overlay = null;
   goScene('title');
 }

@@ -38,6 +38,7 @@ import {
   toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
+import { drawOnlineBar, turnLeftOnline } from './online_bar';
 import { aiWindow, movingLabel, noteFrameStart } from './windows/ai';
 import { ordersWindow } from './windows/orders';
 import { realmWindow } from './windows/realm';
@@ -237,6 +238,7 @@ const PARTS: readonly MapPart[] = [
   { id: 'markers', draw: (f) => drawMapLayers(f.ctx) },
   { id: 'computer turn', shows: () => !!M.ai, draw: (f) => { mapHooks.aiFrame?.(f.dt); } },
   { id: 'top bar', draw: (f) => drawTopBar(f.ctx, f.locked) },
+  { id: 'online', draw: (f) => drawOnlineBar(f.ctx) },
   { id: 'computer banner', begin: noteFrameStart, shows: () => !!M.ai, draw: (f) => mapHooks.drawAi?.(f.ctx) },
   { id: 'region panel', shows: (f) => !M.ai && !f.locked, draw: (f) => drawRegionPanel(f.ctx) },
   {
@@ -256,6 +258,11 @@ export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
   M.t += dt;
   const st = S.st;
   if (!st) return;
+  // online, the turn can pass on while this page shows it as its own
+  if (turnLeftOnline(st)) {
+    S.go('turnstart');
+    return;
+  }
   const locked = treasuryLocked();
   // the viewport widens when the panel hides: keep the map covering it
   if (M.cam.k < minZoom()) zoomAt(minZoom(), view.W / 2, TOP + (view.H - TOP) / 2);

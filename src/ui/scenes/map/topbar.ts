@@ -8,6 +8,7 @@ import { band, card } from '../../render/pieces';
 import { drawUnitSprite } from '../../render/sprites';
 import { FONT, block, button, fitText, hit, resIcon, roundRect, text, toast, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
+import { gameAhead, onlineSeat, onlineView } from '../../session/online';
 import { view } from '../../platform/view';
 import {
   M, TOP, attackWaiting, clearOrders, foughtThisRound, goScene, mapHooks, type MapOverlay,
@@ -281,8 +282,9 @@ export function runAction(): void {
   if (before === 'build') cue('toWar');
   if (!S.cmd({ t: 'endPhase' }).ok) return;
   // in the war step the human's attacks are all fought: the turn ends in one press
+  // (online the game is as the server will make it once it has taken the first)
   let ending = before !== 'build';
-  if (ending && st.phase === 'resolve') ending = S.cmd({ t: 'endPhase' }).ok;
+  if (ending && gameAhead()?.phase === 'resolve') ending = S.cmd({ t: 'endPhase' }).ok;
   clearOrders();
   if (ending) {
     void S.save('auto');
@@ -294,6 +296,11 @@ function drawAction(ctx: Ctx, st: GameState, L: TopBarLayout): void {
   const kind = actionKind(st);
   const x = L.actionX;
   let clicked = false;
+  // online, one press moves the turn on once: the next waits until the server has taken it
+  if ((onlineView()?.pending ?? 0) > 0) {
+    button(ctx, x, 8, 132, 36, kind === 'toWar' ? 'To War' : 'End Turn', { disabled: true, size: 15, tip: 'Waiting for the server…' });
+    return;
+  }
   if (kind === 'toWar') {
     clicked = button(ctx, x, 8, 132, 36, 'To War', { color: 'green', icon: swordsIcon, size: 15 });
   } else if (kind === 'fightFirst') {
@@ -314,7 +321,9 @@ export function drawTopBar(ctx: Ctx, locked: boolean): void {
   if (!st) return;
   const p = currentPlayer(st);
   const L = topBarLayout(W);
-  const own = !M.ai && !locked && p.human;
+  const seat = onlineSeat();
+  // online, only this page's own seat gets the controls that act
+  const own = !M.ai && !locked && p.human && (seat === undefined || seat === st.turnIdx);
   drawBadge(ctx, st, own);
   fitText(ctx, p.name, 56, 20, RES_X - 56 - 8, { size: 15, color: CREAM });
   text(ctx, 'Round ' + st.round + (p.human ? '' : ' · AI'), 56, 37, { size: 11, color: SUBTITLE, weight: 'normal', stroke: false });

@@ -5,6 +5,7 @@ import { Sound } from '../../../sound/audio';
 import { keyHit } from '../../../platform/input';
 import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitLayout, measure, panel, text } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
+import { onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop, factionBanner, heroOf, standingFigure } from '../art';
@@ -67,6 +68,11 @@ function drawReports(ctx: Ctx, W: number, y: number, pid: number): number {
 export const passdeviceScene: Scene = {
   enter() {
     t = 0;
+    // online every person has their own screen: there is no device to hand over
+    if (onlineSeat() !== undefined) {
+      S.go('turnstart');
+      return;
+    }
     const me = S.me();
     const music = me ? C.FACTIONS[me.faction]?.music : undefined;
     try {

@@ -9,12 +9,13 @@ import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { heroOf, parchmentBackdrop, standingFigure } from '../art';
 import {
-  KIND_LABEL, canBegin, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, playersLine, rulesLabel, setupRecord,
-  sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
+  KIND_LABEL, canBegin, canHost, drawSeed, initialChoices, moveSeat, nextKind, nextRules, nextTruce, onlinePlayersLine, onlineSetupRecord,
+  playersLine, rulesLabel, setupRecord, sideLabel, turnLabel, type Seat, type SeatKind, type SetupChoices,
 } from './state';
+import { hostGame, leaveLobby, link } from '../online/link';
 import type { Ctx } from '../../../render/ctx';
 import {
-  BLACK, CREAM_WARM, HEADING_CREAM, HEADING_GOLD, INK, LIGHT_WARM, OFF_CARD_BOTTOM, OFF_CARD_TOP, OFF_NAME,
+  BLACK, CREAM_WARM, HEADING_CREAM, HEADING_GOLD, INK, INK_RED, LIGHT_WARM, OFF_CARD_BOTTOM, OFF_CARD_TOP, OFF_NAME,
   OFF_NOTE, OFF_TEXT, OUTLINE, WHITE, fade, shade, type ButtonColor,
 } from '../../../render/palette';
 
@@ -34,6 +35,8 @@ const MAX_CARD_H = 360;
 // The choices outlive the screen: coming back shows them again, with a new seed.
 const choices: SetupChoices = initialChoices();
 let t = 0;
+/** Set up for a game on a server (entered from the online screen) rather than at this device. */
+let online = false;
 
 /** The setup's current choices (read by checks and tools). */
 export function setupChoices(): SetupChoices {
@@ -143,17 +146,27 @@ function drawOptions(ctx: Ctx, x: number, y: number, w: number): void {
   if (button(ctx, bx, by, tw, BTN.md, rulesLabel(o.rules), { color: 'dark', size: TYPE.label, tip: RULES_TIP })) {
     o.rules = nextRules(o.rules);
   }
-  text(ctx, playersLine(choices.seats), x + w / 2, y + OPTS_H - 19, { size: TYPE.body, align: 'center', color: INK });
+  const say = online ? (link.busy ?? link.error) : null;
+  const line = say ?? (online ? onlinePlayersLine(choices.seats) : playersLine(choices.seats));
+  fitText(ctx, line, x + w / 2, y + OPTS_H - 19, w - 2 * PAD, {
+    size: TYPE.body, align: 'center', color: say && !link.busy ? INK_RED : INK, minSize: TYPE.small,
+  });
 }
 
 function begin(): void {
+  if (online) {
+    if (link.server) void hostGame(link.server, onlineSetupRecord(choices));
+    return;
+  }
   S.startNewGame(setupRecord(choices));
   S.go('turnstart');
 }
 
 export const setupScene: Scene = {
-  enter() {
+  enter(args) {
     t = 0;
+    online = args?.online === true;
+    if (online) link.error = null;
     choices.options.seed = drawSeed();
   },
 
@@ -187,13 +200,22 @@ export const setupScene: Scene = {
 
     drawOptions(ctx, x0, optsY, rowW);
 
-    if (button(ctx, x0, barY, 150, BAR_H, 'Back', { color: 'dark', size: TYPE.title }) || keyHit('Escape')) {
-      S.go('title');
+    if (online && link.lobby && !link.busy) {
+      S.go('lobby');
       return;
     }
-    const ready = canBegin(choices.seats);
-    if (button(ctx, x0 + rowW - 240, barY, 240, BAR_H, 'Begin the War', {
-      color: 'gold', size: TYPE.title, disabled: !ready, tip: ready ? '' : 'At least two peoples must take part.',
+    if (button(ctx, x0, barY, 150, BAR_H, 'Back', { color: 'dark', size: TYPE.title }) || keyHit('Escape')) {
+      // a game still being made is let go: its answer is closed when it comes
+      if (online && link.busy) leaveLobby();
+      S.go(online ? 'online' : 'title');
+      return;
+    }
+    const busy = online && link.busy !== null;
+    const ready = (online ? canHost(choices.seats) : canBegin(choices.seats)) && !busy;
+    const why = !canBegin(choices.seats) ? 'At least two peoples must take part.'
+      : online && !canHost(choices.seats) ? 'An online game needs at least one Human seat.' : '';
+    if (button(ctx, x0 + rowW - 240, barY, 240, BAR_H, online ? 'Create the Game' : 'Begin the War', {
+      color: 'gold', size: TYPE.title, disabled: !ready, tip: online && ready ? 'Make the game on the server and open its lobby.' : why,
     }) || (ready && keyHit('Enter'))) {
       begin();
       return;

@@ -3,6 +3,7 @@
 import { C } from '../../../../sim/content';
 import type { AiLevel, GameSetup } from '../../../../sim/game';
 import { RULES_IDS, RULES_PROFILES, type RulesId } from '../../../../data/rules';
+import type { OnlineSetup } from '../../../../net/protocol';
 
 export type SeatKind = 'human' | 'ai-easy' | 'ai-normal' | 'ai-hard' | 'off';
 
@@ -117,4 +118,23 @@ export function setupRecord(ch: SetupChoices): GameSetup {
     players: playingSeats(ch.seats).map((s) => ({ faction: s.faction, human: s.kind === 'human', aiLevel: AI_OF[s.kind] })),
     settings: { ringQuest: ch.options.ringQuest, alliance: ch.options.alliance, truce: ch.options.truce, rules: ch.options.rules },
   };
+}
+
+/** An online game needs a person to play it: the server plays every computer seat. */
+export const canHost = (seats: readonly Seat[]): boolean => canBegin(seats) && humanCount(seats) >= 1;
+
+export function onlinePlayersLine(seats: readonly Seat[]): string {
+  const p = playingSeats(seats).length;
+  const h = humanCount(seats);
+  return `${p} players · ${h} ${h === 1 ? 'person' : 'people'} online, one code each`
+    + (h < p ? ' · the server plays the computers' : '');
+}
+
+/**
+ * What the server is asked to create: the playing seats in card order and the options. The server
+ * draws the seed itself, so no two games on it start alike by accident.
+ */
+export function onlineSetupRecord(ch: SetupChoices): OnlineSetup {
+  const o = ch.options;
+  return { players: setupRecord(ch).players, settings: { ringQuest: o.ringQuest, alliance: o.alliance, truce: o.truce, rules: o.rules } };
 }

@@ -19,7 +19,7 @@ import { LINE_DARK, PAGE, TAGLINE_CREAM, fade } from '../../../render/palette';
 const NAME = 'Vaelgard';
 const NAME_GOLD = '#f2c14e';
 const TAGLINE = 'Build. Muster. Conquer Middle-earth.';
-const CREDITS = 'Vaelgard · a war for one to four players at one computer · music and effects synthesized as you play';
+const CREDITS = 'Vaelgard · a war for one to four players, at one computer or online · music and effects synthesized as you play';
 const COL_W = 240;
 const ROW_H = 40;
 const LOAD_W = 290;
@@ -190,11 +190,17 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
     return;
   }
   y += ROW_H + GAP;
-  if (button(ctx, x, y, COL_W, ROW_H, 'Load Game', {
+  const half = (COL_W - GAP) / 2;
+  if (button(ctx, x, y, half, ROW_H, 'Load Game', {
     color: 'blue', disabled: saves.restoring, tip: saves.restoring ? 'Looking for saved games on disk…' : '',
   })) loadOpen = !loadOpen;
+  if (button(ctx, x + half + GAP, y, half, ROW_H, 'Online', {
+    color: 'blue', tip: 'Play with people at other computers, through a game server.',
+  })) {
+    S.go('online');
+    return;
+  }
   y += ROW_H + GAP;
-  const half = (COL_W - GAP) / 2;
   const music = S.settings.music;
   const sfx = S.settings.sfx;
   if (button(ctx, x, y, half, BTN.md, music ? 'Music: on' : 'Music: off', { color: 'dark', size: TYPE.label })) setMusic(!music);

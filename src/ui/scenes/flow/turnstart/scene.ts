@@ -1,8 +1,10 @@
 // Turn start: decides, on entering, who looks at the screen next and where to go. It draws
 // only when the screen it should go to is not in the game yet.
 import { C } from '../../../../sim/content';
+import type { GameState } from '../../../../sim/game';
 import { BTN, TITLE_FONT, TYPE, button, text } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
+import { onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
 import { view } from '../../../platform/view';
 import { backdrop } from '../art';
@@ -12,6 +14,17 @@ import { HEADING_CREAM, NOTE_CREAM } from '../../../render/palette';
 // the step that could not be taken, for the waiting screen
 let waiting: TurnStep | null = null;
 
+/**
+ * Online, nobody hands the device over: this page's seat plays its own turns and watches
+ * everyone else's as it watches the computer.
+ */
+export function onlineStep(st: GameState, seat: number | null): TurnStep {
+  if (st.winner) return { scene: 'victory' };
+  const me = seat === null ? undefined : st.players[seat];
+  if (me && me.alive && st.turnIdx === seat) return { scene: 'map', lastHuman: seat!, save: true };
+  return { scene: 'map', args: { ai: true } };
+}
+
 export const turnstartScene: Scene = {
   enter() {
     waiting = null;
@@ -20,7 +33,8 @@ export const turnstartScene: Scene = {
       S.go('title');
       return;
     }
-    const step = turnStep(st, memory.lastHuman, memory.seenBattles);
+    const seat = onlineSeat();
+    const step = seat === undefined ? turnStep(st, memory.lastHuman, memory.seenBattles) : onlineStep(st, seat);
     if ('save' in step) void S.save('auto');
     if ('lastHuman' in step) memory.lastHuman = step.lastHuman;
     if (!Object.hasOwn(S.scenes, step.scene)) {

@@ -9,6 +9,8 @@ import {
   SPACE, TITLE_FONT, block, button, measure, modal, text, toast, wrapLines,
 } from '../../../render/widgets';
 import { S } from '../../../session/session';
+import type { Batch } from '../../../../net/client';
+import { onlineSeat, onlineView, takeBatches } from '../../../session/online';
 import { view } from '../../../platform/view';
 import {
   M, TOP, goScene, ownerName, regionName, type AiTurn, type IncomingAttack, type MapHooks, type MapOverlay,
@@ -85,10 +87,55 @@ export function advanceAi(
   return { tick: 'stepped', added: found.length };
 }
 
+/**
+ * Online, the server plays everyone else's turns: this page follows the batches it applied.
+ * The attacks among them on this page's seat wait to be watched; the watching is "over"
+ * once it is this seat's turn, nothing of its own is still on the way and nothing waits.
+ */
+export function watchOnline(
+  st: GameState, ai: AiTurn, incoming: IncomingAttack[], batches: readonly Batch[], seat: number | null, pending: number,
+): { tick: AiTick; added: number } {
+  let added = 0;
+  for (const b of batches) {
+    const found = incomingFrom(st, b.events, b.firstSeq).filter((x) => seat !== null && x.event.t === 'battle' && x.event.defender === seat);
+    incoming.push(...found);
+    added += found.length;
+  }
+  if (seat !== null && st.turnIdx === seat) {
+    // the attacks of the turn before are answered before this seat's own begins
+    ai.pid = st.turnIdx;
+    ai.label = 'Your turn is next…';
+  } else if (ai.pid !== st.turnIdx) {
+    ai.pid = st.turnIdx;
+    ai.label = movingLabel(st.players[st.turnIdx]!.name);
+  } else if (batches.length > 0) {
+    ai.label = phaseLabel(st.players[st.turnIdx]!.name, st.phase);
+  }
+  if (incoming.length > 0) return { tick: 'waiting', added };
+  if (st.winner || (seat !== null && st.turnIdx === seat && pending === 0)) return { tick: 'over', added };
+  return { tick: batches.length > 0 ? 'stepped' : 'paused', added };
+}
+
+function watchFrame(st: GameState, ai: AiTurn, seat: number | null): void {
+  const batches = takeBatches();
+  const r = watchOnline(st, ai, M.incoming, batches, seat, onlineView()?.pending ?? 0);
+  if (r.tick === 'over') {
+    M.ai = null;
+    S.go('turnstart');
+  } else if (r.added === 0 && batches.some((b) => b.cmds.some((c) => c.t === 'endPhase'))) {
+    cue('march');
+  }
+}
+
 function aiFrame(dt: number): void {
   const st = S.st;
   const ai = M.ai;
   if (!st || !ai) return;
+  const seat = onlineSeat();
+  if (seat !== undefined) {
+    watchFrame(st, ai, seat);
+    return;
+  }
   const r = advanceAi(st, ai, M.incoming, dt, input.keys.has(' '), aiStep);
   if (r.tick === 'over') {
     M.ai = null;
@@ -104,9 +151,11 @@ function aiFrame(dt: number): void {
 
 export function headline(st: GameState, e: BattleEvent): string {
   const attacker = ownerName(st, e.attacker);
-  // with one person at the device the attack is plainly on "your" land
+  // with one person at the device (or online, this page's seat) the attack is plainly on "your" land
   const humans = st.players.filter((p) => p.human);
-  if (humans.length === 1 && humans[0]!.id === e.defender) return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' your ' + regionName(e.region) + '!';
+  const seat = onlineSeat();
+  const mine = seat !== undefined ? seat === e.defender : humans.length === 1 && humans[0]!.id === e.defender;
+  if (mine) return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' your ' + regionName(e.region) + '!';
   return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' ' + ownerName(st, e.defender) + '’s ' + regionName(e.region) + '!';
 }
 
@@ -160,7 +209,7 @@ export function bannerSize(labelW: number): { w: number; h: number } {
   return { w: Math.max(320, labelW + 2 * SPACE.xl), h: SPACE.md + 16 + SPACE.xs + 11 + SPACE.md };
 }
 
-function banner(ctx: Ctx, label: string): void {
+function banner(ctx: Ctx, label: string, hint: string): void {
   const { W, H } = view;
   const { w, h } = bannerSize(measure(ctx, label, 16));
   const x = (W - w) / 2;
@@ -169,7 +218,7 @@ function banner(ctx: Ctx, label: string): void {
     r: h / 2, fill: [PARCHMENT, PARCHMENT_SHADE], edge: PANEL_EDGE, edgeW: 2.5, shadow: { color: fade(BLACK, 0.4), blur: 12, dy: 3 },
   });
   text(ctx, label, W / 2, y + SPACE.md + 8, { size: 16, color: INK, align: 'center', stroke: false });
-  text(ctx, 'hold Space to hurry', W / 2, y + SPACE.md + 16 + SPACE.xs + 5.5, {
+  text(ctx, hint, W / 2, y + SPACE.md + 16 + SPACE.xs + 5.5, {
     size: 11, color: INK_SOFT, align: 'center', stroke: false, weight: 'normal',
   });
 }
@@ -222,7 +271,8 @@ function incomingWindow(ctx: Ctx, entry: IncomingAttack): void {
 /** The banner, and the incoming-attack window while attacks wait (true: the frame ends). */
 function drawAi(ctx: Ctx): boolean {
   const ai = M.ai;
-  if (ai) banner(ctx, ai.label);
+  // online the others play at their own pace: there is nothing to hurry
+  if (ai) banner(ctx, ai.label, onlineSeat() === undefined ? 'hold Space to hurry' : 'you are watching');
   const entry = M.incoming[0];
   if (!entry) return false;
   incomingWindow(ctx, entry);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { C } from '../../../../../src/sim/content';
 import { applyCommand, newGame, type GameEvent, type GameState } from '../../../../../src/sim/game';
 import {
-  advanceAi, headline, incomingFrom, movingLabel, skipOutcome,
+  advanceAi, headline, incomingFrom, movingLabel, skipOutcome, watchOnline,
 } from '../../../../../src/ui/scenes/map/windows/ai';
 import type { AiTurn, IncomingAttack } from '../../../../../src/ui/scenes/map/state';
 
@@ -93,5 +93,53 @@ describe('incoming attacks', () => {
     expect(headline(st, battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks Men’s Minas Tirith!');
     // alone at the device the land is plainly "yours"
     expect(headline(game([0]), battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks your Minas Tirith!');
+  });
+});
+
+describe('watching an online game', () => {
+  const batch = (seat: number, events: GameEvent[], firstSeq = 0) => ({ seat, cmds: [{ t: 'endPhase' as const }], events, firstSeq });
+
+  it('only attacks on this page\'s seat wait to be watched; others\' battles and other people\'s lands pass', () => {
+    const st = game([0, 1, 2]);
+    st.turnIdx = 3;
+    const ai: AiTurn = { timer: 0, label: '', pid: null };
+    const incoming: IncomingAttack[] = [];
+    const events = [battle(3, 0, 'minas_tirith'), battle(3, 1, 'lorien'), battle(3, null, 'ithilien'), battle(3, 1, 'rivendell')];
+    const r = watchOnline(st, ai, incoming, [batch(3, events)], 1, 0);
+    expect(r).toEqual({ tick: 'waiting', added: 2 });
+    expect(incoming.map((e) => (e.event as { region: string }).region)).toEqual(['lorien', 'rivendell']);
+    expect(ai.label).toBe(movingLabel(st.players[3]!.name));
+    // the host's watching connection holds no seat: nothing is its to answer
+    expect(watchOnline(st, { timer: 0, label: '', pid: null }, [], [batch(3, events)], null, 0).added).toBe(0);
+  });
+
+  it('is over on this seat\'s turn only once nothing of its own is on the way and nothing waits', () => {
+    const st = game([0, 1]);
+    st.turnIdx = 1;
+    const ai: AiTurn = { timer: 0, label: '', pid: 0 };
+    const cases: Array<[number, number, IncomingAttack[], string]> = [
+      [0, 0, [], 'paused'],
+      [1, 1, [], 'paused'],
+      [1, 0, [{ event: battle(0, 1, 'lorien'), record: null, game: st }], 'waiting'],
+      [1, 0, [], 'over'],
+    ];
+    for (const [turn, pending, waiting, tick] of cases) {
+      st.turnIdx = turn;
+      expect(watchOnline(st, ai, waiting, [], 1, pending).tick, `turn ${turn}, ${pending} pending`).toBe(tick);
+    }
+    expect(ai.label).toBe('Your turn is next…');
+    st.turnIdx = 0;
+    st.winner = { players: [0], type: 'conquest', msg: 'won' };
+    expect(watchOnline(st, ai, [], [], 1, 0).tick).toBe('over');
+  });
+
+  it('names the seat whose turn it is, and the phase it moves to', () => {
+    const st = game([0, 1]);
+    const ai: AiTurn = { timer: 0, label: '', pid: null };
+    watchOnline(st, ai, [], [], 1, 0);
+    expect(ai.label).toBe(movingLabel(st.players[0]!.name));
+    applyCommand(st, { t: 'endPhase' });
+    expect(watchOnline(st, ai, [], [batch(0, [])], 1, 0).tick).toBe('stepped');
+    expect(ai.label).toBe(st.players[0]!.name + ': marching…');
   });
 });
