@@ -174,10 +174,9 @@ export function regionValue(state: GameState, pid: PlayerId, rid: string): numbe
     const good = isGood(state, pid);
     const kept = hasKeeper(state);
     if (seen && seen.region === rid) {
-      if (!good) {
-        if (aiLevel(state.players[pid]).huntRing) v += seen.exact ? 200 : 40;
-      }
-      else v += kept ? 30 : 120;
+      if (good) v += kept ? 30 : 120;
+      // Easy lets the Ring-bearer be: he is worth no more to it than the land he stands on.
+      else if (aiLevel(state.players[pid]).huntRing) v += seen.exact ? 200 : 40;
     }
     if (good && !kept) {
       const road = ringClaimRoad(state, pid);
