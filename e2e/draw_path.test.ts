@@ -71,7 +71,99 @@ async function compare(page: Page, prep: 'none' | 'pan' | 'zoom' | 'owner', move
 
 const same = (d: Diff): Diff => ({ bytes: 0, far: 0, max: 0, hashRef: d.hashRef, hashNew: d.hashRef });
 
+/**
+ * Parts kept as pictures against the same parts drawn straight onto the screen, at this point of
+ * the page: how many bytes differ by more than the rounding of blending a translucent picture.
+ */
+async function againstParts(page: Page, label: string): Promise<string> {
+  return page.evaluate((label) => {
+    const o = (window as any).__orvo;
+    const ctx = o.ui.view.ctx as CanvasRenderingContext2D;
+    const c = o.ui.view.canvas as HTMLCanvasElement;
+    const grab = (): Uint8ClampedArray => ctx.getImageData(0, 0, c.width, c.height).data;
+    // frames without time let figures waiting for their pose get it first
+    o.step(3, 0);
+    const kept = grab();
+    o.drawPath.parts(true);
+    o.step(1, 0);
+    const drawn = grab();
+    o.drawPath.parts(false);
+    let far = 0;
+    for (let i = 0; i < kept.length; i++) if (Math.abs(kept[i]! - drawn[i]!) > 2) far++;
+    return `${label}: ${far}`;
+  }, label);
+}
+
 describe('cached drawing gives the pictures of the previous path', () => {
+  it('parts kept as pictures show every change: a battle at 4x to its results, an edited base', async () => {
+    const battle = await boot({ query: 'test=1&warp=battle&army=gondor_soldier*40,ithilien_ranger*30,rohirrim*10', width: 1920, height: 1080 });
+    try {
+      const page = battle.page;
+      await page.evaluate(() => {
+        Math.random = () => 0.5;
+        const o = (window as any).__orvo;
+        o.step(60, 1 / 60);
+        const t = (o.texts() as { text: string; x: number; y: number }[]).find((x) => x.text === '4x');
+        if (t) o.click(t.x, t.y);
+      });
+      const got: string[] = [];
+      // the clock, the stars, the share destroyed and the cards' counts change as it goes
+      for (let i = 0; i < 6; i++) {
+        await page.evaluate(() => (window as any).__orvo.step(45, 1 / 60));
+        got.push(await againstParts(page, `battle ${i}`));
+      }
+      await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        o.battle.skip();
+        o.step(2, 1 / 60);
+      });
+      got.push(await againstParts(page, 'results'));
+      expect(got).toEqual(got.map((g) => g.replace(/\d+$/, '0')));
+      expect(battle.errors).toEqual([]);
+    } finally {
+      await battle.close();
+    }
+    const base = await boot({ query: 'test=1&warp=base', width: 1920, height: 1080 });
+    try {
+      const page = base.page;
+      const got = [await againstParts(page, 'base')];
+      const ids = await page.evaluate(() => {
+        const o = (window as any).__orvo;
+        const st = o.state;
+        return (st.regions[st.players[0].capital].buildings as { id: number }[]).map((b) => b.id);
+      });
+      // a building picked, then another, the treasury emptied, a card taken up, the base turned and zoomed
+      const steps: [string, string][] = [
+        ['select', 'picked'], ['select2', 'picked again'], ['poor', 'no gold'], ['tool', 'farm tool'], ['turn', 'turned'], ['zoom', 'zoomed'],
+      ];
+      for (const [what, label] of steps) {
+        await page.evaluate(([what, ids]) => {
+          const o = (window as any).__orvo;
+          const st = o.state;
+          if (what === 'select') o.base.select(ids[0]);
+          if (what === 'select2') o.base.select(ids[ids.length - 1]);
+          if (what === 'poor') for (const k of Object.keys(st.players[0].res)) st.players[0].res[k] = 0;
+          if (what === 'tool') {
+            for (const k of Object.keys(st.players[0].res)) st.players[0].res[k] = 5000;
+            o.base.place('farm');
+          }
+          if (what === 'turn') o.base.turn(1);
+          if (what === 'zoom') {
+            o.ui.input.input.x = 700;
+            o.ui.input.input.y = 300;
+            o.ui.input.input.wheel = -200;
+          }
+          o.step(1, 1 / 60);
+        }, [what, ids] as const);
+        got.push(await againstParts(page, label));
+      }
+      expect(got).toEqual(got.map((g) => g.replace(/\d+$/, '0')));
+      expect(base.errors).toEqual([]);
+    } finally {
+      await base.close();
+    }
+  });
+
   for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
     it(`map at ${w}x${h}: still, after whole-pixel pans, a zoom and owner changes`, async () => {
       const run = await boot({ query: 'warp=map&test=1', width: w, height: h });

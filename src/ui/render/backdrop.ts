@@ -3,6 +3,7 @@
 // costs several milliseconds a frame to rasterise in software, a plain copy a fraction of that.
 import { referencePath, spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
+import { repainted } from './recorded_layer';
 
 interface Cached {
   canvas: HTMLCanvasElement;
@@ -12,18 +13,27 @@ interface Cached {
 
 const cache = new Map<string, Cached>();
 
-/** Paints under transform `t` into the surface cached as `name` unless it holds `key` already, then copies it 1:1. */
-function fromCache(ctx: Ctx, t: DOMMatrix, name: string, key: string, paint: (c: Ctx) => void): void {
+/**
+ * Paints under transform `t` into the surface cached as `name` unless it holds `key` already, then copies it 1:1.
+ * With a `margin` (device px, a multiple of the gradients' dither step) the picture reaches that far
+ * beyond the view on every side and is painted without `t`'s offset, which the copy then takes instead,
+ * rounded to whole device pixels; without one it is painted with the offset and copied in place.
+ */
+function fromCache(ctx: Ctx, t: DOMMatrix, name: string, key: string, paint: (c: Ctx) => void, opaque: boolean, margin: number | null): void {
   const w = ctx.canvas.width, h = ctx.canvas.height;
-  const sig = `${key}|${t.a}|${t.d}|${t.e}|${t.f}|${w}x${h}`;
+  const m = margin ?? 0;
+  const sig = margin === null ? `${key}|${t.a}|${t.d}|${t.e}|${t.f}|${w}x${h}` : `${key}|${t.a}|${t.d}|${w}x${h}|${m}`;
   let c = cache.get(name);
   if (!c || c.sig !== sig) {
     const canvas = c?.canvas ?? document.createElement('canvas');
-    canvas.width = w;
-    canvas.height = h;
-    const g = canvas.getContext('2d')!;
-    g.setTransform(t.a, 0, 0, t.d, t.e, t.f);
+    canvas.width = w + 2 * m;
+    canvas.height = h + 2 * m;
+    // an opaque surface copies without blending
+    const g = canvas.getContext('2d', { alpha: !opaque })!;
+    if (margin === null) g.setTransform(t.a, 0, 0, t.d, t.e, t.f);
+    else g.setTransform(t.a, 0, 0, t.d, m, m);
     paint(g);
+    repainted(canvas);
     c = { canvas, sig };
     cache.set(name, c);
   }
@@ -31,20 +41,32 @@ function fromCache(ctx: Ctx, t: DOMMatrix, name: string, key: string, paint: (c:
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.globalCompositeOperation = 'source-over';
-  ctx.drawImage(c.canvas, 0, 0);
+  if (margin === null) ctx.drawImage(c.canvas, 0, 0);
+  else ctx.drawImage(c.canvas, Math.round(t.e) - m, Math.round(t.f) - m);
   ctx.restore();
 }
+
+/** The step of the gradients' dither pattern in device pixels: pictures keep their corners on it. */
+const DITHER_STEP = 16;
 
 /**
  * Paints a backdrop through `paint` (which draws in the current logical coordinates), from a cached
  * picture when the surface transform is the frame's plain scale. `key` names everything the look
- * depends on besides the view's size (which is always part of it). Any other transform (a shaken
- * field) paints directly.
+ * depends on besides the view's size (which is always part of it). The paint must cover the whole
+ * view opaquely, and `margin` logical px beyond it on every side where it does: a field shaken by
+ * no more than that is copied from the picture at the nearest whole device pixel. Any other
+ * transform paints directly.
  */
-export function drawBackdrop(ctx: Ctx, name: string, key: string, paint: (c: Ctx) => void): void {
+export function drawBackdrop(ctx: Ctx, name: string, key: string, paint: (c: Ctx) => void, margin = 0): void {
   const t = ctx.getTransform();
-  if (referencePath() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.e !== 0 || t.f !== 0) paint(ctx);
-  else fromCache(ctx, t, name, key, paint);
+  const shifted = t.e !== 0 || t.f !== 0;
+  if (referencePath() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a <= 0 || t.d <= 0
+    || (shifted && (spritesAsDrawn() || Math.abs(t.e) > margin * t.a || Math.abs(t.f) > margin * t.d))) {
+    paint(ctx);
+    return;
+  }
+  const m = Math.ceil((margin * Math.max(t.a, t.d)) / DITHER_STEP) * DITHER_STEP;
+  fromCache(ctx, t, name, key, paint, true, m);
 }
 
 /**
@@ -56,5 +78,5 @@ export function drawBackdrop(ctx: Ctx, name: string, key: string, paint: (c: Ctx
 export function drawLayer(ctx: Ctx, name: string, key: string, paint: (c: Ctx) => void): void {
   const t = ctx.getTransform();
   if (spritesAsDrawn() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0) paint(ctx);
-  else fromCache(ctx, t, name, key, paint);
+  else fromCache(ctx, t, name, key, paint, false, null);
 }

@@ -26,6 +26,9 @@ interface GroundEntry {
 }
 
 const groundCache = new Map<string, GroundEntry>();
+// each ground bitmap made gets a number, so that pictures holding one know when it was replaced
+const groundSerial = new WeakMap<HTMLCanvasElement, number>();
+let groundMade = 0;
 
 /** Size of the ground bitmap of an n-cell grid, in logical px. */
 export function groundSize(n: number): { w: number; h: number } {
@@ -165,7 +168,14 @@ export function groundCanvas(n: number, terrain: string): HTMLCanvasElement | nu
   g.scale(GROUND_RES, GROUND_RES);
   const final = paintGround(g, n, terrain);
   groundCache.set(key, { canvas: c, final });
+  groundSerial.set(c, ++groundMade);
   return c;
+}
+
+/** What the ground of (n, terrain) looks like now, as a key for pictures that hold it. */
+export function groundKey(n: number, terrain: string): string {
+  const c = groundCanvas(n, terrain);
+  return `${n}|${terrain}|${c ? groundSerial.get(c) : 'drawn'}`;
 }
 
 /** Draws the ground with its top corner at the camera's origin; it looks alike from every side. */

@@ -5,6 +5,7 @@
 
 let reference = false;
 let spritesReference = false;
+let picturesOff = false;
 
 /** True while the previous, uncached drawing path is in use. */
 export function referencePath(): boolean {
@@ -22,4 +23,14 @@ export function useReferencePath(on: boolean): void {
 
 export function useReferenceSprites(on: boolean): void {
   spritesReference = on;
+}
+
+/** True while parts kept as pictures are drawn straight onto the screen (always, with sprites as drawn). */
+export function partsAsDrawn(): boolean {
+  return spritesAsDrawn() || picturesOff;
+}
+
+/** Switches kept pictures of a screen's parts off or on, so that checks can compare both. */
+export function useReferenceParts(on: boolean): void {
+  picturesOff = on;
 }

@@ -221,15 +221,20 @@ export function drawUnitSprite(ctx: CanvasRenderingContext2D, type: string, x: n
   const e = picturesOn() ? own(manifest.units, type) : undefined;
   const pick = e ? pickUnitFrame(e, o.dir8 ?? 'south', o.t ?? 0, !!o.moving, o.attack ?? 0) : null;
   const img = pick ? imageFor(pick.path) : null;
-  ctx.save();
-  if (o.alpha !== undefined) ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha));
   if (!e || !pick || !img) {
     // a card's fitH holds for the drawn figure too, whose big ones stand taller than 30
     const zoom = fitZoom(o.zoom ?? 1, o.fitH, Math.max(unitHeight(type), figureHeight(type)));
+    const faded = o.alpha !== undefined;
+    if (faded) {
+      ctx.save();
+      ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha!));
+    }
     drawFigure(ctx, type, x, y, o.dirSign ?? 1, o.t ?? 0, !!o.moving, o.attack ?? 0, zoom * scale);
-    ctx.restore();
+    if (faded) ctx.restore();
     return;
   }
+  ctx.save();
+  if (o.alpha !== undefined) ctx.globalAlpha *= Math.max(0, Math.min(1, o.alpha));
   const zoom = fitZoom(o.zoom ?? 1, o.fitH, unitHeight(type));
   const rx = (e.height ?? 30) * zoom * scale * 0.27;
   ctx.beginPath();
@@ -298,6 +303,40 @@ export function figureCacheKey(type: string, poseKey: string, res: number): stri
 
 const figureCache = new Map<string, HTMLCanvasElement>();
 
+// Painting a pose in code costs about a millisecond, and a big fight turns up dozens of new ones
+// in a burst (swings starting, walk frames at a new zoom). Within a frame only so many are painted;
+// the rest borrow the nearest pose already painted until a later frame paints theirs.
+let poseBudget = Infinity;
+
+/** How many new poses may be painted until the next call (Infinity: no limit). */
+export function setPoseBudget(n: number): void {
+  poseBudget = n;
+}
+
+/** The key of an already painted pose of the same figure near the wanted one, or none. */
+function nearestPainted(type: string, poseKey: string, res: number): string | null {
+  const m = /^([wps])(\d*)(?:a(\d+))?$/.exec(poseKey);
+  if (!m) return null;
+  const move = m[1]!, f = m[2] ? Number(m[2]) : -1, step = m[3] !== undefined ? Number(m[3]) : -1;
+  const has = (k: string): string | null => (figureCache.has(figureCacheKey(type, k, res)) ? figureCacheKey(type, k, res) : null);
+  const part = move === 's' ? 's' : move + f;
+  if (step >= 0) {
+    for (let d = 1; d < SWING_STEPS; d++) {
+      const k = (step - d >= 0 ? has(`${part}a${step - d}`) : null) ?? (step + d < SWING_STEPS ? has(`${part}a${step + d}`) : null);
+      if (k) return k;
+    }
+    const k = has(part);
+    if (k) return k;
+  }
+  if (f >= 0) {
+    for (let d = 1; d <= WALK_FRAMES / 2; d++) {
+      const k = has(`${move}${(f + d) % WALK_FRAMES}`) ?? has(`${move}${(f - d + WALK_FRAMES) % WALK_FRAMES}`);
+      if (k) return k;
+    }
+  }
+  return has('s');
+}
+
 function makeCanvas(w: number, h: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = Math.max(1, Math.ceil(w));
@@ -310,35 +349,84 @@ function ctxScale(ctx: CanvasRenderingContext2D): number {
   return m ? Math.sqrt(m.a * m.a + m.b * m.b) : 1;
 }
 
+function paintPose(type: string, key: string, pose: { t: number; attack: number }, moving: boolean, res: number): HTMLCanvasElement {
+  const box = figureBox(type);
+  const c = makeCanvas(box.w * res, box.h * res);
+  const g = c.getContext('2d') as CanvasRenderingContext2D;
+  g.scale(res, res);
+  drawUnit(g, type, box.ax, box.ay, { t: pose.t, dir: 1, moving, attack: pose.attack, scale: 1 });
+  figureCache.set(key, c);
+  return c;
+}
+
+/** How many new poses the current budget still allows (Infinity: no limit). */
+export function poseBudgetLeft(): number {
+  return poseBudget;
+}
+
+/**
+ * Paints up to `n` poses not painted yet of the figures `types` as drawn under `ctx` at `zoom`
+ * (standing, each walk frame, each step of a swing), so a fight finds them ready; answers how many.
+ */
+export function paintPosesAhead(ctx: CanvasRenderingContext2D, types: Iterable<string>, zoom: number, n: number): number {
+  if (typeof document === 'undefined' || n <= 0) return 0;
+  const res = figureRes(ctxScale(ctx) * zoom);
+  let painted = 0;
+  for (const type of types) {
+    if (picturesOn() && own(manifest.units, type)) continue;
+    for (let i = 0; i < 1 + WALK_FRAMES + SWING_STEPS; i++) {
+      const moving = i >= 1 && i <= WALK_FRAMES;
+      const t = moving ? ((i - 1 + 0.5) * WALK_LOOP) / WALK_FRAMES : 0;
+      const attack = i > WALK_FRAMES ? (i - WALK_FRAMES - 1 + 0.5) / SWING_STEPS : 0;
+      const pose = figurePose(type, t, moving, attack);
+      const key = figureCacheKey(type, pose.key, res);
+      if (figureCache.has(key)) continue;
+      paintPose(type, key, pose, moving, res);
+      if (++painted >= n) return painted;
+    }
+  }
+  return painted;
+}
+
 /** The procedural figure, drawn from its cached pose bitmap. */
 function drawFigure(ctx: CanvasRenderingContext2D, type: string, x: number, y: number, dirSign: number, t: number, moving: boolean, attack: number, scale: number): void {
   if (typeof document === 'undefined') {
+    ctx.save();
     drawUnit(ctx, type, x, y, { t, dir: dirSign, moving, attack, scale });
+    ctx.restore();
     return;
   }
   const pose = figurePose(type, t, moving, attack);
   const res = figureRes(ctxScale(ctx) * scale);
-  const key = figureCacheKey(type, pose.key, res);
+  let key = figureCacheKey(type, pose.key, res);
   const box = figureBox(type);
   let c = figureCache.get(key);
-  if (!c) {
-    c = makeCanvas(box.w * res, box.h * res);
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.scale(res, res);
-    drawUnit(g, type, box.ax, box.ay, { t: pose.t, dir: 1, moving, attack: pose.attack, scale: 1 });
-    figureCache.set(key, c);
+  if (!c && poseBudget <= 0 && !spritesAsDrawn()) {
+    const near = nearestPainted(type, pose.key, res);
+    if (near) {
+      key = near;
+      c = figureCache.get(near);
+    }
   }
-  ctx.save();
-  ctx.imageSmoothingEnabled = true;
+  if (!c) {
+    poseBudget--;
+    c = paintPose(type, key, pose, moving, res);
+  }
   if (spritesAsDrawn()) {
+    ctx.save();
+    ctx.imageSmoothingEnabled = true;
     ctx.translate(x, y);
     ctx.scale(dirSign < 0 ? -scale : scale, scale);
     ctx.drawImage(c, -box.ax, -box.ay, box.w, box.h);
-  } else {
-    const left = dirSign < 0 ? x - (box.w - box.ax) * scale : x - box.ax * scale;
-    drawAtScreenScale(ctx, c, key, left, y - box.ay * scale, box.w * scale, box.h * scale, dirSign < 0);
+    ctx.restore();
+    return;
   }
-  ctx.restore();
+  // no save: only the smoothing changes, and it is put back
+  const smooth = ctx.imageSmoothingEnabled;
+  ctx.imageSmoothingEnabled = true;
+  const left = dirSign < 0 ? x - (box.w - box.ax) * scale : x - box.ax * scale;
+  drawAtScreenScale(ctx, c, key, left, y - box.ay * scale, box.w * scale, box.h * scale, dirSign < 0);
+  ctx.imageSmoothingEnabled = smooth;
 }
 
 // ---- buildings ---------------------------------------------------------------------------------

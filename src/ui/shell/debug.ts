@@ -10,7 +10,7 @@ import * as inputModule from '../platform/input';
 import { input, keyHit } from '../platform/input';
 import { addFrameHook, frameTime } from '../platform/frame_clock';
 import { frame } from './loop';
-import { referencePath, useReferencePath, useReferenceSprites } from '../render/draw_path';
+import { referencePath, useReferenceParts, useReferencePath, useReferenceSprites } from '../render/draw_path';
 import * as labels from '../render/labels';
 import * as widgets from '../render/widgets';
 import { activeToasts, toast } from '../render/widgets';
@@ -79,7 +79,7 @@ export interface DebugObject {
   toasts(): Array<{ msg: string; color: string }>;
   ui: { widgets: typeof widgets; labels: typeof labels; input: typeof inputModule; view: typeof view; S: typeof S };
   /** The previous, uncached drawing path on or off (or only for sprites), for the frame benchmark and picture checks. */
-  drawPath: { reference(on: boolean): void; sprites(on: boolean): void; active(): boolean };
+  drawPath: { reference(on: boolean): void; sprites(on: boolean): void; parts(on: boolean): void; active(): boolean };
   [member: string]: unknown;
 }
 
@@ -130,7 +130,7 @@ export function createDebug(): DebugObject {
     texts: () => lastFrameTexts(),
     toasts: () => activeToasts().map((t) => ({ msg: t.msg, color: t.color })),
     ui: { widgets, labels, input: inputModule, view, S },
-    drawPath: { reference: useReferencePath, sprites: useReferenceSprites, active: referencePath },
+    drawPath: { reference: useReferencePath, sprites: useReferenceSprites, parts: useReferenceParts, active: referencePath },
     ...debugMembers(),
   };
   return d;

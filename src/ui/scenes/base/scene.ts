@@ -7,9 +7,11 @@ import { cue } from '../../sound/cue';
 import { registerDebug } from '../../session/debug_hooks';
 import { input, keyHit, modalOpen } from '../../platform/input';
 import {
-  type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround,
+  type FieldBox, type FieldBuilding, type FieldUnit, drawField, drawGround, groundKey,
 } from '../../render/battleview';
 import { drawBackdrop } from '../../render/backdrop';
+import { spritesAsDrawn } from '../../render/draw_path';
+import { drawRecorded } from '../../render/recorded_layer';
 import { diamond, fitCam, makeIsoCam, rotateCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
 import { BTN, PAD, button, costLine, modal, text, toast, tooltip, wrapText } from '../../render/widgets';
 import { backdrop } from '../../render/pieces';
@@ -221,8 +223,18 @@ interface BasePart {
 
 /** Background, ground and the build area. */
 function groundPart({ ctx, L, cam }: BaseFrame): void {
-  background(ctx, L);
-  drawGround(ctx, cam, grid(), C.REGIONS[ed.region]?.terrain ?? 'grass');
+  const n = grid(), terrain = C.REGIONS[ed.region]?.terrain ?? 'grass';
+  // a scaled ground blends otherwise into a picture than onto the screen: drawn apart when scaled
+  if (spritesAsDrawn()) {
+    background(ctx, L);
+    drawGround(ctx, cam, n, terrain);
+  } else {
+    // one picture while the camera stays
+    drawBackdrop(ctx, 'base field', `${L.W}x${L.H}:${L.fieldTop}:${L.fieldBottom}|${cam.x}|${cam.y}|${cam.zoom}|${groundKey(n, terrain)}`, (c) => {
+      paintBackground(c, L);
+      drawGround(c, cam, n, terrain);
+    });
+  }
   if (!ed.readOnly) buildArea(ctx);
 }
 
@@ -262,6 +274,23 @@ function fieldPart({ ctx, st, rs, cam, selected, faction, faint }: BaseFrame): v
   const boxes: FieldBox[] = [];
   drawField(ctx, cam, fbs, units, { boxes });
   ed.boxes = boxes;
+}
+
+/**
+ * The ground and the buildings: one kept picture while nothing of them changes (while scouting the
+ * patrols walk, so it is drawn as it goes).
+ */
+function groundAndField(f: BaseFrame): void {
+  if (ed.readOnly) {
+    groundPart(f);
+    fieldPart(f);
+    return;
+  }
+  drawRecorded(f.ctx, 'base buildings', 0, 0, f.L.W, f.L.H, (c) => {
+    const g: BaseFrame = { ...f, ctx: c };
+    groundPart(g);
+    fieldPart(g);
+  });
 }
 
 /** The building being placed or moved, and the presses that place it. */
@@ -304,8 +333,11 @@ function ghostPart({ ctx, st, rs, L, cam, moving, placing, faction, g, overField
 
 /** The header band and the region’s title. */
 function headerPart({ ctx, L, rs }: BaseFrame): void {
-  drawHeaderBand(ctx, L.W);
-  drawTitle(ctx, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+  // the band and the shadow under it, kept as a picture
+  drawRecorded(ctx, 'base header', 0, 0, L.W, L.fieldTop + 3, (c) => {
+    drawHeaderBand(c, L.W);
+    drawTitle(c, C.REGIONS[ed.region]?.name ?? ed.region, rs, ed.readOnly);
+  });
 }
 
 /** The buttons and keys that turn the base. */
@@ -383,7 +415,9 @@ function panelsPart({ ctx, st, rs, L, faction }: BaseFrame): void {
   const sel = findBuilding(rs, ed.selected);
   if (sel && L.panel) drawBuildingPanel(ctx, st, ed, sel, L.panel, { run });
   if (L.garrison && ed.garrison) drawGarrison(ctx, st, ed, L.garrison, ed.clock);
-  if (!ed.readOnly) drawShop(ctx, st, ed, L, faction);
+  // the shop bar, and the shadow it casts 3 px up, kept as a picture while no card changes
+  const shop = L.shop;
+  if (!ed.readOnly && shop) drawRecorded(ctx, 'base shop', 0, shop.y - 3, L.W, shop.h + 3, (c) => drawShop(c, st, ed, L, faction));
 }
 
 const ASK_W = 440;
@@ -419,8 +453,7 @@ function autoAskPart({ ctx, st, L }: BaseFrame): void {
 
 /** The editor's parts in frame order, each drawn over those before it. */
 const PARTS: readonly BasePart[] = [
-  { id: 'ground', draw: groundPart },
-  { id: 'field', draw: fieldPart },
+  { id: 'field', draw: groundAndField },
   { id: 'ghost', draw: ghostPart },
   { id: 'header', draw: headerPart },
   { id: 'turn buttons', draw: turnPart },

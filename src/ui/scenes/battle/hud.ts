@@ -12,6 +12,7 @@ import {
   B, TOP_H, clockText, liveDestruction, liveStars, secondsLeft, type BattleScreen,
 } from './state';
 import type { Ctx } from '../../render/ctx';
+import { drawRecorded } from '../../render/recorded_layer';
 import {
   ALARM, BLACK, CREAM_TITLE, FOE_STAR, FOE_STAR_DEEP, FOE_STAR_EDGE, FOE_STAR_LIGHT, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
   PALE_GOLD, PLATE_DEEP, TRIM_PALE, fade,
@@ -87,9 +88,14 @@ export interface HudHooks {
 
 /** The dark band along the top; it keeps its clicks from the field. */
 export function drawTopBand(ctx: Ctx, st: GameState | null, W: number, hooks: HudHooks): void {
+  block(0, 0, W, TOP_H);
+  // the same band frame after frame but for the clock: kept as a picture
+  drawRecorded(ctx, 'battle top band', 0, 0, W, TOP_H, (c) => topBand(c, st, W, hooks));
+}
+
+function topBand(ctx: Ctx, st: GameState | null, W: number, hooks: HudHooks): void {
   const s = B;
   const b = s.battle!, setup = s.setup!;
-  block(0, 0, W, TOP_H);
   band(ctx, 0, W, TOP_H, [HUD_TOP, HUD_BOTTOM], [[TOP_H - 2, 2, TRIM_PALE]]);
 
   const sx = Math.max(W / 2 - 40, 430);
@@ -176,7 +182,7 @@ export interface ResultHooks {
 /** The results over a dark veil; it takes the pointer. */
 export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number, hooks: ResultHooks): void {
   const s = B;
-  const b = s.battle!, setup = s.setup!;
+  const b = s.battle!;
   const live = b.result;
   if (!live) return;
   // once applied, the panel tells what the game made of the battle, not what was seen
@@ -194,6 +200,25 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
   const pw = Math.min(520, W - 30), ph = 300 + (loot && note ? 22 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
+  // the panel and its shadow, kept as a picture while nothing on it changes
+  const m = PANEL_MARGIN;
+  drawRecorded(ctx, 'battle results', px - m, py - m, pw + 2 * m, ph + 2 * m, (c) => {
+    resultsPanel(c, st, s, r, { px, py, pw, ph }, { refused, note, loot }, hooks);
+  });
+}
+
+/** Room around the results panel for its shadow. */
+const PANEL_MARGIN = 32;
+
+interface PanelBox { px: number; py: number; pw: number; ph: number }
+
+function resultsPanel(
+  ctx: Ctx, st: GameState | null, s: BattleScreen, r: BattleResult, box: PanelBox,
+  o: { refused: boolean; note: string | null; loot: Record<string, number> | null }, hooks: ResultHooks,
+): void {
+  const setup = s.setup!;
+  const { px, py, pw, ph } = box;
+  const { refused, note, loot } = o;
   const dv = viewerIsDefender(st, s);
   const t = refused ? { title: 'Not counted', won: false } : resultTitle(r, dv);
   panel(ctx, px, py, pw, ph, {});

@@ -15,7 +15,7 @@ import { registerDebug } from '../../session/debug_hooks';
 import { CLICK_SLOP, input, keyHit, modalOpen } from '../../platform/input';
 import { frameTime } from '../../platform/frame_clock';
 import {
-  drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, makeFx,
+  drawField, drawFx, drawGround, drawProjectile, fxBurst, fxRing, fxText, groundKey, makeFx,
   type FieldBuilding, type FieldUnit,
 } from '../../render/battleview';
 import { diamond, fitCam, makeIsoCam, toGrid, toScreen, zoomAt, type IsoCam } from '../../render/iso';
@@ -31,6 +31,9 @@ import {
 import { drawResults, drawTopBand } from './hud';
 import { drawBackdrop, drawLayer } from '../../render/backdrop';
 import { drawTray } from './tray';
+import { paintPosesAhead, poseBudgetLeft, setPoseBudget } from '../../render/sprites';
+import { setResampleBudget } from '../../render/screen_scale';
+import { spritesAsDrawn } from '../../render/draw_path';
 import type { Ctx } from '../../render/ctx';
 import {
   DANGER_ZONE, DROP_CELL, GOLD_MARK, LIGHT_RED, MIN_RANGE, PALE_YELLOW, TARGET_GOLD, WHITE, ZONE_EDGE, fade,
@@ -38,6 +41,9 @@ import {
 
 const HINT = 'Drop troops on the light border, away from buildings. Drag anywhere else to look around.';
 const PAN_SPEED = 520;
+/** New figure poses painted, and bitmaps resampled to their size on screen, per frame at most. */
+const POSES_PER_FRAME = 2;
+const RESAMPLES_PER_FRAME = 6;
 
 // presentation-only bookkeeping of the current press
 let pressDrops = 0;
@@ -291,7 +297,23 @@ function onEvent(s: BattleScreen, b: BattleState, ev: BattleEvent): void {
 // ---- drawing -----------------------------------------------------------------------------------
 
 function background(ctx: Ctx, W: number, H: number): void {
-  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H));
+  // painted 20 px past the edges, which covers any shake
+  drawBackdrop(ctx, 'battle', `${W}x${H}`, (c) => paintBackground(c, W, H), 20);
+}
+
+/** The background with the ground on it: one picture while the camera stays. */
+function backgroundAndGround(ctx: Ctx, s: BattleScreen, n: number, terrain: string): void {
+  const W = view.W, H = view.H, cam = s.cam;
+  // a scaled ground blends otherwise into a picture than onto the screen: drawn apart when scaled
+  if (spritesAsDrawn()) {
+    background(ctx, W, H);
+    drawGround(ctx, cam, n, terrain);
+    return;
+  }
+  drawBackdrop(ctx, 'battle field', `${W}x${H}|${cam.x}|${cam.y}|${cam.zoom}|${groundKey(n, terrain)}`, (c) => {
+    paintBackground(c, W, H);
+    drawGround(c, cam, n, terrain);
+  }, 20);
 }
 
 function paintBackground(ctx: Ctx, W: number, H: number): void {
@@ -437,7 +459,21 @@ function drawBattlefield(ctx: Ctx, s: BattleScreen, b: BattleState, frac: number
       marker,
     });
   }
-  drawField(ctx, cam, fbs, units, { hpBars: true });
+  // a burst of new poses waits a frame or two rather than stalling this one
+  setPoseBudget(POSES_PER_FRAME);
+  setResampleBudget(RESAMPLES_PER_FRAME);
+  try {
+    drawField(ctx, cam, fbs, units, { hpBars: true });
+    // what this frame did not spend goes to poses the fight will need
+    const types = new Set<string>();
+    for (const u of b.units) if (!u.dead) types.add(u.type);
+    for (const k of Object.keys(b.reserve)) if ((b.reserve[k] ?? 0) > 0) types.add(k);
+    if (b.heroReserve) types.add(b.heroReserve.id);
+    paintPosesAhead(ctx, types, cam.zoom, poseBudgetLeft());
+  } finally {
+    setPoseBudget(Infinity);
+    setResampleBudget(Infinity);
+  }
   for (const p of b.projectiles) drawProjectile(ctx, cam, p, shown, frac);
 }
 
@@ -500,8 +536,7 @@ function drawShakenField({ ctx, dt, s, b, frac, inBand }: BattleFrame): void {
   const cam = s.cam;
   ctx.save();
   if (s.fx.shake > 0) ctx.translate((Math.random() - 0.5) * s.fx.shake, (Math.random() - 0.5) * s.fx.shake);
-  background(ctx, view.W, view.H);
-  drawGround(ctx, cam, b.n, s.setup?.terrain || 'grass');
+  backgroundAndGround(ctx, s, b.n, s.setup?.terrain || 'grass');
   const zone = s.mode === 'deploy' || (s.mode === 'live' && reserveLeft(b));
   if (zone && !b.over) drawDropZone(ctx, s, b);
   drawBattlefield(ctx, s, b, frac);

@@ -18,6 +18,7 @@ import {
   reserveLeft, sharedOrder, shownTypes, type BattleScreen,
 } from './state';
 import type { Ctx } from '../../render/ctx';
+import { drawRecorded } from '../../render/recorded_layer';
 import {
   BLACK, CAPTION_DIM, CARD_DARK_TOP, CARD_GOLD_BOTTOM, CARD_GOLD_TOP, CHIP_OPEN, CREAM, DANGER, FIELD_GREEN,
   GLOW_SOFT, GOLD_GLINT, GOLD_MARK, HERO_PLATE, HERO_VIOLET, HERO_VIOLET_BOTTOM, HERO_VIOLET_TOP, INK, INK_ON_GOLD,
@@ -444,50 +445,15 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
   if (!b || !s.setup) return;
   const top = H - TRAY_H;
   block(0, top, W, TRAY_H);
-  trayBack(ctx, W, H);
-  if (s.mode === 'replay') {
-    replayTray(ctx, W, H, hooks.leave);
-    return;
-  }
-  const L = trayLayout(s, W, H);
-  const field = onField(b);
-  const types = L.cards.map((c) => c.unit);
-  if (L.all) allCard(ctx, s, b, L.all, types);
-  for (const c of L.cards) troopCard(ctx, s, b, c, field);
-  if (L.hero) heroCard(ctx, s, L.hero);
-  if (L.ability) abilityButton(ctx, s, b, L.ability);
-
-  const left = reserveLeft(b);
-  const bx = W - 180, bw = 166;
-  if (!s.started) {
-    if (!s.strip) {
-      const ally = b.allyReserve ? C.HEROES[b.allyReserve.id]?.name ?? b.allyReserve.id : null;
-      const msg = s.picked
-        ? (ally ? `${ally} rides in with your first drop. ` : '') + 'Pick a troop, then tap or hold on the light border to drop it. Drag elsewhere to look around.'
-        : 'No troops!';
-      hintPill(ctx, msg, W, top - 34, s.picked ? CREAM : LIGHT_RED);
-    }
-    if (button(ctx, bx, top + 10, bw, 44, 'Auto-deploy', { color: 'blue', size: 15, tip: 'Your captains drop the whole army for you.' })) {
-      autoDeploy(s);
-    }
-    if (button(ctx, bx, top + 60, bw, 34, 'Call it off', {
-      color: 'dark', size: 14, tip: 'Cancel this attack and go back to the map:\npick another target, march, or scout first.',
-    })) {
-      hooks.callOff();
-      return;
-    }
-  } else {
-    if (left && !anyAttackerAlive(b)) {
-      text(ctx, 'Your troops on the field have fallen — drop more, or retreat.', W / 2, top - 16, { size: 14, align: 'center', color: LIGHT_RED });
-    }
-    if (left) {
-      if (button(ctx, bx, top + 10, bw, 44, 'Drop the rest', { color: 'blue', size: 15, tip: 'Your captains drop everything still in reserve.' })) {
-        autoDeploy(s);
-      }
-    }
-    redButton(ctx, s, bx, left ? top + 60 : top + 30, bw, left ? 34 : 44, left ? 'Retreat' : 'End battle');
-  }
-  if (!s.started) s.redRect = null;
+  // the tray's band and cards are kept as a picture; what changes every frame is drawn over it
+  const over: Array<(c: Ctx) => void> = [];
+  const L = s.mode === 'replay' ? null : trayLayout(s, W, H);
+  let done = false;
+  drawRecorded(ctx, 'battle tray', 0, top, W, TRAY_H, (c) => {
+    done = trayBody(c, s, b, L, W, H, hooks, over);
+  });
+  for (const f of over) f(ctx);
+  if (done || !L) return;
 
   // the orders strip lies over everything else of the tray
   const open = s.strip;
@@ -497,6 +463,59 @@ export function drawTray(ctx: Ctx, W: number, H: number, hooks: TrayHooks): void
     s.strip = null;
     s.hover = null;
   }
+}
+
+/** The band, cards and buttons; what is drawn over them (over the field, or changing) goes to `over`. True when the frame ends here. */
+function trayBody(
+  ctx: Ctx, s: BattleScreen, b: BattleState, L: TrayLayout | null, W: number, H: number, hooks: TrayHooks, over: Array<(c: Ctx) => void>,
+): boolean {
+  const top = H - TRAY_H;
+  trayBack(ctx, W, H);
+  if (!L) {
+    replayTray(ctx, W, H, hooks.leave);
+    return true;
+  }
+  const field = onField(b);
+  const types = L.cards.map((c) => c.unit);
+  if (L.all) allCard(ctx, s, b, L.all, types);
+  for (const c of L.cards) troopCard(ctx, s, b, c, field);
+  if (L.hero) heroCard(ctx, s, L.hero);
+  // the ability's glow and recharge bar change every frame: drawn over the kept picture
+  const ability = L.ability;
+  if (ability) over.push((c) => abilityButton(c, s, b, ability));
+
+  const left = reserveLeft(b);
+  const bx = W - 180, bw = 166;
+  if (!s.started) {
+    if (!s.strip) {
+      const ally = b.allyReserve ? C.HEROES[b.allyReserve.id]?.name ?? b.allyReserve.id : null;
+      const msg = s.picked
+        ? (ally ? `${ally} rides in with your first drop. ` : '') + 'Pick a troop, then tap or hold on the light border to drop it. Drag elsewhere to look around.'
+        : 'No troops!';
+      over.push((c) => hintPill(c, msg, W, top - 34, s.picked ? CREAM : LIGHT_RED));
+    }
+    if (button(ctx, bx, top + 10, bw, 44, 'Auto-deploy', { color: 'blue', size: 15, tip: 'Your captains drop the whole army for you.' })) {
+      autoDeploy(s);
+    }
+    if (button(ctx, bx, top + 60, bw, 34, 'Call it off', {
+      color: 'dark', size: 14, tip: 'Cancel this attack and go back to the map:\npick another target, march, or scout first.',
+    })) {
+      hooks.callOff();
+      return true;
+    }
+  } else {
+    if (left && !anyAttackerAlive(b)) {
+      over.push((c) => text(c, 'Your troops on the field have fallen — drop more, or retreat.', W / 2, top - 16, { size: 14, align: 'center', color: LIGHT_RED }));
+    }
+    if (left) {
+      if (button(ctx, bx, top + 10, bw, 44, 'Drop the rest', { color: 'blue', size: 15, tip: 'Your captains drop everything still in reserve.' })) {
+        autoDeploy(s);
+      }
+    }
+    redButton(ctx, s, bx, left ? top + 60 : top + 30, bw, left ? 34 : 44, left ? 'Retreat' : 'End battle');
+  }
+  if (!s.started) s.redRect = null;
+  return false;
 }
 
 /**
@@ -525,7 +544,7 @@ function redButton(ctx: Ctx, s: BattleScreen, x: number, y: number, w: number, h
   if (s.confirm?.what === 'retreat') s.confirm.rect = { x, y, w, h };
 }
 
-/** The six orders for the open type, above its card. */
+/** The six orders for the open type, over its card. */
 function drawStrip(ctx: Ctx, s: BattleScreen, b: BattleState, anchor: CardSpot, W: number, H: number): void {
   const unit = s.strip!;
   const ax = anchor.x + anchor.w / 2;

@@ -3,7 +3,8 @@ import { Sound } from '../../../sound/audio';
 import { keyHit } from '../../../platform/input';
 import { baseMap, MAP_H, MAP_W } from '../../../render/mapview';
 import { drawRingArt } from '../../../render/ring';
-import { drawLargeAtScreenScale } from '../../../render/screen_scale';
+import { drawLargeAtScreenScale, largePlacement } from '../../../render/screen_scale';
+import { drawBackdrop, drawLayer } from '../../../render/backdrop';
 import {
   BTN, GAP, RING_FONT, SPACE, TITLE_FONT, TYPE, button, capHeight, panel, text,
 } from '../../../render/widgets';
@@ -42,21 +43,49 @@ function drawMap(ctx: Ctx, W: number, H: number): void {
   const k = 1.25 * Math.max(W / MAP_W, H / MAP_H);
   const x = -((Math.sin(0.05 * t) + 1) / 2) * (MAP_W * k - W);
   const y = -((Math.cos(0.04 * t) + 1) / 2) * (MAP_H * k - H);
+  const map = baseMap() as HTMLCanvasElement | HTMLImageElement;
+  // the map drifts by less than a device pixel a frame: while it stands on the same pixel, the
+  // map under its veil is one kept picture
+  const at = largePlacement(ctx, x, y, MAP_W * k, MAP_H * k);
+  if (at === null) {
+    paintMap(ctx, W, H, map, x, y, k, false);
+    return;
+  }
+  drawBackdrop(ctx, 'title', `${W}x${H}|${at}|${mapId(map)}`, (c) => paintMap(c, W, H, map, x, y, k, true));
+}
+
+const mapIds = new WeakMap<object, number>();
+let mapsSeen = 0;
+
+/** A number for each map picture, so the kept picture follows the painted map once it has loaded. */
+function mapId(map: object): number {
+  let n = mapIds.get(map);
+  if (n === undefined) mapIds.set(map, (n = ++mapsSeen));
+  return n;
+}
+
+function paintMap(ctx: Ctx, W: number, H: number, map: HTMLCanvasElement | HTMLImageElement, x: number, y: number, k: number, keptVeil: boolean): void {
   ctx.save();
   ctx.fillStyle = PAGE;
   ctx.fillRect(0, 0, W, H);
   ctx.imageSmoothingEnabled = true;
   try {
-    drawLargeAtScreenScale(ctx, baseMap() as HTMLCanvasElement | HTMLImageElement, x, y, MAP_W * k, MAP_H * k);
+    drawLargeAtScreenScale(ctx, map, x, y, MAP_W * k, MAP_H * k);
   } catch {
     // a map that cannot be drawn leaves the dark ground
   }
+  // a full-view gradient costs several milliseconds to rasterise: kept as a picture of its own
+  if (keptVeil) drawLayer(ctx, 'title veil', `${W}x${H}`, (c) => paintVeil(c, W, H));
+  else paintVeil(ctx, W, H);
+  ctx.restore();
+}
+
+function paintVeil(ctx: Ctx, W: number, H: number): void {
   const veil = ctx.createLinearGradient(0, 0, 0, H);
   veil.addColorStop(0, fade(LINE_DARK, 0.55));
   veil.addColorStop(1, fade(LINE_DARK, 0.85));
   ctx.fillStyle = veil;
   ctx.fillRect(0, 0, W, H);
-  ctx.restore();
 }
 
 /** The name in the title face; answers how far it reaches below the view's top. */
