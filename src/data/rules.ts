@@ -25,6 +25,8 @@ export interface RulesProfile {
   evilBonus?: ResMap;
   /** Replaces the 8 regions the Shadow's bonus counts at most. */
   evilBonusRegions?: number;
+  /** With `shadowBonusOnlyAllied`: the smaller bonus paid instead while the sides are not allied. */
+  evilBonusUnallied?: { perRegion: ResMap; regions: number };
   /** Replaces entries of `RING`. */
   ring?: Partial<RingTuning>;
   /** Replaces a faction's start regions (the capital stays first). */
@@ -37,11 +39,12 @@ export const RULES_PROFILES: Readonly<Record<RulesId, Readonly<RulesProfile>>> =
     blurb: 'Tuned by many computer games so every faction has a fair chance',
     ringWinSharedWhenAllied: true,
     shadowBonusOnlyAllied: true,
-    evilBonus: { gold: 80, food: 40, stone: 25 },
+    evilBonus: { gold: 130, food: 50, stone: 30 },
     evilBonusRegions: 16,
+    evilBonusUnallied: { perRegion: { gold: 36, food: 20, stone: 12 }, regions: 8 },
     ring: { START: 'evendim_hills', EYE_BASE: 0.24 },
     start: {
-      mordor: ['barad_dur', 'gorgoroth', 'mount_doom', 'minas_morgul', 'udun_vale', 'nurn', 'south_mirkwood', 'south_rhun', 'umbar', 'rhun_hills'],
+      mordor: ['barad_dur', 'gorgoroth', 'mount_doom', 'brown_lands', 'udun_vale', 'nurn', 'south_mirkwood', 'south_rhun', 'umbar', 'rhun_hills'],
     },
   },
   classic: {

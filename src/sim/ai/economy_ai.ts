@@ -20,12 +20,34 @@ export interface AiLevelRow {
   sims: number;
   /** Strength factor demanded before attacking. */
   margin: number;
+  /** Pays its army before it builds. */
+  trainFirst: boolean;
+  /** Researches its troops; without, they stay as first trained. */
+  research: boolean;
+  /** Most armies sent together against one region. */
+  wave: number;
+  /** Weighs every target it can reach by a what-if battle and takes the best gain first, not the richest region first. */
+  weighTargets: boolean;
+  /** Gathers its rear armies behind the one target it most wants, instead of at the nearest front. */
+  concentrate: boolean;
+  /** Looks past a target at the enemies next to it, and counts a region it could not hold for less. */
+  scout: boolean;
+  /** Attacks a revealed Ring-bearer; otherwise it only walks in where nobody guards him. */
+  huntRing: boolean;
 }
 
+// Easy stays forgiving: its troops stay as first trained, it never gangs up on a region and it lets the
+// Ring-bearer be.
 export const AI_LEVEL: Readonly<Record<'easy' | 'normal' | 'hard', Readonly<AiLevelRow>>> = Object.freeze({
-  easy: Object.freeze({ save: 0.5, sims: 2, margin: 1.3 }),
-  normal: Object.freeze({ save: 0.3, sims: 5, margin: 1.0 }),
-  hard: Object.freeze({ save: 0.2, sims: 8, margin: 0.9 }),
+  easy: Object.freeze({
+    save: 0.5, sims: 2, margin: 1.3, trainFirst: false, research: false, wave: 1, weighTargets: false, concentrate: false, scout: false, huntRing: false,
+  }),
+  normal: Object.freeze({
+    save: 0.3, sims: 5, margin: 1.0, trainFirst: false, research: true, wave: 3, weighTargets: false, concentrate: false, scout: false, huntRing: true,
+  }),
+  hard: Object.freeze({
+    save: 0.2, sims: 8, margin: 0.9, trainFirst: true, research: true, wave: 4, weighTargets: true, concentrate: true, scout: true, huntRing: true,
+  }),
 });
 
 /** The player's difficulty row; anything unknown plays as normal. */
@@ -333,7 +355,7 @@ export function aiBuildPhase(state: GameState, pid: PlayerId): GameEvent[] {
   const threats = threatMap(state, pid);
   const regions = buildOrder(state, pid);
   const byThreat = threatOrder(state, pid, threats);
-  const trainFirst = state.players[pid]!.aiLevel === 'hard';
+  const trainFirst = aiLevel(state.players[pid]).trainFirst;
   repairs(state, pid, regions, events);
   // Hard pays its army before it builds; the others keep a reserve for it.
   if (trainFirst) for (const rid of byThreat) aiTrain(state, pid, rid, events);
@@ -343,7 +365,7 @@ export function aiBuildPhase(state: GameState, pid: PlayerId): GameEvent[] {
   keeps(state, pid, regions, threats, events, reserve);
   fillBases(state, pid, regions, threats, events, reserve);
   upgrades(state, pid, byThreat, threats, events, reserve);
-  researches(state, pid, events, reserve);
+  if (aiLevel(state.players[pid]).research) researches(state, pid, events, reserve);
   for (const rid of byThreat) aiTrain(state, pid, rid, events);
   // Gold the troops could not take would only pile up: it goes into the walls of every border region.
   if ((state.players[pid]!.res.gold ?? 0) > PILE_GOLD) upgrades(state, pid, byThreat, threats, events, reserve, true);

@@ -3,7 +3,7 @@
 
 import { C, regionPath } from '../content';
 import {
-  applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
+  allied, applyCommand, armyHousing, cloneState, currentPlayer, housingOf, isAttacking, marchTargets, powerOf, sideOfPlayer, unitsTotal,
   type Army, type Command, type CommandResult, type GameEvent, type GameState, type PlayerId, type UnitMap,
 } from '../game';
 import { canMoveRing, ringActive, ringSeenBy } from '../rules/ring';
@@ -174,8 +174,9 @@ export function regionValue(state: GameState, pid: PlayerId, rid: string): numbe
     const good = isGood(state, pid);
     const kept = hasKeeper(state);
     if (seen && seen.region === rid) {
-      if (!good) v += seen.exact ? 200 : 40;
-      else v += kept ? 30 : 120;
+      if (good) v += kept ? 30 : 120;
+      // Easy lets the Ring-bearer be: he is worth no more to it than the land he stands on.
+      else if (aiLevel(state.players[pid]).huntRing) v += seen.exact ? 200 : 40;
     }
     if (good && !kept) {
       const road = ringClaimRoad(state, pid);
@@ -215,6 +216,38 @@ export function garrisonFloor(state: GameState, army: Pick<Army, 'owner' | 'regi
   return 0;
 }
 
+/** Takes troops out of `going`, its cheapest first, until the army keeps its garrison floor; returns the housing kept. */
+function keepFloor(state: GameState, army: Pick<Army, 'owner' | 'region'>, going: UnitMap, kept: number): number {
+  const floor = garrisonFloor(state, army);
+  const cheapest = Object.keys(going).sort((a, b) => C.UNITS[a]!.housing - C.UNITS[b]!.housing || byCode(a, b));
+  for (const u of cheapest) {
+    const h = C.UNITS[u]!.housing;
+    while (kept < floor && going[u]! > 0) {
+      going[u]! -= 1;
+      kept += h;
+    }
+    if (going[u] === 0) delete going[u];
+  }
+  return kept;
+}
+
+/**
+ * Marches the army on, leaving its garrison floor behind (its cheapest troops): a capital or stronghold
+ * walked empty falls to the first raid, and with the capital the whole realm.
+ */
+function marchKeepingFloor(state: GameState, army: Army, to: string, events: GameEvent[]): boolean {
+  const going: UnitMap = { ...army.units };
+  const kept = keepFloor(state, army, going, 0);
+  let marching = army.id;
+  if (kept > 0) {
+    if (housingOf(going) < 4 && !army.hero) return false;
+    const r = issue(state, { t: 'split', army: army.id, units: going, hero: army.hero !== null }, events);
+    if (!r.ok || typeof r.army !== 'number') return false;
+    marching = r.army;
+  }
+  return issue(state, { t: 'march', army: marching, to }, events).ok;
+}
+
 /** What army `army` would send, given the threat to its region and whether it stands in the capital. */
 export function attackGroup(state: GameState, army: Army, threat: number, atCapital: boolean): AttackGroup {
   const all = armyPower(state, army);
@@ -226,17 +259,7 @@ export function attackGroup(state: GameState, army: Army, threat: number, atCapi
     const n = c - Math.floor(c * share);
     if (n > 0) going[u] = n;
   }
-  let kept = housingOf(army.units) - housingOf(going);
-  const floor = garrisonFloor(state, army);
-  const cheapest = Object.keys(going).sort((a, b) => C.UNITS[a]!.housing - C.UNITS[b]!.housing || byCode(a, b));
-  for (const u of cheapest) {
-    const h = C.UNITS[u]!.housing;
-    while (kept < floor && going[u]! > 0) {
-      going[u]! -= 1;
-      kept += h;
-    }
-    if (going[u] === 0) delete going[u];
-  }
+  keepFloor(state, army, going, housingOf(army.units) - housingOf(going));
   const owner = army.owner!;
   const p = state.players[owner];
   const heroLvl = army.hero ? (p?.heroes[army.hero]?.lvl ?? 1) : 1;
@@ -300,7 +323,7 @@ export function aiRing(state: GameState, pid: PlayerId, events: GameEvent[]): vo
   const tag = marchTargets(state, best.army)[next];
   if (!tag) return;
   if (tag === 'attack' && armyPower(state, best.army) < RING_ATTACK_MARGIN * Math.max(1, defenderPower(state, next))) return;
-  issue(state, { t: 'march', army: best.army.id, to: next }, events);
+  marchKeepingFloor(state, best.army, next, events);
 }
 
 // The march phase
@@ -326,7 +349,6 @@ const GATE_SEVERAL = 0.9;
 const UNSIMULATED = 2.2;
 const LOSS_WEIGHT = 1.2;
 const HERO_LOSS = 60;
-const WAVE_MAX = 3;
 const REAR_CAPITAL_HOUSING = 30;
 const REAR_SPARE = 4;
 
@@ -389,6 +411,78 @@ function fightWave(state: GameState, wave: Candidate[], target: string): { captu
   return { captured: s.regions[target]?.owner === pid, lost: Math.max(0, housing - left), heroDied, battles };
 }
 
+interface Target {
+  rid: string;
+  value: number;
+  defence: number;
+}
+
+interface Judged {
+  wave: Candidate[];
+  /** What taking the region is worth after the expected losses. */
+  gain: number;
+}
+
+/** The strongest army of an enemy of `pid` next to `rid`, its own defenders left out: who could strike back next turn. */
+function counterThreat(state: GameState, pid: PlayerId, rid: string): number {
+  const adj = new Set(C.REGIONS[rid]!.adj);
+  let most = 0;
+  for (const a of state.armies) {
+    if (a.owner === null || a.owner === pid || !adj.has(a.region) || allied(state, pid, a.owner)) continue;
+    most = Math.max(most, armyPower(state, a));
+  }
+  return most;
+}
+
+/**
+ * The wave that would take target `t` from the armies `avail` (strongest first): the strongest alone, then
+ * up to the level's wave of them, each tried by a what-if battle while the budget lasts.
+ */
+function judgeTarget(
+  state: GameState, pid: PlayerId, t: Target, avail: Candidate[], budget: { left: number },
+): Judged | null {
+  const lvl = aiLevel(state.players[pid]);
+  const need = t.defence * lvl.margin;
+  let total = 0;
+  for (const c of avail.slice(0, lvl.wave)) total += c.group.power;
+  if (total < GATE_TOTAL * need) return null;
+  const waves: Candidate[][] = [avail.slice(0, 1)];
+  if (avail.length > 1 && lvl.wave > 1) waves.push(avail.slice(0, lvl.wave));
+  for (const wave of waves) {
+    let power = 0;
+    let housing = 0;
+    for (const c of wave) {
+      power += c.group.power;
+      housing += housingOf(c.group.units);
+    }
+    if (budget.left <= 0) {
+      // Unweighed, a strike this far above the defence is taken at half its worth.
+      if (power > UNSIMULATED * need) return { wave, gain: t.value / 2 };
+      return null;
+    }
+    if (power < (wave.length > 1 ? GATE_SEVERAL : GATE_WAVE) * need) continue;
+    let sim: { captured: boolean; lost: number; heroDied: boolean };
+    if (wave.length > 1) {
+      const fought = fightWave(state, wave, t.rid);
+      budget.left -= Math.max(1, fought.battles);
+      sim = fought;
+    } else {
+      budget.left -= 1;
+      sim = simulateWave(state, wave, t.rid);
+    }
+    if (!sim.captured) continue;
+    let gain = t.value - LOSS_WEIGHT * sim.lost - (sim.heroDied ? HERO_LOSS : 0);
+    if (lvl.scout && housing > 0) {
+      // A region the survivors could not hold against the enemy next door is worth half as much.
+      const left = power * Math.max(0, 1 - sim.lost / housing);
+      if (counterThreat(state, pid, t.rid) > left) gain -= t.value / 2;
+    }
+    // Several armies are sent only to take the region: each fights alone, so the cost is the price of breaking it.
+    if (gain > 0 || wave.length > 1) return { wave, gain };
+  }
+  return null;
+}
+
 /** The attacks the player would make, in the order chosen; `budget` is the number of what-if battles allowed. */
 export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap, budget = aiLevel(state.players[pid]).sims): Plan[] {
   const lvl = aiLevel(state.players[pid]);
@@ -408,52 +502,41 @@ export function planAttacks(state: GameState, pid: PlayerId, threats: ThreatMap,
   }
   const targetIds = new Set<string>();
   for (const c of candidates) for (const rid of Object.keys(c.targets)) if (c.targets[rid] === 'attack') targetIds.add(rid);
-  const targets = [...targetIds].sort(byCode).map((rid) => ({
+  const targets: Target[] = [...targetIds].sort(byCode).map((rid) => ({
     rid, value: regionValue(state, pid, rid), defence: Math.max(1, defenderPower(state, rid)),
   }));
   targets.sort((a, b) => b.value - a.value || byCode(a.rid, b.rid));
 
+  const left = { left: budget };
   const used = new Set<number>();
   const plans: Plan[] = [];
-  for (const t of targets) {
-    const avail = candidates
-      .filter((c) => !used.has(c.army.id) && c.targets[t.rid] === 'attack')
-      .sort((a, b) => b.group.power - a.group.power || a.army.id - b.army.id);
-    if (avail.length === 0) continue;
-    const need = t.defence * lvl.margin;
-    let total = 0;
-    for (const c of avail) total += c.group.power;
-    if (total < GATE_TOTAL * need) continue;
-    const waves: Candidate[][] = [avail.slice(0, 1)];
-    if (avail.length > 1) waves.push(avail.slice(0, WAVE_MAX));
-    let chosen: Candidate[] | null = null;
-    for (const wave of waves) {
-      let power = 0;
-      for (const c of wave) power += c.group.power;
-      if (budget <= 0) {
-        if (power > UNSIMULATED * need) chosen = wave;
-        break;
-      }
-      if (power < (wave.length > 1 ? GATE_SEVERAL : GATE_WAVE) * need) continue;
-      let sim: { captured: boolean; lost: number; heroDied: boolean };
-      if (wave.length > 1) {
-        const fought = fightWave(state, wave, t.rid);
-        budget -= Math.max(1, fought.battles);
-        sim = fought;
-      } else {
-        budget -= 1;
-        sim = simulateWave(state, wave, t.rid);
-      }
-      if (!sim.captured) continue;
-      // Several armies are sent only to take the region: each fights alone, so the cost is the price of breaking it.
-      if (t.value - LOSS_WEIGHT * sim.lost - (sim.heroDied ? HERO_LOSS : 0) > 0 || wave.length > 1) {
-        chosen = wave;
-        break;
-      }
+  const availFor = (rid: string): Candidate[] => candidates
+    .filter((c) => !used.has(c.army.id) && c.targets[rid] === 'attack')
+    .sort((a, b) => b.group.power - a.group.power || a.army.id - b.army.id);
+  const take = (rid: string, wave: Candidate[]): void => {
+    for (const c of wave) used.add(c.army.id);
+    plans.push({ target: rid, wave });
+  };
+  if (lvl.weighTargets) {
+    // Every reachable target is weighed with all the armies first; the best gains are then taken in turn.
+    const judged: (Judged & { rid: string })[] = [];
+    for (const t of targets) {
+      if (left.left <= 0) break;
+      const avail = availFor(t.rid);
+      if (avail.length === 0) continue;
+      const j = judgeTarget(state, pid, t, avail, left);
+      if (j) judged.push({ ...j, rid: t.rid });
     }
-    if (!chosen) continue;
-    for (const c of chosen) used.add(c.army.id);
-    plans.push({ target: t.rid, wave: chosen });
+    judged.sort((a, b) => b.gain - a.gain || byCode(a.rid, b.rid));
+    for (const j of judged) if (j.wave.every((c) => !used.has(c.army.id))) take(j.rid, j.wave);
+  }
+  const planned = new Set(plans.map((p) => p.target));
+  for (const t of targets) {
+    if (planned.has(t.rid)) continue;
+    const avail = availFor(t.rid);
+    if (avail.length === 0) continue;
+    const j = judgeTarget(state, pid, t, avail, left);
+    if (j) take(t.rid, j.wave);
   }
   return plans;
 }
@@ -492,17 +575,36 @@ function huntRing(state: GameState, pid: PlayerId, events: GameEvent[]): void {
     const power = armyPower(state, a);
     if (!best || power > best.power) best = { army: a, power };
   }
-  if (best && best.power >= need) issue(state, { t: 'march', army: best.army.id, to: seen.region }, events);
+  if (best && best.power >= need && aiLevel(state.players[pid]).huntRing) issue(state, { t: 'march', army: best.army.id, to: seen.region }, events);
+}
+
+/**
+ * The own region facing the enemy region most worth taking: where a concentrating computer gathers its
+ * rear armies. None when no enemy of the player borders its land.
+ */
+export function focusRegion(state: GameState, pid: PlayerId, threats: ThreatMap): string | null {
+  let best: { from: string; value: number; to: string } | null = null;
+  for (const rid of Object.keys(threats).sort(byCode)) {
+    if (state.regions[rid]?.owner !== pid) continue;
+    for (const n of C.REGIONS[rid]!.adj) {
+      const owner = state.regions[n]?.owner ?? null;
+      if (owner === null || owner === pid || allied(state, pid, owner)) continue;
+      const value = regionValue(state, pid, n) / Math.max(1, defenderPower(state, n));
+      if (!best || value > best.value || (value === best.value && byCode(n, best.to) < 0)) best = { from: rid, value, to: n };
+    }
+  }
+  return best?.from ?? null;
 }
 
 /** Armies behind the lines walk one step toward the front through their own land. */
 function moveUp(state: GameState, pid: PlayerId, threats: ThreatMap, events: GameEvent[]): void {
   const capital = state.players[pid]!.capital;
   const owned = (rid: string): boolean => state.regions[rid]?.owner === pid;
+  const focus = aiLevel(state.players[pid]).concentrate ? focusRegion(state, pid, threats) : null;
   for (const a of freeArmies(state, pid)) {
     if (!state.armies.includes(a) || a.moved || isAttacking(state, a)) continue;
     const here = threats[a.region];
-    if (here?.frontier) continue;
+    if (here?.frontier || a.region === focus) continue;
     const h = armyHousing(a);
     if (a.region === capital && h < REAR_CAPITAL_HOUSING) continue;
     if (h <= garrisonFloor(state, a) + REAR_SPARE) continue;
@@ -510,14 +612,17 @@ function moveUp(state: GameState, pid: PlayerId, threats: ThreatMap, events: Gam
       .filter((rid) => rid !== a.region && owned(rid) && (threats[rid]!.frontier || threats[rid]!.border))
       .sort(byCode);
     const front = goals.filter((rid) => threats[rid]!.frontier);
-    if (here?.border && front.length === 0) continue;
+    if (here?.border && front.length === 0 && !focus) continue;
     let best: string[] | null = null;
     for (const g of front.length > 0 ? front : goals) {
       const route = regionPath(a.region, g, owned);
       if (route && (!best || route.length < best.length)) best = route;
     }
+    // Gathering behind one target is worth a detour of two steps at most.
+    const toFocus = focus ? regionPath(a.region, focus, owned) : null;
+    if (toFocus && (!best || toFocus.length <= best.length + 2)) best = toFocus;
     if (!best || best.length < 2) continue;
-    issue(state, { t: 'march', army: a.id, to: best[1]! }, events);
+    marchKeepingFloor(state, a, best[1]!, events);
   }
 }
 

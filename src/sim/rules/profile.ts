@@ -32,7 +32,7 @@ export function ringTuning(state: Pick<GameState, 'settings'>): Readonly<RingTun
 /** The Shadow's bonus per owned region and the most regions it counts, or none when it is not paid here. */
 export function shadowBonus(state: Pick<GameState, 'settings' | 'sidesActive'>): { perRegion: ResMap; regions: number } | null {
   const p = profileOf(state);
-  if (p.shadowBonusOnlyAllied && !state.sidesActive) return null;
+  if (p.shadowBonusOnlyAllied && !state.sidesActive) return p.evilBonusUnallied ?? null;
   return { perRegion: p.evilBonus ?? C.BALANCE.EVIL_BONUS, regions: p.evilBonusRegions ?? 8 };
 }
 
@@ -47,3 +47,4 @@ export function startRegions(state: Pick<GameState, 'settings'>, fid: string): r
   const over = (profileOf(state).start as Record<string, string[] | undefined> | undefined)?.[fid];
   return over ?? (C.FACTIONS[fid]?.start ?? []);
 }
+

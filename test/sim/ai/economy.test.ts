@@ -8,7 +8,7 @@ import { game, give, hand, removeArmiesOf, rich } from './fixtures';
 
 describe('difficulty and the reserve', () => {
   it('looks levels up, anything unknown playing as normal', () => {
-    expect(aiLevel({ aiLevel: 'easy' })).toEqual({ save: 0.5, sims: 2, margin: 1.3 });
+    expect(aiLevel({ aiLevel: 'easy' })).toMatchObject({ save: 0.5, sims: 2, margin: 1.3 });
     expect(aiLevel({ aiLevel: 'hard' })).toBe(AI_LEVEL.hard);
     expect(aiLevel({ aiLevel: 'brutal' as never })).toBe(AI_LEVEL.normal);
     expect(aiLevel(undefined)).toBe(AI_LEVEL.normal);

@@ -273,6 +273,23 @@ describe('the phases', () => {
     expect(s.armies.find((x) => x.id === a.id)!).toMatchObject({ region: 'minas_tirith', moved: true });
   });
 
+  it('a rear army leaving the capital for the front leaves the capital its garrison', () => {
+    const s = marchOf(game(['men', 'mordor']), 0);
+    s.ring = { status: 'off' };
+    removeArmiesOf(s, 0);
+    removeArmiesOf(s, 1);
+    // Neutral neighbours too strong to attack: the army only moves up.
+    give(s, 'belfalas', null, { hill_troll: 40 });
+    give(s, 'ithilien', null, { hill_troll: 40 });
+    const a = give(s, 'minas_tirith', 0, { gondor_soldier: 40 });
+    hand(s, 'lebennin', 0);
+    give(s, 'the_wold', 1, { orc: 10 });
+    aiMarchPhase(s);
+    const mine = s.armies.filter((x) => x.owner === 0).map((x) => [x.region, housingOf(x.units)]);
+    expect(mine).toEqual([['minas_tirith', 14], ['gap_of_rohan', 26]]);
+    expect(s.armies.find((x) => x.id === a.id)!.region).toBe('minas_tirith');
+  });
+
   it('ends each phase it plays and fights every queued battle in the resolve phase', () => {
     const s = game(['men', 'mordor']);
     const seen: string[] = [];

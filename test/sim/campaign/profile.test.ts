@@ -12,7 +12,8 @@ function four(settings: Partial<Settings>): GameState {
   return createGame({ seed: 7, players: FOUR.map((p) => ({ ...p })), settings });
 }
 
-const shadow = (s: GameState): boolean => incomeOf(s, 3).lines.some((l) => l.label === 'The Shadow grows');
+/** The gold of Mordor's Shadow bonus line, 0 without one. */
+const shadow = (s: GameState): number => incomeOf(s, 3).lines.find((l) => l.label === 'The Shadow grows')?.res.gold ?? 0;
 
 function ringWinners(s: GameState): number[] {
   s.ring.status = 'destroyed';
@@ -33,12 +34,12 @@ describe('rules profiles', () => {
   });
 
   it.each([
-    // profile, alliance, Shadow bonus paid, Ring winners
-    ['classic', 'sides', true, [2]],
-    ['classic', 'ffa', true, [2]],
-    ['balanced', 'sides', true, [0, 1, 2]],
-    ['balanced', 'ffa', false, [2]],
-  ] as const)('%s rules, %s: Shadow bonus %s, a Ring victory for %j', (rules, alliance, bonus, winners) => {
+    // profile, alliance, Shadow bonus gold for Mordor's 10 start regions, Ring winners
+    ['classic', 'sides', 36 * 8, [2]],
+    ['classic', 'ffa', 36 * 8, [2]],
+    ['balanced', 'sides', 130 * 10, [0, 1, 2]],
+    ['balanced', 'ffa', 36 * 8, [2]],
+  ] as const)('%s rules, %s: Shadow bonus %d gold, a Ring victory for %j', (rules, alliance, bonus, winners) => {
     expect(shadow(four({ rules, alliance }))).toBe(bonus);
     expect(ringWinners(four({ rules, alliance }))).toEqual(winners);
   });
@@ -48,14 +49,14 @@ describe('rules profiles', () => {
   });
 
   it('a save keeps its profile; one without a profile loads as written rules; an unknown one is refused', () => {
-    const s = four({ rules: 'balanced', alliance: 'ffa' });
+    const s = four({ rules: 'balanced', alliance: 'sides' });
     const back = deserialize(serialize(s));
     expect(rulesIdOf(back)).toBe('balanced');
-    expect(shadow(back)).toBe(false);
+    expect(shadow(back)).toBe(130 * 10);
 
     const old = JSON.parse(serialize(s)) as { state: GameState };
     delete old.state.settings.rules;
-    expect(shadow(deserialize(old))).toBe(true);
+    expect(shadow(deserialize(old))).toBe(36 * 8);
 
     (old.state.settings as unknown as Record<string, unknown>).rules = 'harsh';
     expect(() => deserialize(old)).toThrow(/not a Vaelgard save/);
