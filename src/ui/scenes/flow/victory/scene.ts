@@ -3,7 +3,7 @@ import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
 import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
-import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
+import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, clearToasts, fitText, panel, text } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
 import { leaveOnlineGame, onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
@@ -58,6 +58,8 @@ export const victoryScene: Scene = {
   enter() {
     t = 0;
     specks = scatter();
+    // the news of the last moves would sit over the title; the screen itself tells how it ended
+    clearToasts();
     const st = S.st;
     if (!st) return;
     const triumph = endIsTriumph(st, onlineSeat());
