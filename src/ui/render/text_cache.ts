@@ -56,16 +56,18 @@ export interface Outline {
  * Draws `str` outlined then filled at (x, by) with the context's font, alignment and letter spacing
  * already set, from a cached bitmap where the transform is a plain scale and nothing else (shadow,
  * filter, blending) applies. Answers false when it drew nothing, for the caller to draw as usual.
+ * `font`, when given, is the string the context's font was just set from (spares reading it back).
  */
-export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, fill: string, outline: Outline): boolean {
+export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, fill: string, outline: Outline, font?: string): boolean {
   if (spritesAsDrawn() || typeof document === 'undefined') return false;
   const t = ctx.getTransform();
   if (t.b !== 0 || t.c !== 0 || t.a <= 0 || t.a !== t.d) return false;
   if (ctx.shadowBlur !== 0 || ctx.shadowOffsetX !== 0 || ctx.shadowOffsetY !== 0 || ctx.filter !== 'none'
     || ctx.globalCompositeOperation !== 'source-over') return false;
   watchFonts();
+  const f = font ?? ctx.font;
   const spacing = 'letterSpacing' in ctx ? (ctx as Ctx & { letterSpacing: string }).letterSpacing : '';
-  const key = `${t.a}|${ctx.font}|${ctx.textAlign}|${spacing}|${outline.width}|${outline.color}|${fill}|${str}`;
+  const key = `${t.a}|${f}|${ctx.textAlign}|${spacing}|${outline.width}|${outline.color}|${fill}|${str}`;
   let e = cache.get(key);
   if (e) {
     cache.delete(key);
@@ -82,7 +84,7 @@ export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, f
     c.height = Math.max(1, oy + Math.ceil(bottom * s));
     const g = c.getContext('2d')!;
     g.setTransform(s, 0, 0, s, ox, oy);
-    g.font = ctx.font;
+    g.font = f;
     g.textAlign = ctx.textAlign;
     g.textBaseline = ctx.textBaseline;
     if (spacing && 'letterSpacing' in g) (g as Ctx & { letterSpacing: string }).letterSpacing = spacing;

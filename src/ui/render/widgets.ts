@@ -57,7 +57,12 @@ const capCache = new Map<string, number>();
 
 /** Height of the capitals of the context's current font, measured once per font. */
 export function capHeight(ctx: Ctx): number {
-  const key = ctx.font;
+  return capOf(ctx, ctx.font);
+}
+
+// `key` names the context's current font: the string it was set from does as well as the
+// context's own spelling of it, which costs a round trip to read back
+function capOf(ctx: Ctx, key: string): number {
   const hit = capCache.get(key);
   if (hit !== undefined) return hit;
   if (capCache.size >= 400) capCache.clear();
@@ -68,20 +73,64 @@ export function capHeight(ctx: Ctx): number {
   return h;
 }
 
+const darkCache = new Map<string, boolean>();
+
+function darkColor(color: string): boolean {
+  let d = darkCache.get(color);
+  if (d === undefined) {
+    if (darkCache.size >= 400) darkCache.clear();
+    d = isDark(color);
+    darkCache.set(color, d);
+  }
+  return d;
+}
+
+/**
+ * Widths by font, letter spacing and text, measured once: the same labels are measured every
+ * frame. Letter spacing is only ever set inside `text`, so anywhere else it is the default.
+ */
+const widths = new Map<string, number>();
+
+function widthOf(ctx: Ctx, font: string, spacing: string, str: string): number {
+  const key = font + '|' + spacing + '|' + str;
+  let w = widths.get(key);
+  if (w === undefined) {
+    if (widths.size >= 4000) widths.clear();
+    w = ctx.measureText(str).width;
+    widths.set(key, w);
+  }
+  return w;
+}
+
+let watchingFonts = false;
+
+// a face that arrives later measures otherwise
+function watchFonts(): void {
+  if (watchingFonts) return;
+  watchingFonts = true;
+  const fonts = typeof document !== 'undefined' ? (document.fonts as FontFaceSet | undefined) : undefined;
+  fonts?.addEventListener?.('loadingdone', () => {
+    capCache.clear();
+    widths.clear();
+  });
+}
+
 /** One line of text; y is the vertical middle of the capitals. */
 export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions = {}): void {
   const size = o.size ?? 14;
   const color = o.color ?? WHITE;
   const align = o.align ?? 'left';
+  const font = fontOf(size, o.font ?? FONT, o.weight ?? 'bold');
+  watchFonts();
   ctx.save();
-  ctx.font = fontOf(size, o.font ?? FONT, o.weight ?? 'bold');
+  ctx.font = font;
   ctx.textAlign = align;
   ctx.textBaseline = 'alphabetic';
   if (o.spacing !== undefined && 'letterSpacing' in ctx) (ctx as Ctx & { letterSpacing: string }).letterSpacing = o.spacing;
-  const by = y + capHeight(ctx) / 2;
-  const outline = o.stroke ?? !isDark(color)
+  const by = y + capOf(ctx, font) / 2;
+  const outline = o.stroke ?? !darkColor(color)
     ? { width: o.strokeWidth ?? Math.max(2, 0.17 * size), color: o.strokeColor ?? TEXT_STROKE } : null;
-  if (!outline || !drawOutlinedText(ctx, str, x, by, color, outline)) {
+  if (!outline || !drawOutlinedText(ctx, str, x, by, color, outline, font)) {
     if (outline) {
       ctx.lineJoin = 'round';
       ctx.lineWidth = outline.width;
@@ -91,16 +140,20 @@ export function text(ctx: Ctx, str: string, x: number, y: number, o: TextOptions
     ctx.fillStyle = color;
     ctx.fillText(str, x, by);
   }
-  const w = textLogOn() ? ctx.measureText(str).width : undefined;
+  const w = textLogOn() ? widthOf(ctx, font, o.spacing ?? '', str) : undefined;
   ctx.restore();
   logText({ text: str, label: o.label ?? str, x, y, size, color, align, w });
 }
 
 /** Width of a text at the given size, face and weight. */
 export function measure(ctx: Ctx, str: string, size = 14, font = FONT, weight = 'bold'): number {
+  const f = fontOf(size, font, weight);
+  const known = widths.get(f + '||' + str);
+  if (known !== undefined) return known;
+  watchFonts();
   ctx.save();
-  ctx.font = fontOf(size, font, weight);
-  const w = ctx.measureText(str).width;
+  ctx.font = f;
+  const w = widthOf(ctx, f, '', str);
   ctx.restore();
   return w;
 }
