@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   const codes: Codes[] = [];
   for (let i = 0; i < GAMES; i++) {
     const host = await client.create(ROOM_NAME, { setup: SETUP });
-    host.onMessage('welcome', () => undefined);
+    for (const type of ['welcome', 'presence']) host.onMessage(type, () => undefined);
     codes.push(await new Promise<Codes>((res) => host.onMessage('codes', res)));
     await host.leave(true);
   }
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
   for (const c of codes) {
     const rooms = await Promise.all([0, 1].map(async (s) => {
       const r = await client.joinById(c.gameId, { code: c.codes[s] });
-      for (const type of ['welcome', 'applied', 'refused', 'dup']) r.onMessage(type, () => undefined);
+      for (const type of ['welcome', 'applied', 'refused', 'dup', 'presence']) r.onMessage(type, () => undefined);
       return r;
     }));
     games.push({ rooms, seq: [0, 0], count: 0 });
