@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SIGHT, type Sight } from '../tools/colour_sight';
-import { posOf } from '../src/ui/render/mapview';
-import { boot, frames, press, shot } from './harness';
+import { SIGHT, hexRgb, type Sight } from '../tools/colour_sight';
+import { CELL, GH, GW, posOf, regionAt } from '../src/ui/render/mapview';
+import { SAFE_TINTS } from '../src/ui/render/faction_colours';
+import { C } from '../src/sim/content';
+import { boot, frames, press, shot, texts } from './harness';
 
 interface Cam { x: number; y: number; k: number }
 
@@ -76,6 +78,92 @@ describe('map colours for colour-blind players', () => {
       await seenAs(page, 'deutan', 'map_colours_whole', []);
       await seenAs(page, 'protan', 'map_colours_whole', []);
       await shot(page, 'map_colours_whole');
+      expect(run.errors).toEqual([]);
+    } finally {
+      await run.close();
+    }
+  });
+
+  it('the colours switch in the War Council repaints every faction\'s land in the safe colours, and back', async () => {
+    const run = await boot({ query: 'warp=map&test=1', width: 1920, height: 1080 });
+    const page = run.page;
+    try {
+      const owners = await page.evaluate(() => {
+        const st = (window as any).__orvo.state;
+        const out: Record<string, string | null> = {};
+        for (const rid of Object.keys(st.regions)) {
+          const o = st.regions[rid].owner;
+          out[rid] = o === null ? null : st.players[o].faction;
+        }
+        return out;
+      }) as Record<string, string | null>;
+      const cam = await page.evaluate(() => { const m = (window as any).__orvo.map; m.select(null); m.zoom(0.01); return m.cam(); }) as Cam;
+      // land two cells inside a faction's border with someone else's land: its tint is strong there
+      // and away from keeps, flags and names
+      const at = (x: number, y: number): string | null => regionAt((x + 0.5) * CELL, (y + 0.5) * CELL);
+      const probes: Record<string, Array<[number, number]>> = {};
+      for (let y = 2; y < GH - 2; y += 3) {
+        for (let x = 2; x < GW - 2; x += 3) {
+          const rid = at(x, y);
+          const f = rid ? owners[rid] : null;
+          if (!f) continue;
+          const near = [[1, 0], [-1, 0], [0, 1], [0, -1], [1, 1], [-1, -1], [1, -1], [-1, 1]];
+          if (near.some(([dx, dy]) => at(x + dx!, y + dy!) !== rid)) continue;
+          const other = near.some(([dx, dy]) => {
+            const r = at(x + 2 * dx!, y + 2 * dy!);
+            return r !== null && owners[r] !== f;
+          });
+          if (!other) continue;
+          (probes[f] ??= []).push([cam.x + (x + 0.5) * CELL * cam.k, cam.y + (y + 0.5) * CELL * cam.k]);
+        }
+      }
+      const ids = Object.keys(C.FACTIONS);
+      const points = ids.flatMap((f) => probes[f] ?? []);
+      expect(ids.map((f) => (probes[f]?.length ?? 0) >= 5)).toEqual(ids.map(() => true));
+      const read = (): Promise<number[][]> => page.evaluate((pts) => {
+        const v = (window as any).__orvo.ui.view;
+        const g = v.ctx as CanvasRenderingContext2D;
+        const s = v.scale * v.dpr;
+        return pts.map(([x, y]) => Array.from(g.getImageData(Math.round(x * s), Math.round(y * s), 1, 1).data.slice(0, 3)));
+      }, points);
+      const toggle = async (from: string, to: string): Promise<void> => {
+        await page.evaluate(() => (window as any).__orvo.map.overlay('menu'));
+        await frames(page, 2);
+        const t = (await texts(page)).find((d) => d.label === from);
+        expect(t, `the menu offers "${from}"`).toBeDefined();
+        await press(page, t!.x, t!.y);
+        expect((await texts(page)).some((d) => d.label === to)).toBe(true);
+        await page.evaluate(() => (window as any).__orvo.map.overlay(null));
+        await frames(page, 3);
+      };
+      await frames(page, 10);
+      const before = await read();
+      await toggle('Colours: Standard', 'Colours: Colour-blind safe');
+      const safe = await read();
+      await shot(page, 'map_colours_safe');
+      await seenAs(page, 'deutan', 'map_colours_safe', []);
+      await seenAs(page, 'protan', 'map_colours_safe', []);
+      await toggle('Colours: Colour-blind safe', 'Colours: Standard');
+      const back = await read();
+      // the same picture again, but for the few points a stirring flag or a walking army passes over
+      const off = back.map((b, k) => Math.max(...b.map((c, j) => Math.abs(c - before[k]![j]!))));
+      expect(off.filter((d) => d > 2).length).toBeLessThan(points.length / 20);
+      // each faction's points move the way its colour moved, by about the tint's share of the change
+      let i = 0;
+      for (const f of ids) {
+        const std = hexRgb(C.FACTIONS[f]!.color), next = hexRgb(SAFE_TINTS[f]!.color);
+        const d = [0, 1, 2].map((c) => next[c]! - std[c]!);
+        const len = Math.hypot(...d);
+        const moved = probes[f]!.map(() => {
+          const a = before[i]!, b = safe[i]!;
+          i++;
+          return len < 4 ? Math.hypot(...[0, 1, 2].map((c) => b[c]! - a[c]!)) : [0, 1, 2].reduce((sum, c) => sum + (b[c]! - a[c]!) * d[c]!, 0) / len;
+        }).sort((a, b) => a - b);
+        const median = moved[moved.length >> 1]!;
+        // a colour kept as it was (Men's blue) leaves its land as it was
+        if (len < 4) expect(median, f).toBeLessThan(4);
+        else expect(median, `${f}: toward the safe colour`).toBeGreaterThan(0.3 * len);
+      }
       expect(run.errors).toEqual([]);
     } finally {
       await run.close();

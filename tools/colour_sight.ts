@@ -1,11 +1,13 @@
-// How colours look to players with red-green colour blindness: full-strength deuteranopia and
-// protanopia as 3 × 3 matrices over linear RGB, and the CIE76 distance to compare what is left.
+// How colours look to colour-blind players: full-strength deuteranopia, protanopia (red-green) and
+// tritanopia (blue-yellow) as 3 × 3 matrices over linear RGB, and the CIE76 distance to compare what
+// is left.
 
-export type Sight = 'deutan' | 'protan';
+export type Sight = 'deutan' | 'protan' | 'tritan';
 
 export const SIGHT: Record<Sight, readonly (readonly number[])[]> = {
   deutan: [[0.367322, 0.860646, -0.227968], [0.280085, 0.672501, 0.047413], [-0.011820, 0.042940, 0.968881]],
   protan: [[0.152286, 1.052583, -0.204868], [0.114503, 0.786281, 0.099216], [-0.003882, -0.048116, 1.051998]],
+  tritan: [[1.255528, -0.076749, -0.178779], [-0.078411, 0.930809, 0.147602], [0.004733, 0.691367, 0.303900]],
 };
 
 export type Rgb = readonly [number, number, number];

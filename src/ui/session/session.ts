@@ -16,6 +16,7 @@ import * as slots from './saves';
 import { readSaveText, refusalText } from './save_text';
 import { defaultSettings, readSettings, writeSettings, type UserSettings } from './settings';
 import { LIGHT_RED } from '../render/palette';
+import { factionTints, useSafeColours } from '../render/faction_colours';
 
 export interface Scene {
   enter?(args: Record<string, unknown>): void;
@@ -51,6 +52,8 @@ export interface Session extends TurnMemory {
   loadJSON(text: string): void;
   exportJSON(): string | null;
   saveSettings(): void;
+  /** Switches every faction colour to the colour-blind safe set or back, and keeps the choice. */
+  setSafeColours(on: boolean): void;
 }
 
 /**
@@ -97,6 +100,7 @@ function freshGame(): void {
 /** Overlays the stored settings on the defaults; anything unreadable keeps the default. */
 export function loadSettings(): UserSettings {
   S.settings = readSettings();
+  useSafeColours(S.settings.safeColours);
   return S.settings;
 }
 
@@ -155,7 +159,7 @@ export const S: Session = {
 
   playerColor(pid) {
     const p = pid === null || pid === undefined ? undefined : S.st?.players[pid];
-    return (p && C.FACTIONS[p.faction]?.color) || C.NEUTRAL.color;
+    return (p && factionTints(p.faction)?.color) || C.NEUTRAL.color;
   },
 
   cmd<C extends Command>(command: C, opts?: { quiet?: boolean }): CommandResult<C['t']> {
@@ -258,6 +262,12 @@ export const S: Session = {
   },
 
   saveSettings() {
+    writeSettings(S.settings);
+  },
+
+  setSafeColours(on) {
+    S.settings.safeColours = on;
+    useSafeColours(on);
     writeSettings(S.settings);
   },
 };

@@ -1,4 +1,4 @@
-// The player's settings (music, sound effects, battle speed), kept in the page store.
+// The player's settings (music, sound effects, battle speed, colours), kept in the page store.
 import { isRecord } from '../../sim/records';
 import { readKey, writeKey } from '../platform/store';
 
@@ -6,12 +6,14 @@ export interface UserSettings {
   music: boolean;
   sfx: boolean;
   battleSpeed: number;
+  /** Faction colours a colour-blind player can tell apart, instead of the standard ones. */
+  safeColours: boolean;
 }
 
 export const SETTINGS_KEY = 'orvoSettings';
 
 export function defaultSettings(): UserSettings {
-  return { music: true, sfx: true, battleSpeed: 1 };
+  return { music: true, sfx: true, battleSpeed: 1, safeColours: false };
 }
 
 /** The stored settings over the defaults; anything unreadable keeps the default. */
@@ -22,6 +24,7 @@ export function readSettings(): UserSettings {
     if (isRecord(raw)) {
       if (typeof raw.music === 'boolean') s.music = raw.music;
       if (typeof raw.sfx === 'boolean') s.sfx = raw.sfx;
+      if (typeof raw.safeColours === 'boolean') s.safeColours = raw.safeColours;
       if (typeof raw.battleSpeed === 'number' && Number.isFinite(raw.battleSpeed)) s.battleSpeed = raw.battleSpeed;
     }
   } catch {

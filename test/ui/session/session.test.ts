@@ -11,6 +11,8 @@ import { serialize } from '../../../src/sim/game';
 import { HOSTILE, gameWithBattle, hostileText, saveText as slotSave } from '../../fixtures/hostile_saves';
 import { loadSettings, registerScene, S } from '../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
+import { C } from '../../../src/sim/content';
+import { factionTints, SAFE_TINTS, useSafeColours } from '../../../src/ui/render/faction_colours';
 
 const SETUP = { seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }] };
 let store: ReturnType<typeof memoryStore>;
@@ -259,13 +261,25 @@ describe('loading', () => {
 
 describe('settings', () => {
   it('overlays stored fields on the defaults and ignores unreadable values', () => {
-    store.data.set('orvoSettings', JSON.stringify({ music: false, sfx: 'loud', extra: 1 }));
-    expect(loadSettings()).toEqual({ music: false, sfx: true, battleSpeed: 1 });
+    store.data.set('orvoSettings', JSON.stringify({ music: false, sfx: 'loud', safeColours: 'yes', extra: 1 }));
+    expect(loadSettings()).toEqual({ music: false, sfx: true, battleSpeed: 1, safeColours: false });
     store.data.set('orvoSettings', '{bad');
-    expect(loadSettings()).toEqual({ music: true, sfx: true, battleSpeed: 1 });
+    expect(loadSettings()).toEqual({ music: true, sfx: true, battleSpeed: 1, safeColours: false });
     S.settings.sfx = false;
     S.saveSettings();
-    expect(JSON.parse(store.data.get('orvoSettings')!)).toEqual({ music: true, sfx: false, battleSpeed: 1 });
+    expect(JSON.parse(store.data.get('orvoSettings')!)).toEqual({ music: true, sfx: false, battleSpeed: 1, safeColours: false });
+  });
+
+  it('brings the colour-blind safe colours back with the stored settings', () => {
+    S.setSafeColours(true);
+    expect(factionTints('mordor')).toBe(SAFE_TINTS.mordor);
+    useSafeColours(false);
+    loadSettings();
+    expect(S.settings.safeColours).toBe(true);
+    expect(factionTints('mordor')).toBe(SAFE_TINTS.mordor);
+    S.setSafeColours(false);
+    expect(factionTints('mordor')!.color).toBe(C.FACTIONS.mordor!.color);
+    expect(JSON.parse(store.data.get('orvoSettings')!).safeColours).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import { band } from '../../render/pieces';
 import { drawUnitSprite, type Facing } from '../../render/sprites';
 import type { Ctx } from '../../render/ctx';
 import { BAND_BOTTOM, BAND_TOP, BLACK, NEAR_BLACK, OUTLINE, fade, shade } from '../../render/palette';
+import { factionTints } from '../../render/faction_colours';
 
 /** The first hero of a faction, or none. */
 export function heroOf(faction: string | undefined): string | null {
@@ -76,7 +77,7 @@ export function standingFigure(ctx: Ctx, type: string, x: number, y: number, t: 
 
 /** A hanging banner in the faction's colours, its cloth stirring; (cx, top) is the middle of the pole. */
 export function factionBanner(ctx: Ctx, cx: number, top: number, w: number, h: number, faction: string, t: number): void {
-  const f = C.FACTIONS[faction];
+  const f = factionTints(faction);
   const color = f?.color ?? C.NEUTRAL.color;
   const dark = f?.dark ?? shade(color, -0.5);
   const light = f?.light ?? shade(color, 0.5);

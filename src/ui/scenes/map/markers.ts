@@ -27,6 +27,7 @@ import {
   GOLD_LIGHT, GOOD_GLOW, LABEL_WHITE, LIGHT_GOLD, MARCH_ARROW, OUTLINE, RING_NOTE, TEXT_EDGE, WHITE,
   WIZARD_PATH, fade,
 } from '../../render/palette';
+import { factionTints } from '../../render/faction_colours';
 
 /** Scale of markers for a camera zoom. */
 export function markerScale(k: number): number {
@@ -289,7 +290,7 @@ function ownerFaction(st: GameState, owner: number | null | undefined): string |
 
 function landOf(ctx: Ctx, st: GameState): void {
   const owners = C.REGION_IDS.map((rid) => st.regions[rid]?.owner ?? null);
-  const colors = st.players.map((p) => C.FACTIONS[p.faction]?.color ?? C.NEUTRAL.color);
+  const colors = st.players.map((p) => factionTints(p.faction)?.color ?? C.NEUTRAL.color);
   drawLand(ctx, M.cam, view.W, view.H, owners, colors);
 }
 

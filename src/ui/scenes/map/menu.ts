@@ -1,5 +1,5 @@
 // The game menu ("War Council"): the numbered save slots, export and import through the
-// desktop host, the sound switches and the way back to the title.
+// desktop host, the sound and colour switches and the way back to the title.
 import { Sound } from '../../sound/audio';
 import { hostBridge } from '../../platform/bridge';
 import { exportForHost } from '../../session/host_link';
@@ -14,10 +14,11 @@ import { view } from '../../platform/view';
 import { M, goScene } from './state';
 import type { Ctx } from '../../render/ctx';
 import { BLACK, INK, INK_SOFT, LIGHT_RED, fade } from '../../render/palette';
+import { coloursLabel } from '../../render/faction_colours';
 
 export const MENU_W = 360;
 /** Height without any file item. */
-export const MENU_H = 316;
+export const MENU_H = 352;
 const ROW = 36;
 
 /** The window's height: just its rows, one more for each file item the host offers. */
@@ -128,6 +129,10 @@ export function drawGameMenu(ctx: Ctx): void {
   const half = (box.w - 8) / 2;
   if (button(ctx, box.x, cy, half, 30, S.settings.music ? 'Music: on' : 'Music: off', { color: 'dark', size: 14 })) toggleMusic();
   if (button(ctx, box.x + half + 8, cy, half, 30, S.settings.sfx ? 'Sound: on' : 'Sound: off', { color: 'dark', size: 14 })) toggleSfx();
+  cy += ROW;
+  if (button(ctx, box.x, cy, box.w, 30, coloursLabel(S.settings.safeColours), { color: 'dark', size: 14 })) {
+    S.setSafeColours(!S.settings.safeColours);
+  }
   cy += ROW;
   if (button(ctx, box.x, cy, box.w, 30, 'Quit to Title', { color: 'red', size: 14 })) {
     quit();

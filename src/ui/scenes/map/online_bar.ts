@@ -1,6 +1,5 @@
 // What the map shows of an online game: who is at their computer and whose turn it is, and
 // a plain word when the connection to the server is lost.
-import { C } from '../../../sim/content';
 import type { GameState } from '../../../sim/game';
 import { card } from '../../render/pieces';
 import { fitText, text, toastsBelow } from '../../render/widgets';
@@ -12,6 +11,7 @@ import type { Ctx } from '../../render/ctx';
 import {
   BAD_NEWS, BLACK, CREAM, GAIN_GREEN, GOLD, OUTLINE_DEEP, PILL_BOTTOM, PILL_TOP, SUBTITLE, fade,
 } from '../../render/palette';
+import { factionTints } from '../../render/faction_colours';
 
 /** The word beside a seat in the list. */
 export function seatWord(st: GameState, o: Pick<OnlineView, 'seat' | 'connected'> & { status?: OnlineView['status'] }, pid: number): string {
@@ -66,7 +66,7 @@ function seatList(ctx: Ctx, st: GameState, o: OnlineView): void {
     ctx.strokeStyle = OUTLINE_DEEP;
     ctx.stroke();
     ctx.restore();
-    const color = C.FACTIONS[p.faction]?.light ?? CREAM;
+    const color = factionTints(p.faction)?.light ?? CREAM;
     const wordX = x + w - 8;
     text(ctx, word, wordX, cy, { size: 11, color: SUBTITLE, align: 'right', weight: 'normal', stroke: false, label: `seat ${i}: ${word}` });
     fitText(ctx, (turn ? '▸ ' : '') + p.name, x + 22, cy, w - 22 - 8 - 58, { size: 13, minSize: 10, color, label: `seat ${i}: ${p.name}` });

@@ -19,6 +19,7 @@ import {
   GAIN_GREEN, GLOW_SOFT, GLOW_STRONG, GOLD, LIGHT_WARM, OUTLINE, OUTLINE_DEEP, PALE_GOLD, PILL_BOTTOM, PILL_TOP,
   SHORT_RED, SUBTITLE, WHITE, fade, shade,
 } from '../../render/palette';
+import { factionTints } from '../../render/faction_colours';
 
 export interface TopBarLayout {
   menuX: number;
@@ -169,8 +170,9 @@ function displayRes(st: GameState, k: string): number {
 function drawBadge(ctx: Ctx, st: GameState, interactive: boolean): void {
   const p = currentPlayer(st);
   const f = C.FACTIONS[p.faction];
-  const color = f?.color ?? C.NEUTRAL.color;
-  const dark = f?.dark ?? C.NEUTRAL.dark;
+  const tints = factionTints(p.faction);
+  const color = tints?.color ?? C.NEUTRAL.color;
+  const dark = tints?.dark ?? C.NEUTRAL.dark;
   ctx.save();
   roundRect(ctx, 8, 6, 40, 40, 9);
   const g = ctx.createLinearGradient(0, 6, 0, 46);

@@ -1,6 +1,5 @@
 // The lobby of an online game: the seats, who is connected, and for the host every person's
 // invitation code to hand out. "Enter the game" goes on through the server's copy of the game.
-import { C } from '../../../../sim/content';
 import { keyHit } from '../../../platform/input';
 import { view } from '../../../platform/view';
 import {
@@ -13,6 +12,7 @@ import { CAPTION, HEADING_GOLD, INK, INK_GREEN, INK_SOFT, LIGHT_RED, OUTLINE } f
 import { gameClient, leaveLobby, link, playSeat, takeForGame } from './link';
 import { linkLine, lobbyRows, lobbySummary, type LobbyRow } from './state';
 import type { Ctx } from '../../../render/ctx';
+import { factionTints } from '../../../render/faction_colours';
 
 const HEADING = 'The Lobby';
 const ROW_H = 56;
@@ -66,7 +66,6 @@ function codeSize(ctx: Ctx, rows: readonly LobbyRow[], w: number, host: boolean)
 }
 
 function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: boolean, size: number): void {
-  const f = C.FACTIONS[r.factionId];
   ctx.save();
   roundRect(ctx, x, y, w, ROW_H - 6, 8);
   ctx.fillStyle = r.mine ? 'rgba(255, 226, 150, 0.55)' : 'rgba(255, 248, 228, 0.45)';
@@ -76,7 +75,7 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
   ctx.stroke();
   // the people's colour as a band on the left
   roundRect(ctx, x + 6, y + 8, 10, ROW_H - 22, 4);
-  ctx.fillStyle = f?.color ?? CAPTION;
+  ctx.fillStyle = factionTints(r.factionId)?.color ?? CAPTION;
   ctx.fill();
   ctx.lineWidth = 1.5;
   ctx.strokeStyle = OUTLINE;

@@ -13,6 +13,7 @@ import { forgetIncomingFor } from '../../map/state';
 import { awayReports, battleSeq, reportLine } from '../state';
 import type { Ctx } from '../../../render/ctx';
 import { CREAM, CREAM_SOFT, INK, INK_GREEN, INK_RED, fade } from '../../../render/palette';
+import { factionTints } from '../../../render/faction_colours';
 
 /** Reports listed at most; older ones are not shown. */
 export const MAX_REPORTS = 4;
@@ -92,7 +93,8 @@ export const passdeviceScene: Scene = {
       return;
     }
     const f = C.FACTIONS[me.faction];
-    backdrop(ctx, W, H, f?.color ?? C.NEUTRAL.color);
+    const tints = factionTints(me.faction);
+    backdrop(ctx, W, H, tints?.color ?? C.NEUTRAL.color);
 
     const y0 = Math.max(0, (H - 540) * 0.35);
     const bannerTop = y0 + 26;
@@ -118,7 +120,7 @@ export const passdeviceScene: Scene = {
     });
     y += 26;
     if (f?.motto) {
-      text(ctx, `\u201c${f.motto}\u201d`, W / 2, y, { size: 16, font: TITLE_FONT, weight: 'italic', align: 'center', color: f.light });
+      text(ctx, `\u201c${f.motto}\u201d`, W / 2, y, { size: 16, font: TITLE_FONT, weight: 'italic', align: 'center', color: tints?.light ?? f.light });
     }
     y += 36;
     const bottom = drawReports(ctx, W, y, me.id);

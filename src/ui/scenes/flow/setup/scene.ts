@@ -18,6 +18,7 @@ import {
   BLACK, CREAM_WARM, HEADING_CREAM, HEADING_GOLD, INK, INK_RED, LIGHT_WARM, OFF_CARD_BOTTOM, OFF_CARD_TOP, OFF_NAME,
   OFF_NOTE, OFF_TEXT, OUTLINE, WHITE, fade, shade, type ButtonColor,
 } from '../../../render/palette';
+import { factionTints } from '../../../render/faction_colours';
 
 const HEADING = 'Muster the Peoples of Middle-earth';
 const KIND_TIP = 'Who plays this faction. Click to change:\nHuman, AI (easy / normal / hard) or not playing.';
@@ -50,10 +51,11 @@ function kindColor(kind: SeatKind): ButtonColor {
 
 function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Seat, i: number): void {
   const f = C.FACTIONS[seat.faction]!;
+  const tints = factionTints(seat.faction) ?? f;
   const playing = seat.kind !== 'off';
   card(ctx, x, y, w, h, {
     r: 12,
-    fill: playing ? [shade(f.color, 0.12), f.color, f.dark] : [OFF_CARD_TOP, OFF_CARD_BOTTOM],
+    fill: playing ? [shade(tints.color, 0.12), tints.color, tints.dark] : [OFF_CARD_TOP, OFF_CARD_BOTTOM],
     at: playing ? [0, 0.55, 1] : undefined,
     edge: OUTLINE,
     edgeW: 3,
@@ -62,7 +64,7 @@ function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Se
   ctx.save();
   roundRect(ctx, x + 4, y + 4, w - 8, h - 8, 8);
   ctx.lineWidth = 1;
-  ctx.strokeStyle = playing ? shade(f.light, 0.2) : fade(WHITE, 0.18);
+  ctx.strokeStyle = playing ? shade(tints.light, 0.2) : fade(WHITE, 0.18);
   ctx.globalAlpha = 0.7;
   ctx.stroke();
   ctx.restore();
@@ -98,7 +100,7 @@ function cardFace(ctx: Ctx, x: number, y: number, w: number, h: number, seat: Se
   const heroName = hero ? (C.HEROES[hero]?.name ?? '') : '';
   fitText(ctx, heroName, cx, y + h - 32, w - 2 * PAD, { size: TYPE.label, align: 'center', color: WHITE });
   text(ctx, sideLabel(seat.faction), cx, y + h - 14, {
-    size: TYPE.small, align: 'center', color: shade(f.light, 0.35), weight: 'bold',
+    size: TYPE.small, align: 'center', color: shade(tints.light, 0.35), weight: 'bold',
   });
 }
 

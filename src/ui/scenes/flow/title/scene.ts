@@ -16,6 +16,7 @@ import { view } from '../../../platform/view';
 import { continueButton, OLD_MAP_TIP, slotLabel, slotOpen } from './state';
 import type { Ctx } from '../../../render/ctx';
 import { LINE_DARK, PAGE, TAGLINE_CREAM, fade } from '../../../render/palette';
+import { coloursLabel } from '../../../render/faction_colours';
 
 const NAME = 'Vaelgard';
 const NAME_GOLD = '#f2c14e';
@@ -234,6 +235,11 @@ function drawScreen(ctx: Ctx, W: number, H: number): void {
   const sfx = S.settings.sfx;
   if (button(ctx, x, y, half, BTN.md, music ? 'Music: on' : 'Music: off', { color: 'dark', size: TYPE.label })) setMusic(!music);
   if (button(ctx, x + half + GAP, y, half, BTN.md, sfx ? 'Sound: on' : 'Sound: off', { color: 'dark', size: TYPE.label })) setSfx(!sfx);
+  y += BTN.md + GAP;
+  const safe = S.settings.safeColours;
+  if (button(ctx, x, y, COL_W, BTN.md, coloursLabel(safe), {
+    color: 'dark', size: TYPE.label, tip: 'Faction colours that colour-blind players can tell apart.',
+  })) S.setSafeColours(!safe);
 
   if (loadOpen && keyHit('Escape')) loadOpen = false;
   if (loadOpen) drawLoadPanel(ctx, W, x, y0);
