@@ -24,6 +24,7 @@ import {
 } from './state';
 import type { Ctx } from '../../render/ctx';
 import { troopsText } from '../troops';
+import { factionTints } from '../../render/faction_colours';
 import {
   BAD_NEWS, BLACK, CLEAR, CREAM, DISABLED_TEXT, EVIL_CARD, GLINT, GOOD_CARD, GOOD_NEWS, HERO_GOLD, INK, INK_ALARM,
   INK_GOLD, INK_GREEN, INK_HERO, INK_RED, INK_SOFT, OUTLINE, PAPER, PARCHMENT_PANEL, PARCHMENT_PANEL_TOP, RING_CARD,
@@ -258,8 +259,7 @@ function regionHeader(ctx: Ctx, st: GameState, rid: string, x: number, y: number
   const rs = st.regions[rid]!;
   const r = C.REGIONS[rid]!;
   const owner = rs.owner === null ? null : st.players[rs.owner];
-  const f = owner ? C.FACTIONS[owner.faction] : undefined;
-  const color = f?.color ?? C.NEUTRAL.color;
+  const color = (owner ? factionTints(owner.faction)?.color : undefined) ?? C.NEUTRAL.color;
   ctx.save();
   roundRect(ctx, x, y, w, 52, 10);
   const g = ctx.createLinearGradient(0, y, 0, y + 52);
