@@ -99,9 +99,11 @@ export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, f
   }
   cache.set(key, e);
   const px = Math.round(t.a * x + t.e), py = Math.round(t.d * by + t.f);
-  // only the transform changes here: setting it back is cheaper than a save and restore
+  // save and restore, not setTransform(t): a part kept as a picture compares its calls frame to
+  // frame, and a new matrix object each frame would make it repaint every time
+  ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.drawImage(e.c, px - e.ox, py - e.oy);
-  ctx.setTransform(t);
+  ctx.restore();
   return true;
 }
