@@ -7,9 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { GameClient } from '../src/net/client';
 import { startServer, type RunningServer } from '../server/server';
-import { storeGame } from '../server/store';
+import { storeAttackGame } from '../test/fixtures/online_attack';
 import { C } from '../src/sim/content';
-import { newGame } from '../src/sim/game';
 import { boot, frames, orvo, press, shot, texts, waitForText, type Launched } from './harness';
 
 let server: RunningServer;
@@ -110,21 +109,8 @@ describe('an online game in two pages', () => {
   it('an attack on this page\'s lands in another person\'s turn is announced "To arms!" and can be watched', async () => {
     // a stored game the server resumes: Aldric has a strong army beside one of Brannoc's lands, truce over
     const dir = mkdtempSync(join(tmpdir(), 'vaelgard-online-'));
-    const st = newGame({
-      seed: 5, settings: { truce: 0 },
-      players: [{ faction: 'men', human: true, name: 'Aldric' }, { faction: 'mordor', human: true, name: 'Brannoc' }, { faction: 'elves' }],
-    });
-    const capitals = new Set(st.players.map((p) => p.capital));
-    const target = C.REGION_IDS.find((r) => st.regions[r]!.owner === 1 && !capitals.has(r)
-      && C.REGIONS[r]!.adj.some((n) => st.regions[n]!.owner !== 1 && !capitals.has(n)))!;
-    const from = C.REGIONS[target]!.adj.find((n) => st.regions[n]!.owner !== 1 && !capitals.has(n))!;
-    st.regions[from]!.owner = 0;
-    st.armies = st.armies.filter((a) => a.region !== from && a.region !== target);
-    const army = st.nextId++;
-    st.armies.push({ id: army, owner: 0, region: from, units: { [C.FACTIONS.men!.units[0]!]: 40 }, hero: null, moved: false });
     const id = 'a1b2c3d4e5f60718';
-    const code = (n: number): string => `${id}-${String(n).repeat(32)}`;
-    storeGame(dir, { id, hostKey: code(9), seats: [{ code: code(1), lastSeq: 0 }, { code: code(2), lastSeq: 0 }, { code: null, lastSeq: 0 }], log: [], state: st }, []);
+    const { army, target, code } = storeAttackGame(dir, id);
     const resumed = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, aiDelayMs: 50 });
     try {
       expect(resumed.resumed).toEqual([id]);

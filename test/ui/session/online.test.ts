@@ -6,8 +6,7 @@ import { startServer, type RunningServer } from '../../../server/server';
 import { serialize } from '../../../src/sim/save';
 import { hashState, type GameState } from '../../../src/sim/state';
 import { newGame, type Command } from '../../../src/sim/game';
-import { C } from '../../../src/sim/content';
-import { storeGame } from '../../../server/store';
+import { storeAttackGame } from '../../fixtures/online_attack';
 import { activeToasts, clearToasts } from '../../../src/ui/render/widgets';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 import { enterOnlineGame, gameAhead, leaveOnlineGame, onlineClient, onlineView, takeBatches } from '../../../src/ui/session/online';
@@ -157,21 +156,8 @@ describe('attacks on the page\'s lands in a state taken whole', () => {
   // A stored game: Aldric has a strong army beside one of Brannoc's lands, truce over.
   async function attackGame(): Promise<{ url: string; close(): Promise<void>; aldric: GameClient; page: GameClient; army: number; target: string }> {
     const dir = tempDir();
-    const st = newGame({
-      seed: 5, settings: { truce: 0 },
-      players: [{ faction: 'men', human: true, name: 'Aldric' }, { faction: 'mordor', human: true, name: 'Brannoc' }, { faction: 'elves' }],
-    });
-    const capitals = new Set(st.players.map((p) => p.capital));
-    const target = C.REGION_IDS.find((r) => st.regions[r]!.owner === 1 && !capitals.has(r)
-      && C.REGIONS[r]!.adj.some((n) => st.regions[n]!.owner !== 1 && !capitals.has(n)))!;
-    const from = C.REGIONS[target]!.adj.find((n) => st.regions[n]!.owner !== 1 && !capitals.has(n))!;
-    st.regions[from]!.owner = 0;
-    st.armies = st.armies.filter((a) => a.region !== from && a.region !== target);
-    const army = st.nextId++;
-    st.armies.push({ id: army, owner: 0, region: from, units: { [C.FACTIONS.men!.units[0]!]: 40 }, hero: null, moved: false });
     const id = 'b1b2c3d4e5f60718';
-    const code = (n: number): string => `${id}-${String(n).repeat(32)}`;
-    storeGame(dir, { id, hostKey: code(9), seats: [{ code: code(1), lastSeq: 0 }, { code: code(2), lastSeq: 0 }, { code: null, lastSeq: 0 }], log: [], state: st }, []);
+    const { army, target, code } = storeAttackGame(dir, id);
     const resumed = await startServer({ host: '127.0.0.1', port: 0, dataDir: dir, aiDelayMs: 1 });
     const page = await GameClient.join(resumed.url, code(2), { retryMs: 1500 });
     const aldric = await GameClient.join(resumed.url, code(1));
