@@ -4,6 +4,7 @@
 // recorded calls differ from the last frame's are they played onto the picture again.
 import { partsAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
+import { notePartRepaint } from './part_repaints';
 
 /** The device-pixel step a picture's corner is held to, so gradients dither as on the screen. */
 const ALIGN = 16;
@@ -240,6 +241,7 @@ export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: nu
     replay(g, got, x0, y0);
     p = { canvas, take: got };
     pictures.set(name, p);
+    notePartRepaint(name);
   }
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);

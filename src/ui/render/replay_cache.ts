@@ -6,6 +6,7 @@
 // (a shadow over the map is drawn apart): the picture is cut to the box.
 import { referencePath } from './draw_path';
 import type { Ctx } from './ctx';
+import { notePartRepaint } from './part_repaints';
 
 /** A box in logical pixels. */
 export interface PartBox {
@@ -307,6 +308,8 @@ export class PartCache {
   private sig: unknown[] | null = null;
   private where = '';
 
+  constructor(private readonly name: string) {}
+
   /** Forgets the picture: the next frame paints it again. */
   invalidate(): void {
     this.sig = null;
@@ -357,6 +360,7 @@ export class PartCache {
       g.restore();
       this.sig = sig;
       this.where = where;
+      notePartRepaint(this.name);
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

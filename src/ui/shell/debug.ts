@@ -11,6 +11,7 @@ import { input, keyHit } from '../platform/input';
 import { addFrameHook, frameTime } from '../platform/frame_clock';
 import { frame } from './loop';
 import { referencePath, useReferenceParts, useReferencePath, useReferenceSprites } from '../render/draw_path';
+import { partRepaints } from '../render/part_repaints';
 import * as labels from '../render/labels';
 import * as widgets from '../render/widgets';
 import { activeToasts, toast } from '../render/widgets';
@@ -79,7 +80,11 @@ export interface DebugObject {
   toasts(): Array<{ msg: string; color: string }>;
   ui: { widgets: typeof widgets; labels: typeof labels; input: typeof inputModule; view: typeof view; S: typeof S };
   /** The previous, uncached drawing path on or off (or only for sprites), for the frame benchmark and picture checks. */
-  drawPath: { reference(on: boolean): void; sprites(on: boolean): void; parts(on: boolean): void; active(): boolean };
+  drawPath: {
+    reference(on: boolean): void; sprites(on: boolean): void; parts(on: boolean): void; active(): boolean;
+    /** How often each kept part has been painted again since the page loaded. */
+    repaints(): Record<string, number>;
+  };
   [member: string]: unknown;
 }
 
@@ -130,7 +135,7 @@ export function createDebug(): DebugObject {
     texts: () => lastFrameTexts(),
     toasts: () => activeToasts().map((t) => ({ msg: t.msg, color: t.color })),
     ui: { widgets, labels, input: inputModule, view, S },
-    drawPath: { reference: useReferencePath, sprites: useReferenceSprites, parts: useReferenceParts, active: referencePath },
+    drawPath: { reference: useReferencePath, sprites: useReferenceSprites, parts: useReferenceParts, active: referencePath, repaints: partRepaints },
     ...debugMembers(),
   };
   return d;

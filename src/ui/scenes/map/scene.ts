@@ -235,8 +235,8 @@ interface MapPart {
 }
 
 // The bar and the panel rarely change from one frame to the next: drawn from their last picture then.
-const topBarCache = new PartCache();
-const panelCache = new PartCache();
+const topBarCache = new PartCache('map top bar');
+const panelCache = new PartCache('map panel');
 
 /** The map's parts in draw order, each over those before it. */
 const PARTS: readonly MapPart[] = [
