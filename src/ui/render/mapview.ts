@@ -206,6 +206,24 @@ const WHOLE: CellBox = [0, 0, GW - 1, GH - 1];
 /** How far a cell looks for another owner; a change reaches this many cells past its region. */
 const BAND = 4;
 
+/** Ring of a cell's nearest differently valued cell within the band: 0 none, 1–BAND that ring, UNKNOWN not yet looked at. */
+const UNKNOWN = 255;
+// the raster never changes, so where a cell's neighbourhood first differs is learnt once: a cell with
+// nothing different within the band is a plain wash whoever owns what, and most cells are such
+const rings = new WeakMap<Uint8Array, Uint8Array>();
+
+function ringOf(cells: Uint8Array, k: number, x: number, y: number): number {
+  const v = cells[k]!;
+  for (let r = 1; r <= BAND; r++) {
+    for (let d = 0; d < 8; d++) {
+      const nx = x + RING_X[d]! * r, ny = y + RING_Y[d]! * r;
+      if (nx < 0 || ny < 0 || nx >= GW || ny >= GH) continue;
+      if (cells[ny * GW + nx] !== v) return r;
+    }
+  }
+  return 0;
+}
+
 /**
  * Tint pixels, one per cell of `box` (the whole grid by default), row by row: a band of the owner's
  * colour along borders with other owners or neutral land, fading inward over four cells, a light wash
@@ -218,6 +236,8 @@ export function tintPixels(
   const bw = x1 - x0 + 1;
   const px = new Uint8ClampedArray(bw * (y1 - y0 + 1) * 4);
   const rgb = colors.map(rgbOf);
+  let ring = rings.get(cells);
+  if (!ring || ring.length !== cells.length) rings.set(cells, ring = new Uint8Array(cells.length).fill(UNKNOWN));
   // owner of each cell value: a player id, -1 for nobody, -2 for land outside the war, -3 for water
   const ownerOf = new Int16Array(256).fill(-1);
   for (let v = 0; v < OUTSIDE; v++) {
@@ -236,12 +256,17 @@ export function tintPixels(
       const c = rgb[o];
       if (!c) continue;
       let alpha = 34;
-      search: for (let r = 1; r <= BAND; r++) {
-        for (let d = 0; d < 8; d++) {
-          const nx = x + RING_X[d]! * r, ny = y + RING_Y[d]! * r;
-          if (nx < 0 || ny < 0 || nx >= GW || ny >= GH) continue;
-          const m = ownerOf[cells[ny * GW + nx]!]!;
-          if (m !== -3 && m !== o) { alpha = 215 - 30 * r; break search; }
+      let from = ring[k]!;
+      if (from === UNKNOWN) ring[k] = from = ringOf(cells, k, x, y);
+      // rings nearer than the first differing cell hold only this region's cells
+      if (from > 0) {
+        search: for (let r = from; r <= BAND; r++) {
+          for (let d = 0; d < 8; d++) {
+            const nx = x + RING_X[d]! * r, ny = y + RING_Y[d]! * r;
+            if (nx < 0 || ny < 0 || nx >= GW || ny >= GH) continue;
+            const m = ownerOf[cells[ny * GW + nx]!]!;
+            if (m !== -3 && m !== o) { alpha = 215 - 30 * r; break search; }
+          }
         }
       }
       px[p] = c[0]; px[p + 1] = c[1]; px[p + 2] = c[2]; px[p + 3] = alpha;
