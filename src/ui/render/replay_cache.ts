@@ -7,6 +7,7 @@
 import { referencePath } from './draw_path';
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
+import { PAINTS, changedBoxes, paintList, samePaints, type DeviceBox, type PaintList } from './paint_list';
 
 /** A box in logical pixels. */
 export interface PartBox {
@@ -275,37 +276,129 @@ function flatten(v: unknown, into: unknown[]): void {
   }
 }
 
-function signature(start: State, ops: readonly Op[]): unknown[] {
-  const sig: unknown[] = [];
-  flatten(start.props, sig);
-  flatten(start.transform, sig);
-  flatten(start.dash, sig);
-  for (const op of ops) {
-    sig.push(op.set ? '=' : '()', op.name, op.args.length);
-    for (const a of op.args) flatten(a, sig);
-  }
-  return sig;
-}
-
-function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
-  if (!a || a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function replay(c: Ctx, ops: readonly Op[]): void {
+/** Plays `ops` onto `c`; with `only`, just the paints it marks (every other call still). */
+function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[]): void {
   const o = c as unknown as Record<string, unknown>;
+  let paint = 0;
   for (const op of ops) {
     if (op.set) o[op.name] = op.args[0];
+    else if (only && PAINTS.has(op.name) && !only[paint++]) continue;
     else (o[op.name] as (...a: unknown[]) => unknown).apply(c, op.args);
   }
+}
+
+const AT = {
+  lineWidth: STATE.indexOf('lineWidth'),
+  lineJoin: STATE.indexOf('lineJoin'),
+  miterLimit: STATE.indexOf('miterLimit'),
+  globalCompositeOperation: STATE.indexOf('globalCompositeOperation'),
+  filter: STATE.indexOf('filter'),
+};
+
+let measurer: Ctx | null = null;
+const measurerHad: unknown[] = [];
+
+/** Measures of a text drawn with state `props`, from those the parts asked for where known. */
+function measureFor(text: string, props: readonly unknown[]): TextMetrics {
+  let key = text;
+  for (const i of TEXT_STATE) key += '|' + String(props[i]);
+  const known = measures.get(key);
+  if (known) return known;
+  measurer ??= document.createElement('canvas').getContext('2d')!;
+  const o = measurer as unknown as Loose;
+  for (const i of TEXT_STATE) {
+    if (measurerHad[i] !== props[i] && STATE[i]! in o) {
+      o[STATE[i]!] = props[i];
+      measurerHad[i] = props[i];
+    }
+  }
+  const m = measurer.measureText(text);
+  if (measures.size >= 4000) measures.clear();
+  measures.set(key, m);
+  return m;
+}
+
+/**
+ * The changed boxes cut to the part's box `r` and grown to whole pixels; null (paint it whole) when
+ * unknown or when they cover most of it, as one full repaint then costs less than clipped ones.
+ */
+function within(boxes: Box[] | null, r: readonly [number, number, number, number]): Box[] | null {
+  if (!boxes) return null;
+  const out: Box[] = [];
+  let area = 0;
+  for (const b of boxes) {
+    const x0 = Math.max(r[0], Math.floor(b[0])), y0 = Math.max(r[1], Math.floor(b[1]));
+    const x1 = Math.min(r[2], Math.ceil(b[2])), y1 = Math.min(r[3], Math.ceil(b[3]));
+    if (x1 <= x0 || y1 <= y0) continue;
+    out.push([x0, y0, x1, y1]);
+    area += (x1 - x0) * (y1 - y0);
+  }
+  return area > 0.5 * (r[2] - r[0]) * (r[3] - r[1]) ? null : out;
+}
+
+type Box = [number, number, number, number];
+
+const meets = (p: DeviceBox, b: Box): boolean => !p || (p[0] < b[2] && p[2] > b[0] && p[1] < b[3] && p[3] > b[1]);
+
+/** Boxes that overlap or touch joined into the box around both, till none do. */
+function merged(boxes: readonly Box[]): Box[] {
+  const out: Box[] = boxes.map((b) => [...b] as Box);
+  for (let joined = true; joined;) {
+    joined = false;
+    for (let i = 0; i < out.length && !joined; i++) {
+      for (let j = i + 1; j < out.length; j++) {
+        const a = out[i]!, b = out[j]!;
+        if (a[0] <= b[2] && b[0] <= a[2] && a[1] <= b[3] && b[1] <= a[3]) {
+          out[i] = [Math.min(a[0], b[0]), Math.min(a[1], b[1]), Math.max(a[2], b[2]), Math.max(a[3], b[3])];
+          out.splice(j, 1);
+          joined = true;
+          break;
+        }
+      }
+    }
+  }
+  return out;
+}
+
+let scratch: HTMLCanvasElement | null = null;
+
+/**
+ * Paints boxes of a picture again. Only the paints that reach a box are played, whole and unclipped
+ * (a clip changes how shapes and gradients come out, even well inside it), onto a scratch surface of
+ * the picture's size, so each lands on the same device pixels; then the boxes alone are copied.
+ */
+function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start: State, ops: readonly Op[], paints: PaintList): void {
+  scratch ??= document.createElement('canvas');
+  if (scratch.width !== W) scratch.width = W;
+  if (scratch.height !== H) scratch.height = H;
+  const s = scratch.getContext('2d')!;
+  const join = merged(boxes);
+  s.save();
+  s.setTransform(1, 0, 0, 1, 0, 0);
+  for (const b of join) s.clearRect(b[0], b[1], b[2] - b[0], b[3] - b[1]);
+  s.beginPath();
+  applyState(s, start);
+  replay(s, ops, paints.boxes.map((p) => join.some((b) => meets(p, b))));
+  s.restore();
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.globalAlpha = 1;
+  g.globalCompositeOperation = 'source-over';
+  g.imageSmoothingEnabled = false;
+  for (const b of join) {
+    const w = b[2] - b[0], h = b[3] - b[1];
+    g.clearRect(b[0], b[1], w, h);
+    g.drawImage(scratch, b[0], b[1], w, h, b[0], b[1], w, h);
+  }
+  g.restore();
 }
 
 /** One cached part: its last picture and the calls that painted it. */
 export class PartCache {
   private picture: HTMLCanvasElement | null = null;
   private stand: Ctx | null = null;
-  private sig: unknown[] | null = null;
+  /** The paints of the picture kept, or null when it must be painted whole. */
+  private sig: PaintList | null = null;
   private where = '';
 
   constructor(private readonly name: string) {}
@@ -342,25 +435,31 @@ export class PartCache {
       replay(ctx, rec.ops);
       return out as R;
     }
-    const sig = signature(start, rec.ops);
+    const sig = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
     const where = `${W}x${H}|${r.join(',')}`;
-    if (!this.picture || where !== this.where || !sameSig(this.sig, sig)) {
+    if (!this.picture || where !== this.where || !this.sig || !samePaints(this.sig, sig)) {
+      const fresh = !this.picture || where !== this.where || !this.sig;
       const pic = this.picture ??= document.createElement('canvas');
       if (pic.width !== W) pic.width = W;
       if (pic.height !== H) pic.height = H;
       const g = pic.getContext('2d')!;
-      g.save();
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
-      g.restore();
-      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
-      g.save();
-      applyState(g, start);
-      replay(g, rec.ops);
-      g.restore();
+      // only the boxes whose paints changed, while they are a small part of the picture
+      const boxes = fresh ? null : within(changedBoxes(this.sig!, sig), r);
+      if (boxes) {
+        repaintBoxes(g, boxes, W, H, start, rec.ops, sig);
+      } else {
+        g.save();
+        g.setTransform(1, 0, 0, 1, 0, 0);
+        g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
+        g.beginPath();
+        // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
+        applyState(g, start);
+        replay(g, rec.ops);
+        g.restore();
+      }
       this.sig = sig;
       this.where = where;
-      notePartRepaint(this.name);
+      notePartRepaint(boxes ? `${this.name} (in part)` : this.name);
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);

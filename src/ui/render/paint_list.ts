@@ -1,0 +1,292 @@
+// A part's recorded calls read as the list of paints they make: each paint with everything that
+// decides its pixels (the call, the state it is drawn in, its path and the clips around it) and the
+// box of device pixels it can touch. Two frames' lists tell which boxes of a kept picture changed.
+
+/** A box of device pixels [x0, y0, x1, y1]; null where a paint may touch any pixel. */
+export type DeviceBox = [number, number, number, number] | null;
+
+export interface RecordedOp {
+  set: boolean;
+  name: string;
+  args: unknown[];
+}
+
+export interface PaintList {
+  keys: unknown[][];
+  boxes: DeviceBox[];
+}
+
+/** How a value decides the picture; see `flatten` in the part cache. */
+export type Flatten = (v: unknown, into: unknown[]) => void;
+
+type Matrix = [number, number, number, number, number, number];
+
+/** Measures of a text under the text state given, in user units. */
+export type MeasureText = (text: string, state: readonly unknown[]) => TextMetrics;
+
+/** The calls that put pixels down; every other call only sets up those. */
+export const PAINTS = new Set(['fill', 'stroke', 'fillRect', 'strokeRect', 'clearRect', 'fillText', 'strokeText', 'drawImage', 'putImageData']);
+const PATH = new Set(['beginPath', 'closePath', 'moveTo', 'lineTo', 'rect', 'roundRect', 'arc', 'arcTo', 'ellipse', 'quadraticCurveTo', 'bezierCurveTo']);
+// these composite operations change pixels outside what they draw (inside the clip)
+const UNBOUNDED = new Set(['source-in', 'source-out', 'destination-in', 'destination-atop', 'copy']);
+
+/** Where the state properties sit in a state array. */
+export interface StateIndex {
+  lineWidth: number;
+  lineJoin: number;
+  miterLimit: number;
+  globalCompositeOperation: number;
+  filter: number;
+}
+
+interface Saved {
+  props: unknown[];
+  m: Matrix;
+  dash: unknown;
+  clips: unknown[][];
+  clipBox: DeviceBox | undefined;
+}
+
+/** The size a drawn image is given when only its corner is: what drawImage takes from it. */
+function imageSize(img: unknown): [number, number] | null {
+  if (typeof HTMLImageElement !== 'undefined' && img instanceof HTMLImageElement) return [img.naturalWidth, img.naturalHeight];
+  const o = img as { width?: unknown; height?: unknown } | null;
+  if (o && typeof o.width === 'number' && typeof o.height === 'number') return [o.width, o.height];
+  return null;
+}
+
+/**
+ * The paints of `ops` drawn from state `props` and transform `m0`. `measure` gives the metrics
+ * of texts (for their boxes).
+ */
+export function paintList(
+  props0: readonly unknown[], m0: DOMMatrix, dash0: readonly number[], ops: readonly RecordedOp[], names: readonly string[],
+  at: StateIndex, measure: MeasureText, flatten: Flatten,
+): PaintList {
+  const index = new Map<string, number>();
+  names.forEach((n, i) => index.set(n, i));
+  let props = props0.slice();
+  let m: Matrix = [m0.a, m0.b, m0.c, m0.d, m0.e, m0.f];
+  let dash: unknown = dash0.slice();
+  let clips: unknown[][] = [];
+  // the device box the clips leave, undefined while nothing is clipped
+  let clipBox: DeviceBox | undefined;
+  const stack: Saved[] = [];
+  let path: unknown[] = [];
+  let pathBox: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
+  let pathKnown = true;
+  const keys: unknown[][] = [];
+  const boxes: DeviceBox[] = [];
+
+  const point = (x: number, y: number, grow = 0): void => {
+    for (const [dx, dy] of [[-grow, -grow], [grow, -grow], [-grow, grow], [grow, grow]] as const) {
+      const X = m[0] * (x + dx) + m[2] * (y + dy) + m[4], Y = m[1] * (x + dx) + m[3] * (y + dy) + m[5];
+      if (!(Number.isFinite(X) && Number.isFinite(Y))) { pathKnown = false; return; }
+      if (X < pathBox[0]) pathBox[0] = X;
+      if (Y < pathBox[1]) pathBox[1] = Y;
+      if (X > pathBox[2]) pathBox[2] = X;
+      if (Y > pathBox[3]) pathBox[3] = Y;
+    }
+  };
+  /** The device box of a user-space rectangle under the transform, grown by `pad` device pixels. */
+  const rectBox = (x: number, y: number, w: number, h: number, pad: number): DeviceBox => {
+    let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+    for (const [u, v] of [[x, y], [x + w, y], [x, y + h], [x + w, y + h]] as const) {
+      const X = m[0] * u + m[2] * v + m[4], Y = m[1] * u + m[3] * v + m[5];
+      if (!(Number.isFinite(X) && Number.isFinite(Y))) return null;
+      x0 = Math.min(x0, X); y0 = Math.min(y0, Y); x1 = Math.max(x1, X); y1 = Math.max(y1, Y);
+    }
+    return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
+  };
+  /** How far a stroke reaches past its path, in device pixels. */
+  const strokeReach = (): number => {
+    const lw = Number(props[at.lineWidth]) || 1;
+    const scale = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3]));
+    const join = props[at.lineJoin] === 'miter' ? Math.max(1.5, Number(props[at.miterLimit]) || 10) : 1.5;
+    return (lw / 2) * join * scale;
+  };
+  // smoothing of an edge reaches into the next pixel
+  const AA = 2;
+
+  for (const op of ops) {
+    const { name, args } = op;
+    if (op.set) {
+      const i = index.get(name);
+      if (i !== undefined) props[i] = args[0];
+      continue;
+    }
+    if (PATH.has(name)) {
+      if (name === 'beginPath') {
+        path = [];
+        pathBox = [Infinity, Infinity, -Infinity, -Infinity];
+        pathKnown = true;
+        continue;
+      }
+      path.push(name, args.length, ...args, ...m);
+      const n = args as number[];
+      switch (name) {
+        case 'moveTo': case 'lineTo': point(n[0]!, n[1]!); break;
+        case 'rect': case 'roundRect': point(n[0]!, n[1]!); point(n[0]! + n[2]!, n[1]! + n[3]!); point(n[0]!, n[1]! + n[3]!); point(n[0]! + n[2]!, n[1]!); break;
+        case 'arc': point(n[0]!, n[1]!, Math.abs(n[2]!)); break;
+        case 'ellipse': point(n[0]!, n[1]!, Math.max(Math.abs(n[2]!), Math.abs(n[3]!))); break;
+        case 'arcTo': point(n[0]!, n[1]!, Math.abs(n[4]!)); point(n[2]!, n[3]!, Math.abs(n[4]!)); break;
+        case 'quadraticCurveTo': point(n[0]!, n[1]!); point(n[2]!, n[3]!); break;
+        case 'bezierCurveTo': point(n[0]!, n[1]!); point(n[2]!, n[3]!); point(n[4]!, n[5]!); break;
+        default: break;
+      }
+      continue;
+    }
+    switch (name) {
+      case 'save':
+        stack.push({ props: props.slice(), m: [...m], dash, clips, clipBox });
+        continue;
+      case 'restore': {
+        const s = stack.pop();
+        if (s) ({ props, m, dash, clips, clipBox } = s);
+        continue;
+      }
+      case 'translate': {
+        const [x, y] = args as number[];
+        m = [m[0], m[1], m[2], m[3], m[0] * x! + m[2] * y! + m[4], m[1] * x! + m[3] * y! + m[5]];
+        continue;
+      }
+      case 'scale': {
+        const [x, y] = args as number[];
+        m = [m[0] * x!, m[1] * x!, m[2] * y!, m[3] * y!, m[4], m[5]];
+        continue;
+      }
+      case 'rotate': {
+        const c = Math.cos(args[0] as number), s = Math.sin(args[0] as number);
+        m = [m[0] * c + m[2] * s, m[1] * c + m[3] * s, -m[0] * s + m[2] * c, -m[1] * s + m[3] * c, m[4], m[5]];
+        continue;
+      }
+      case 'transform': {
+        const [A, B, Cc, D, E, F] = args as number[];
+        m = [m[0] * A! + m[2] * B!, m[1] * A! + m[3] * B!, m[0] * Cc! + m[2] * D!, m[1] * Cc! + m[3] * D!,
+          m[0] * E! + m[2] * F! + m[4], m[1] * E! + m[3] * F! + m[5]];
+        continue;
+      }
+      case 'setTransform': {
+        if (args.length >= 6) m = args.slice(0, 6) as Matrix;
+        else {
+          const t = (args[0] ?? {}) as DOMMatrix2DInit;
+          m = [t.a ?? t.m11 ?? 1, t.b ?? t.m12 ?? 0, t.c ?? t.m21 ?? 0, t.d ?? t.m22 ?? 1, t.e ?? t.m41 ?? 0, t.f ?? t.m42 ?? 0];
+        }
+        continue;
+      }
+      case 'resetTransform':
+        m = [1, 0, 0, 1, 0, 0];
+        continue;
+      case 'setLineDash':
+        dash = args[0];
+        continue;
+      case 'clip': {
+        const key: unknown[] = ['clip', ...path];
+        flatten(args, key);
+        clips = [...clips, key];
+        const b: DeviceBox = pathKnown && !(args[0] && typeof args[0] === 'object') ? [...pathBox] : null;
+        clipBox = clipBox === undefined ? b : meet(clipBox, b);
+        continue;
+      }
+      default:
+        break;
+    }
+    if (!PAINTS.has(name)) continue;
+    const key: unknown[] = [name];
+    flatten(args, key);
+    flatten(props, key);
+    key.push(...m);
+    flatten(dash, key);
+    if (name === 'fill' || name === 'stroke') key.push(path.length, ...path);
+    key.push(clips.length);
+    for (const c of clips) key.push(c.length, ...c);
+    keys.push(key);
+
+    let box: DeviceBox = null;
+    const n = args as number[];
+    if (name === 'fillRect' || name === 'clearRect') box = rectBox(n[0]!, n[1]!, n[2]!, n[3]!, AA);
+    else if (name === 'strokeRect') box = rectBox(n[0]!, n[1]!, n[2]!, n[3]!, AA + strokeReach());
+    else if (name === 'fill' || name === 'stroke') {
+      // a Path2D of its own is not followed
+      const own = args[0] !== undefined && typeof args[0] === 'object';
+      if (!own && pathKnown && pathBox[0] <= pathBox[2]) {
+        const pad = AA + (name === 'stroke' ? strokeReach() : 0);
+        box = [pathBox[0] - pad, pathBox[1] - pad, pathBox[2] + pad, pathBox[3] + pad];
+      } else if (!own && pathKnown) {
+        box = [0, 0, 0, 0];
+      }
+    } else if (name === 'fillText' || name === 'strokeText') {
+      const t = measure(String(args[0]), props);
+      const x = n[1]!, y = n[2]!;
+      const left = t.actualBoundingBoxLeft, right = t.actualBoundingBoxRight;
+      const up = t.actualBoundingBoxAscent, down = t.actualBoundingBoxDescent;
+      if ([left, right, up, down].every(Number.isFinite)) {
+        const scale = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3]));
+        const pad = AA + 0.15 * (up + down) * scale + (name === 'strokeText' ? strokeReach() : 0);
+        box = rectBox(x - left, y - up, left + right, up + down, pad);
+      }
+    } else if (name === 'drawImage') {
+      if (args.length >= 9) box = rectBox(n[5]!, n[6]!, n[7]!, n[8]!, AA);
+      else if (args.length >= 5) box = rectBox(n[1]!, n[2]!, n[3]!, n[4]!, AA);
+      else {
+        const size = imageSize(args[0]);
+        if (size) box = rectBox(n[1]!, n[2]!, size[0], size[1], AA);
+      }
+    }
+    // putImageData writes through any clip, and filters and some compositing reach past the drawing
+    if (name === 'putImageData' || UNBOUNDED.has(String(props[at.globalCompositeOperation]))
+      || (props[at.filter] !== 'none' && props[at.filter] !== undefined)) box = null;
+    if (box && clipBox !== undefined) box = meet(box, clipBox) ?? box;
+    boxes.push(box);
+  }
+  return { keys, boxes };
+}
+
+function meet(a: DeviceBox, b: DeviceBox): DeviceBox {
+  if (!a) return b;
+  if (!b) return a;
+  const x0 = Math.max(a[0], b[0]), y0 = Math.max(a[1], b[1]);
+  return [x0, y0, Math.max(x0, Math.min(a[2], b[2])), Math.max(y0, Math.min(a[3], b[3]))];
+}
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !(a[i] !== a[i] && b[i] !== b[i])) return false;
+  return true;
+}
+
+/** True when both lists make the very same paints. */
+export function samePaints(a: PaintList, b: PaintList): boolean {
+  if (a.keys.length !== b.keys.length) return false;
+  for (let i = 0; i < a.keys.length; i++) if (!sameKey(a.keys[i]!, b.keys[i]!)) return false;
+  return true;
+}
+
+/**
+ * The device boxes where a picture painted by `was` can differ from one painted by `now`, or null
+ * when any pixel may. Outside them the same paints touch each pixel in the same order.
+ */
+export function changedBoxes(was: PaintList, now: PaintList): [number, number, number, number][] | null {
+  const out: [number, number, number, number][] = [];
+  const add = (b: DeviceBox | undefined): boolean => {
+    if (!b) return false;
+    if (b[2] > b[0] && b[3] > b[1]) out.push(b);
+    return true;
+  };
+  const n = was.keys.length, k = now.keys.length;
+  if (n === k) {
+    for (let i = 0; i < n; i++) {
+      if (sameKey(was.keys[i]!, now.keys[i]!)) continue;
+      if (!add(was.boxes[i]) || !add(now.boxes[i])) return null;
+    }
+    return out;
+  }
+  // paints come or go: what both share at the start and the end stays, the rest changes
+  let head = 0;
+  while (head < n && head < k && sameKey(was.keys[head]!, now.keys[head]!)) head++;
+  let tail = 0;
+  while (tail < n - head && tail < k - head && sameKey(was.keys[n - 1 - tail]!, now.keys[k - 1 - tail]!)) tail++;
+  for (let i = head; i < n - tail; i++) if (!add(was.boxes[i])) return null;
+  for (let i = head; i < k - tail; i++) if (!add(now.boxes[i])) return null;
+  return out;
+}
