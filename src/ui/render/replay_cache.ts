@@ -276,6 +276,24 @@ function flatten(v: unknown, into: unknown[]): void {
   }
 }
 
+function signature(start: State, ops: readonly Op[]): unknown[] {
+  const sig: unknown[] = [];
+  flatten(start.props, sig);
+  flatten(start.transform, sig);
+  flatten(start.dash, sig);
+  for (const op of ops) {
+    sig.push(op.set ? '=' : '()', op.name, op.args.length);
+    for (const a of op.args) flatten(a, sig);
+  }
+  return sig;
+}
+
+function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
+  if (!a || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** Plays `ops` onto `c`; with `only`, just the paints it marks (every other call still). */
 function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[]): void {
   const o = c as unknown as Record<string, unknown>;
@@ -397,8 +415,10 @@ function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start
 export class PartCache {
   private picture: HTMLCanvasElement | null = null;
   private stand: Ctx | null = null;
+  /** The calls of the last frame, to tell at little cost that nothing changed. */
+  private sig: unknown[] | null = null;
   /** The paints of the picture kept, or null when it must be painted whole. */
-  private sig: PaintList | null = null;
+  private paints: PaintList | null = null;
   private where = '';
 
   constructor(private readonly name: string) {}
@@ -406,6 +426,29 @@ export class PartCache {
   /** Forgets the picture: the next frame paints it again. */
   invalidate(): void {
     this.sig = null;
+    this.paints = null;
+  }
+
+  /** Paints the picture again: only the boxes whose paints changed while it is kept and they are a small part of it. */
+  private repaint(W: number, H: number, r: Box, kept: boolean, start: State, ops: readonly Op[], paints: PaintList): void {
+    const pic = this.picture ??= document.createElement('canvas');
+    if (pic.width !== W) pic.width = W;
+    if (pic.height !== H) pic.height = H;
+    const g = pic.getContext('2d')!;
+    const boxes = kept ? within(changedBoxes(this.paints!, paints), r) : null;
+    if (boxes) {
+      repaintBoxes(g, boxes, W, H, start, ops, paints);
+    } else {
+      g.save();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
+      g.beginPath();
+      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
+      applyState(g, start);
+      replay(g, ops);
+      g.restore();
+    }
+    notePartRepaint(boxes ? `${this.name} (in part)` : this.name);
   }
 
   /**
@@ -422,7 +465,7 @@ export class PartCache {
     // drawing of that edge is not quite the unclipped one: such a box is drawn as usual
     const whole = [x0, y0, x1, y1].every((v) => Math.abs(v - Math.round(v)) < 1e-6);
     if (!whole || box.w <= 0 || box.h <= 0) return draw(ctx);
-    const r: [number, number, number, number] = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
+    const r: Box = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
     watchFonts(this);
     if (!this.stand) this.stand = document.createElement('canvas').getContext('2d')!;
     const start = stateOf(ctx);
@@ -435,31 +478,16 @@ export class PartCache {
       replay(ctx, rec.ops);
       return out as R;
     }
-    const sig = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
+    const sig = signature(start, rec.ops);
     const where = `${W}x${H}|${r.join(',')}`;
-    if (!this.picture || where !== this.where || !this.sig || !samePaints(this.sig, sig)) {
-      const fresh = !this.picture || where !== this.where || !this.sig;
-      const pic = this.picture ??= document.createElement('canvas');
-      if (pic.width !== W) pic.width = W;
-      if (pic.height !== H) pic.height = H;
-      const g = pic.getContext('2d')!;
-      // only the boxes whose paints changed, while they are a small part of the picture
-      const boxes = fresh ? null : within(changedBoxes(this.sig!, sig), r);
-      if (boxes) {
-        repaintBoxes(g, boxes, W, H, start, rec.ops, sig);
-      } else {
-        g.save();
-        g.setTransform(1, 0, 0, 1, 0, 0);
-        g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
-        g.beginPath();
-        // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
-        applyState(g, start);
-        replay(g, rec.ops);
-        g.restore();
-      }
+    const kept = !!this.picture && where === this.where && !!this.paints;
+    if (!kept || !sameSig(this.sig, sig)) {
+      // the calls differ: what they paint may not (a setting made twice, a state set and unused)
+      const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
+      if (!kept || !samePaints(this.paints!, paints)) this.repaint(W, H, r, kept, start, rec.ops, paints);
+      this.paints = paints;
       this.sig = sig;
       this.where = where;
-      notePartRepaint(boxes ? `${this.name} (in part)` : this.name);
     }
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -468,7 +496,7 @@ export class PartCache {
     ctx.shadowBlur = 0;
     ctx.shadowColor = 'transparent';
     ctx.filter = 'none';
-    ctx.drawImage(this.picture, r[0], r[1], r[2] - r[0], r[3] - r[1], r[0], r[1], r[2] - r[0], r[3] - r[1]);
+    ctx.drawImage(this.picture!, r[0], r[1], r[2] - r[0], r[3] - r[1], r[0], r[1], r[2] - r[0], r[3] - r[1]);
     ctx.restore();
     applyState(ctx, rec.end);
     return out as R;
