@@ -14,6 +14,11 @@ export interface RecordedOp {
 export interface PaintList {
   keys: unknown[][];
   boxes: DeviceBox[];
+  /**
+   * For a fillRect whose edges all fall on whole device pixels under a plain scale and offset: the
+   * scale, offset and rectangle [a, d, e, f, x, y, w, h]. Any part of it is then filled alike.
+   */
+  rects: (readonly number[] | null)[];
 }
 
 /** How a value decides the picture; see `flatten` in the part cache. */
@@ -75,8 +80,11 @@ export function paintList(
   let path: unknown[] = [];
   let pathBox: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
   let pathKnown = true;
+  // a path of rectangles has right-angled corners at most; other segments may meet at any angle
+  let pathSharp = false;
   const keys: unknown[][] = [];
   const boxes: DeviceBox[] = [];
+  const rects: (readonly number[] | null)[] = [];
 
   const point = (x: number, y: number, grow = 0): void => {
     for (const [dx, dy] of [[-grow, -grow], [grow, -grow], [-grow, grow], [grow, grow]] as const) {
@@ -98,11 +106,11 @@ export function paintList(
     }
     return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
   };
-  /** How far a stroke reaches past its path, in device pixels. */
-  const strokeReach = (): number => {
+  /** How far a stroke reaches past its path, in device pixels: a miter can reach out to its limit. */
+  const strokeReach = (sharp: boolean): number => {
     const lw = Number(props[at.lineWidth]) || 1;
     const scale = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3]));
-    const join = props[at.lineJoin] === 'miter' ? Math.max(1.5, Number(props[at.miterLimit]) || 10) : 1.5;
+    const join = props[at.lineJoin] === 'miter' && sharp ? Math.max(1.5, Number(props[at.miterLimit]) || 10) : 1.5;
     return (lw / 2) * join * scale;
   };
   // smoothing of an edge reaches into the next pixel
@@ -120,8 +128,10 @@ export function paintList(
         path = [];
         pathBox = [Infinity, Infinity, -Infinity, -Infinity];
         pathKnown = true;
+        pathSharp = false;
         continue;
       }
+      if (name !== 'rect' && name !== 'roundRect' && name !== 'closePath' && name !== 'moveTo') pathSharp = true;
       path.push(name, args.length, ...args, ...m);
       const n = args as number[];
       switch (name) {
@@ -205,12 +215,12 @@ export function paintList(
     let box: DeviceBox = null;
     const n = args as number[];
     if (name === 'fillRect' || name === 'clearRect') box = rectBox(n[0]!, n[1]!, n[2]!, n[3]!, AA);
-    else if (name === 'strokeRect') box = rectBox(n[0]!, n[1]!, n[2]!, n[3]!, AA + strokeReach());
+    else if (name === 'strokeRect') box = rectBox(n[0]!, n[1]!, n[2]!, n[3]!, AA + strokeReach(false));
     else if (name === 'fill' || name === 'stroke') {
       // a Path2D of its own is not followed
       const own = args[0] !== undefined && typeof args[0] === 'object';
       if (!own && pathKnown && pathBox[0] <= pathBox[2]) {
-        const pad = AA + (name === 'stroke' ? strokeReach() : 0);
+        const pad = AA + (name === 'stroke' ? strokeReach(pathSharp) : 0);
         box = [pathBox[0] - pad, pathBox[1] - pad, pathBox[2] + pad, pathBox[3] + pad];
       } else if (!own && pathKnown) {
         box = [0, 0, 0, 0];
@@ -222,7 +232,7 @@ export function paintList(
       const up = t.actualBoundingBoxAscent, down = t.actualBoundingBoxDescent;
       if ([left, right, up, down].every(Number.isFinite)) {
         const scale = Math.max(Math.hypot(m[0], m[1]), Math.hypot(m[2], m[3]));
-        const pad = AA + 0.15 * (up + down) * scale + (name === 'strokeText' ? strokeReach() : 0);
+        const pad = AA + 0.15 * (up + down) * scale + (name === 'strokeText' ? strokeReach(true) : 0);
         box = rectBox(x - left, y - up, left + right, up + down, pad);
       }
     } else if (name === 'drawImage') {
@@ -238,8 +248,37 @@ export function paintList(
       || (props[at.filter] !== 'none' && props[at.filter] !== undefined)) box = null;
     if (box && clipBox !== undefined) box = meet(box, clipBox) ?? box;
     boxes.push(box);
+    rects.push(name === 'fillRect' && box ? aligned(m, n[0]!, n[1]!, n[2]!, n[3]!) : null);
   }
-  return { keys, boxes };
+  return { keys, boxes, rects };
+}
+
+const exact = (v: number): boolean => Number.isInteger(v) && Math.abs(v) < 1 << 24;
+
+function aligned(m: Matrix, x: number, y: number, w: number, h: number): readonly number[] | null {
+  if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0) || !(w > 0) || !(h > 0)) return null;
+  const on = [m[0] * x + m[4], m[3] * y + m[5], m[0] * (x + w) + m[4], m[3] * (y + h) + m[5]];
+  return on.every(exact) && [x, y, w, h, m[0], m[3], m[4], m[5]].every((v) => Math.fround(v) === v) ? [m[0], m[3], m[4], m[5], x, y, w, h] : null;
+}
+
+/**
+ * The parts of an aligned fill rectangle (see `rects`) inside device boxes, in its own units, or
+ * null where a part's edge would not fall exactly on a whole pixel (then it is filled whole).
+ */
+export function rectParts(r: readonly number[], boxes: readonly (readonly [number, number, number, number])[]): number[][] | null {
+  const [a, d, e, f, x, y, w, h] = r as [number, number, number, number, number, number, number, number];
+  const X0 = a * x + e, Y0 = d * y + f, X1 = a * (x + w) + e, Y1 = d * (y + h) + f;
+  const out: number[][] = [];
+  for (const b of boxes) {
+    const bx0 = Math.max(X0, b[0]), by0 = Math.max(Y0, b[1]), bx1 = Math.min(X1, b[2]), by1 = Math.min(Y1, b[3]);
+    if (bx1 <= bx0 || by1 <= by0) continue;
+    const ux = (bx0 - e) / a, uy = (by0 - f) / d, uw = (bx1 - e) / a - ux, uh = (by1 - f) / d - uy;
+    const ok = [ux, uy, uw, uh].every((v) => Math.fround(v) === v)
+      && a * ux + e === bx0 && d * uy + f === by0 && a * (ux + uw) + e === bx1 && d * (uy + uh) + f === by1;
+    if (!ok) return null;
+    out.push([ux, uy, uw, uh]);
+  }
+  return out;
 }
 
 function meet(a: DeviceBox, b: DeviceBox): DeviceBox {
@@ -248,6 +287,9 @@ function meet(a: DeviceBox, b: DeviceBox): DeviceBox {
   const x0 = Math.max(a[0], b[0]), y0 = Math.max(a[1], b[1]);
   return [x0, y0, Math.max(x0, Math.min(a[2], b[2])), Math.max(y0, Math.min(a[3], b[3]))];
 }
+
+/** How far apart two alike paints may be found when paints come or go. */
+const LOOK = 12;
 
 function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
@@ -281,12 +323,26 @@ export function changedBoxes(was: PaintList, now: PaintList): [number, number, n
     }
     return out;
   }
-  // paints come or go: what both share at the start and the end stays, the rest changes
-  let head = 0;
-  while (head < n && head < k && sameKey(was.keys[head]!, now.keys[head]!)) head++;
-  let tail = 0;
-  while (tail < n - head && tail < k - head && sameKey(was.keys[n - 1 - tail]!, now.keys[k - 1 - tail]!)) tail++;
-  for (let i = head; i < n - tail; i++) if (!add(was.boxes[i])) return null;
-  for (let i = head; i < k - tail; i++) if (!add(now.boxes[i])) return null;
+  // paints come or go: paired in order where alike (within a few of each other), the rest changed;
+  // outside the changed boxes each pixel then still sees the same paints in the same order
+  let i = 0, j = 0;
+  while (i < n || j < k) {
+    if (i < n && j < k && sameKey(was.keys[i]!, now.keys[j]!)) { i++; j++; continue; }
+    let di = -1, dj = -1;
+    search: for (let d = 1; d <= 2 * LOOK; d++) {
+      for (let a = Math.max(0, d - LOOK); a <= Math.min(d, LOOK); a++) {
+        const x = i + a, y = j + d - a;
+        if (x < n && y < k && sameKey(was.keys[x]!, now.keys[y]!)) { di = a; dj = d - a; break search; }
+      }
+    }
+    if (di < 0) {
+      // nothing alike near: the rest of both changed
+      for (; i < n; i++) if (!add(was.boxes[i])) return null;
+      for (; j < k; j++) if (!add(now.boxes[j])) return null;
+      break;
+    }
+    for (const end = i + di; i < end; i++) if (!add(was.boxes[i])) return null;
+    for (const end = j + dj; j < end; j++) if (!add(now.boxes[j])) return null;
+  }
   return out;
 }

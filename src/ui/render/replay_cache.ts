@@ -7,7 +7,7 @@
 import { referencePath } from './draw_path';
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
-import { PAINTS, changedBoxes, paintList, samePaints, type DeviceBox, type PaintList } from './paint_list';
+import { PAINTS, changedBoxes, paintList, rectParts, samePaints, type DeviceBox, type PaintList } from './paint_list';
 
 /** A box in logical pixels. */
 export interface PartBox {
@@ -294,14 +294,28 @@ function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
   return true;
 }
 
-/** Plays `ops` onto `c`; with `only`, just the paints it marks (every other call still). */
-function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[]): void {
+/**
+ * Plays `ops` onto `c`; with `only`, just the paints it marks (every other call still), and those
+ * with `parts` given as those rectangles alone.
+ */
+function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: readonly (number[][] | null)[]): void {
   const o = c as unknown as Record<string, unknown>;
   let paint = 0;
   for (const op of ops) {
-    if (op.set) o[op.name] = op.args[0];
-    else if (only && PAINTS.has(op.name) && !only[paint++]) continue;
-    else (o[op.name] as (...a: unknown[]) => unknown).apply(c, op.args);
+    if (op.set) {
+      o[op.name] = op.args[0];
+      continue;
+    }
+    if (only && PAINTS.has(op.name)) {
+      const i = paint++;
+      if (!only[i]) continue;
+      const part = parts?.[i];
+      if (part) {
+        for (const q of part) c.fillRect(q[0]!, q[1]!, q[2]!, q[3]!);
+        continue;
+      }
+    }
+    (o[op.name] as (...a: unknown[]) => unknown).apply(c, op.args);
   }
 }
 
@@ -396,7 +410,11 @@ function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start
   for (const b of join) s.clearRect(b[0], b[1], b[2] - b[0], b[3] - b[1]);
   s.beginPath();
   applyState(s, start);
-  replay(s, ops, paints.boxes.map((p) => join.some((b) => meets(p, b))));
+  const only = paints.boxes.map((p) => join.some((b) => meets(p, b)));
+  // a backdrop filled edge to edge is filled over the boxes alone: the same pixels there, at a
+  // fraction of the cost (the boxes do not overlap, so nothing is filled twice)
+  const parts = paints.rects.map((q, i) => (q && only[i] ? rectParts(q, join) : null));
+  replay(s, ops, only, parts);
   s.restore();
   g.save();
   g.setTransform(1, 0, 0, 1, 0, 0);
@@ -448,7 +466,7 @@ export class PartCache {
       replay(g, ops);
       g.restore();
     }
-    notePartRepaint(boxes ? `${this.name} (in part)` : this.name);
+    notePartRepaint(this.name);
   }
 
   /**
