@@ -51,8 +51,8 @@ describe('the paints of a recording', () => {
     const a = list(base('#111', 0));
     // a setting made and overwritten before any paint uses it changes nothing
     expect(changedBoxes(a, list([set('fillStyle', '#999'), ...base('#111', 0)]))).toEqual([]);
-    expect(changedBoxes(a, list(base('#222', 0))).map(round)).toEqual([[-2, -2, 12, 12], [-2, -2, 12, 12]]);
-    expect(changedBoxes(a, list(base('#111', 4))).map(round)).toEqual([[-3, 9, 14, 26], [1, 9, 18, 26]]);
+    expect(changedBoxes(a, list(base('#222', 0)))!.map(round)).toEqual([[-2, -2, 12, 12], [-2, -2, 12, 12]]);
+    expect(changedBoxes(a, list(base('#111', 4)))!.map(round)).toEqual([[-3, 9, 14, 26], [1, 9, 18, 26]]);
     // the same calls under another transform are other paints
     expect(changedBoxes(a, list(base('#111', 0), { ...IDENTITY, e: 1 } as DOMMatrix))!.length).toBe(6);
   });
