@@ -198,7 +198,8 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   block(0, 0, W, H);
 
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
-  const pw = Math.min(520, W - 30), ph = 300 + (loot && note ? 22 : 0);
+  // a row for the loot and one for the note, each only when shown, so Continue never crowds them
+  const pw = Math.min(520, W - 30), ph = 290 + (loot ? 22 : 0) + (note ? 22 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
   // the panel and its shadow, kept as a picture while nothing on it changes
   const m = PANEL_MARGIN;
@@ -235,7 +236,8 @@ function resultsPanel(
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
   const n = types.length + (hero ? 1 : 0);
-  const step = n > 0 ? Math.min(80, (pw - 40) / n) : 80;
+  // wide enough for a troop's full name at the size of the other small print, when the row has room
+  const step = n > 0 ? Math.min(96, (pw - 40) / n) : 96;
   let x = cx - ((n - 1) * step) / 2;
   for (const k of types) {
     const sent = Math.floor(setup.attacker.units[k]!);
@@ -244,14 +246,14 @@ function resultsPanel(
     // the attacker's losses are the defender's gain
     const good = (alive < sent) === dv;
     text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, k, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
+    cardName(ctx, k, x, py + 214, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
     drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
     text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
+    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
   let ly = py + 232;
