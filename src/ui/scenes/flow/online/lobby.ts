@@ -101,7 +101,8 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
 
   if (!r.code) return;
   const cx = px + PRESENCE_W;
-  const buttons = COPY_W + GAP + (r.mine || !host ? 0 : PLAY_W + GAP);
+  // the last button ends where the host key's Copy does, one margin in from the row's edge
+  const buttons = COPY_W + (r.mine || !host ? 0 : GAP + PLAY_W);
   // shown whole: a code cut short would be no code at all
   text(ctx, r.code, cx, mid, { size, color: INK, weight: 'normal' });
   let bx = x + w - 8 - buttons;
