@@ -199,7 +199,7 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
 
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
   // a row for the loot and one for the note, each only when shown, so Continue never crowds them
-  const pw = Math.min(520, W - 30), ph = 290 + (loot ? 22 : 0) + (note ? 22 : 0);
+  const pw = Math.min(520, W - 30), ph = 294 + (loot ? 22 : 0) + (note ? 22 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
   // the panel and its shadow, kept as a picture while nothing on it changes
   const m = PANEL_MARGIN;
@@ -232,7 +232,7 @@ function resultsPanel(
 
   // casualties
   const who = dv ? `${playerName(st, setup.attacker.owner)}’s army` : 'Your army';
-  text(ctx, who, cx, py + 138, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
+  text(ctx, who, cx, py + 136, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
   const n = types.length + (hero ? 1 : 0);
@@ -242,21 +242,21 @@ function resultsPanel(
   for (const k of types) {
     const sent = Math.floor(setup.attacker.units[k]!);
     const alive = r.attSurvivors[k] ?? 0;
-    drawUnitSprite(ctx, k, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40 });
+    drawUnitSprite(ctx, k, x, py + 190, { dir8: 'south', zoom: 1, fitH: 40 });
     // the attacker's losses are the defender's gain
     const good = (alive < sent) === dv;
-    text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, k, x, py + 214, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
+    text(ctx, `${alive}/${sent}`, x, py + 204, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, k, x, py + 218, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
-    drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
-    text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
+    drawUnitSprite(ctx, hero.id, x, py + 190, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
+    text(ctx, alive ? 'alive' : 'fallen', x, py + 204, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, hero.id, x, py + 218, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
-  let ly = py + 232;
+  let ly = py + 236;
   if (loot) {
     const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
     const total = 44 + lw;
