@@ -13,6 +13,7 @@ import {
 } from './state';
 import type { Ctx } from '../../render/ctx';
 import { drawRecorded } from '../../render/recorded_layer';
+import { possessive } from '../../session/grammar';
 import {
   ALARM, BLACK, CREAM_TITLE, FOE_STAR, FOE_STAR_DEEP, FOE_STAR_EDGE, FOE_STAR_LIGHT, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
   PALE_GOLD, PLATE_DEEP, TRIM_PALE, fade,
@@ -198,8 +199,9 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   block(0, 0, W, H);
 
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
-  // a row for the loot and one for the note, each only when shown, so Continue never crowds them
-  const pw = Math.min(520, W - 30), ph = 294 + (loot ? 22 : 0) + (note ? 22 : 0);
+  // the loot and the note each get a row of their own, so Continue never crowds them
+  const rows = (loot ? 1 : 0) + (note ? 1 : 0);
+  const pw = Math.min(520, W - 30), ph = 300 + (rows > 0 ? 22 * rows - 6 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
   // the panel and its shadow, kept as a picture while nothing on it changes
   const m = PANEL_MARGIN;
@@ -231,7 +233,7 @@ function resultsPanel(
   fitText(ctx, `${r.destruction}% destroyed${fell}`, cx, py + 112, pw - 40, { size: 15, align: 'center', color: INK, stroke: false });
 
   // casualties
-  const who = dv ? `${playerName(st, setup.attacker.owner)}’s army` : 'Your army';
+  const who = dv ? `${possessive(playerName(st, setup.attacker.owner))} army` : 'Your army';
   text(ctx, who, cx, py + 136, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
