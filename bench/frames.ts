@@ -127,14 +127,18 @@ async function open(browser: Browser, base: string, w: number, h: number, query:
   return { page, close: () => context.close() };
 }
 
+// ~170 figures; the trolls hold out long enough that 4x still fights through every measured frame
+// (the results panel costs next to nothing and would hide the fight's cost)
+const BATTLE = 'test=1&warp=battle&army=gondor_soldier*60,ithilien_ranger*50,rohirrim*20&defend=hill_troll*40';
+
 const QUERY: Record<string, string> = {
   title: 'test=1',
   map_idle: 'test=1&warp=map',
   map_pan: 'test=1&warp=map',
   map_owner_changes: 'test=1&warp=map',
   base: 'test=1&warp=base',
-  battle_1x: 'test=1&warp=battle&army=gondor_soldier*60,ithilien_ranger*50,rohirrim*20',
-  battle_4x: 'test=1&warp=battle&army=gondor_soldier*60,ithilien_ranger*50,rohirrim*20',
+  battle_1x: BATTLE,
+  battle_4x: BATTLE,
 };
 
 async function figuresOf(browser: Browser, base: string, w: number, h: number, kind: string): Promise<void> {
@@ -170,7 +174,10 @@ async function figuresOf(browser: Browser, base: string, w: number, h: number, k
     const extra = kind.startsWith('battle')
       ? await page.evaluate(() => {
         const b = (window as any).__orvo.battle.state();
-        return b ? ` (${b.units.filter((u: { hp: number }) => u.hp > 0).length} figures left, speed ${(window as any).__orvo.battle.speed()}x)` : '';
+        return b
+          ? ` (${b.units.filter((u: { hp: number }) => u.hp > 0).length} figures left, speed ${(window as any).__orvo.battle.speed()}x, `
+            + `${b.over ? `battle over at tick ${b.tick}` : 'battle still running'})`
+          : '';
       })
       : '';
     report(kind, w, h, got, hasRef, extra);

@@ -16,6 +16,8 @@ export interface StartOptions {
   players: boolean[];
   /** Replacement for the attacking army in the deploy and battle warps. */
   army: ArmyPick[] | null;
+  /** Replacement for the defenders' units in the deploy and battle warps. */
+  defend: ArmyPick[] | null;
   collect: boolean;
   test: boolean;
   art: boolean;
@@ -25,35 +27,37 @@ export const DEFAULT_SEED = 7;
 const DEFAULT_PLAYERS = 'h,ai,ai,ai';
 const MAX_PLAYERS = 4;
 
+/** "unit*n,unit*n": unknown units and counts below 1 skipped, a missing count is 1, each unit capped. */
+function picks(text: string | null, isUnit: (id: string) => boolean, cap: number): ArmyPick[] | null {
+  if (text === null) return null;
+  const out: ArmyPick[] = [];
+  for (const pair of text.split(',')) {
+    const [unit = '', count] = pair.split('*');
+    const id = unit.trim();
+    if (!isUnit(id)) continue;
+    // "unit" and "unit*" have no count; Number("") would read as 0
+    const num = count === undefined || count.trim() === '' ? Number.NaN : Number(count);
+    const n = Number.isFinite(num) ? Math.floor(num) : 1;
+    if (n < 1) continue;
+    const capped = Math.min(n, cap);
+    const same = out.find((a) => a.unit === id);
+    if (same) same.n = Math.min(cap, same.n + capped);
+    else out.push({ unit: id, n: capped });
+  }
+  return out.length > 0 ? out : null;
+}
+
 export function parseOptions(query: string, isUnit: (id: string) => boolean, armyCap: number): StartOptions {
   const q = new URLSearchParams(query.startsWith('?') ? query.slice(1) : query);
   const seedText = q.get('seed');
   const seedNum = seedText !== null && seedText.trim() !== '' ? Number(seedText) : Number.NaN;
   const kinds = (q.get('players') || DEFAULT_PLAYERS).split(',').slice(0, MAX_PLAYERS);
-  let army: ArmyPick[] | null = null;
-  const armyText = q.get('army');
-  if (armyText !== null) {
-    army = [];
-    for (const pair of armyText.split(',')) {
-      const [unit = '', count] = pair.split('*');
-      const id = unit.trim();
-      if (!isUnit(id)) continue;
-      // "unit" and "unit*" have no count; Number("") would read as 0
-      const num = count === undefined || count.trim() === '' ? Number.NaN : Number(count);
-      const n = Number.isFinite(num) ? Math.floor(num) : 1;
-      if (n < 1) continue;
-      const capped = Math.min(n, armyCap);
-      const same = army.find((a) => a.unit === id);
-      if (same) same.n = Math.min(armyCap, same.n + capped);
-      else army.push({ unit: id, n: capped });
-    }
-    if (army.length === 0) army = null;
-  }
   return {
     warp: q.get('warp'),
     seed: Number.isFinite(seedNum) ? seedNum : DEFAULT_SEED,
     players: kinds.map((k) => k.trim() === 'h'),
-    army,
+    army: picks(q.get('army'), isUnit, armyCap),
+    defend: picks(q.get('defend'), isUnit, armyCap),
     collect: q.get('collect') === '1',
     test: q.get('test') === '1',
     art: q.get('art') !== '0',

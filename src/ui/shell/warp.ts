@@ -1,7 +1,7 @@
 // Warps: throwaway games started straight at a useful point. Each one works as soon as
 // the scene it needs exists; until then the page starts normally.
 import { C } from '../../sim/content';
-import { applyCommand, type GameState } from '../../sim/game';
+import { addArmy, applyCommand, type GameState } from '../../sim/game';
 import { aiHooks } from '../session/debug_hooks';
 import type { StartOptions } from './options';
 import { S } from '../session/session';
@@ -45,8 +45,11 @@ export function applyWarp(o: StartOptions): boolean {
   }
 }
 
-/** Player 0's hero army attacks its first foreign neighbour; the attack waits in the resolve phase. */
-export function queueAttack(st: GameState, o: Pick<StartOptions, 'army'>): boolean {
+/**
+ * Player 0's hero army attacks its first foreign neighbour; the attack waits in the resolve phase.
+ * With `defend`, the defenders' first army there holds just those units (one is raised if none stands).
+ */
+export function queueAttack(st: GameState, o: Pick<StartOptions, 'army'> & Partial<Pick<StartOptions, 'defend'>>): boolean {
   if (!applyCommand(st, { t: 'endPhase' }).ok) return false;
   const army = st.armies.find((a) => a.owner === 0 && a.hero);
   if (!army) return false;
@@ -56,6 +59,14 @@ export function queueAttack(st: GameState, o: Pick<StartOptions, 'army'>): boole
   }
   const to = C.REGIONS[army.region]?.adj.find((r) => st.regions[r]?.owner !== 0);
   if (!to) return false;
+  if (o.defend) {
+    const owner = st.regions[to]!.owner;
+    const units: Record<string, number> = {};
+    for (const { unit, n } of o.defend) units[unit] = n;
+    const held = st.armies.filter((a) => a.owner === owner && a.region === to).sort((p, q) => p.id - q.id)[0];
+    if (held) held.units = units;
+    else addArmy(st, owner, to, units);
+  }
   if (!applyCommand(st, { t: 'march', army: army.id, to }).ok) return false;
   return applyCommand(st, { t: 'endPhase' }).ok;
 }

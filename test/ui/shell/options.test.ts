@@ -8,7 +8,7 @@ const parse = (q: string) => parseOptions(q, (id) => units.has(id), 60);
 
 describe('start-up options', () => {
   it('defaults: no warp, seed 7, one human and three computer players, pictures on', () => {
-    expect(parse('')).toEqual({ warp: null, seed: 7, players: [true, false, false, false], army: null, collect: false, test: false, art: true });
+    expect(parse('')).toEqual({ warp: null, seed: 7, players: [true, false, false, false], army: null, defend: null, collect: false, test: false, art: true });
   });
 
   it.each([
@@ -41,6 +41,14 @@ describe('start-up options', () => {
       { unit: 'gondor_soldier', n: 1 },
       { unit: 'orc_archer', n: 1 },
     ]);
+  });
+
+  it('reads the defenders the same way, apart from the army', () => {
+    expect(parse('army=orc_archer*2&defend=gondor_soldier*9999,dragon*3,orc_archer')).toMatchObject({
+      army: [{ unit: 'orc_archer', n: 2 }],
+      defend: [{ unit: 'gondor_soldier', n: 60 }, { unit: 'orc_archer', n: 1 }],
+    });
+    expect(parse('defend=dragon*3').defend).toBeNull();
   });
 });
 

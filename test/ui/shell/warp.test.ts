@@ -6,6 +6,7 @@ import { registerScene, S } from '../../../src/ui/session/session';
 import { memoryStore, useStore } from '../../../src/ui/platform/store';
 import { applyWarp, queueAttack } from '../../../src/ui/shell/warp';
 import { C } from '../../../src/sim/content';
+import { battleSetupFor } from '../../../src/sim/battle/setup';
 
 const opts = (q: string) => parseOptions(q, (id) => id in C.UNITS, C.BALANCE.ARMY_CAP);
 
@@ -48,6 +49,29 @@ describe('warps', () => {
     expect([army.owner, army.units, !!army.hero]).toEqual([0, { gondor_soldier: 5 }, true]);
     const from = C.REGIONS[st.attacks[0]!.from]!;
     expect(st.attacks[0]!.to).toBe(from.adj.find((r) => st.regions[r]!.owner !== 0));
+  });
+
+  it('defend: the battle is fought against just those units, in a region with or without a standing army', () => {
+    registerScene('battle', { frame() {}, enter() {} });
+    const defenders = (q: string, clear: boolean): Record<string, number> => {
+      S.startNewGame({ seed: 7, players: [{ faction: 'men', human: true }, { faction: 'mordor' }], settings: { truce: 0 } });
+      const st = S.st!;
+      const o = opts(q);
+      if (clear) {
+        const army = st.armies.find((a) => a.owner === 0 && a.hero)!;
+        const to = C.REGIONS[army.region]!.adj.find((r) => st.regions[r]!.owner !== 0)!;
+        st.armies = st.armies.filter((a) => a.region !== to);
+      }
+      expect(queueAttack(st, o)).toBe(true);
+      return battleSetupFor(st, st.attacks[0]!).defender.units;
+    };
+    const before = defenders('', false);
+    expect(Object.keys(before).length).toBeGreaterThan(0);
+    expect(before).not.toHaveProperty('hill_troll');
+    for (const clear of [false, true]) {
+      expect(defenders('defend=hill_troll*40,nobody*3', clear), `no army there: ${clear}`).toEqual({ hill_troll: 40 });
+    }
+    expect(defenders('', true)).toEqual({});
   });
 });
 
