@@ -217,6 +217,19 @@ describe('the end of the war', () => {
         ]));
         expect(shown.filter((t) => / regions · score \d+ · \d+ captured · \d+W\/\d+L$/.test(t))).toHaveLength(4);
         await shot(run.page, `flow-victory-${w}`);
+        // the last battle's toast, still showing when the screen opens, covers none of its texts
+        const msg = 'Minas Tirith fell to Mordor!';
+        await run.page.evaluate((m) => (window as any).__orvo.ui.widgets.toast(m), msg);
+        await frames(run.page, 3);
+        const drawn = await all(run.page);
+        const t = drawn.find((d) => d.text === msg)!;
+        const half = (t.w! + 30) / 2;
+        const covered = drawn.filter((d) => d !== t && d.w !== undefined).filter((d) => {
+          const left = d.align === 'center' ? d.x - d.w! / 2 : d.align === 'right' ? d.x - d.w! : d.x;
+          return left < t.x + half && left + d.w! > t.x - half && Math.abs(d.y - t.y) < 14 + d.size / 2;
+        });
+        expect(covered.map((d) => d.text)).toEqual([]);
+        await shot(run.page, `flow-victory-toast-${w}`);
         await press(run.page, ...(await (async () => {
           const t = (await all(run.page)).find((x) => x.text === 'Return to Title')!;
           return [t.x, t.y] as const;

@@ -190,7 +190,8 @@ describe('replays watched by the defender', () => {
       const name = await page.evaluate((r) => (window as any).__orvo.C.REGIONS[r].name, region);
       expect(shown).toContain('Defeat');
       expect(shown.some((t) => t.endsWith(` — ${name} has fallen!`))).toBe(true);
-      expect(shown).toContain('Elves’s army');
+      // a plural people takes the apostrophe alone
+      expect(shown).toContain('Elves’ army');
       expect(shown).not.toContain('Your army');
       expect(shown.some((t) => t.startsWith('Victory'))).toBe(false);
       await shot(page, 'replay_defender_view_960');

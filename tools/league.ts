@@ -11,20 +11,14 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { answerHelp } from './help';
 import { CURVE_ROUNDS, LEAGUE_LEVELS, ROUND_SPANS, schedule, tally, type LeagueGame, type LeagueResult, type Rate } from './league_games';
-import { RULES_IDS, isRulesId, type RulesId } from '../src/data/rules';
+import { ArgError, DEFAULT_RULES, eachSwitch, parseOrLeave, takeShared, whole, type SharedArgs } from './args';
 import type { AiLevel } from '../src/sim/game';
 
-interface Args {
+interface Args extends SharedArgs {
   games: number;
   workers: number;
-  seed: number;
-  alliance: 'sides' | 'ffa';
-  turnLimit: number;
-  invariants: boolean;
   isolate: boolean;
   pair: [AiLevel, AiLevel] | null;
-  rules: RulesId;
-  json: boolean;
 }
 
 const USAGE = [
@@ -33,59 +27,28 @@ const USAGE = [
   'Plays many computer games in parallel and prints win rates by level and by faction, endings by round, and income and army curves.',
 ].join('\n');
 
-function usage(msg: string): never {
-  console.error(`league: ${msg}`);
-  console.error(USAGE);
-  process.exit(2);
-}
-
-function whole(name: string, v: string | undefined, min: number): number {
-  const n = Number(v);
-  if (v === undefined || !Number.isInteger(n) || n < min) usage(`${name} needs a whole number of at least ${min}`);
-  return n;
-}
-
 function parseArgs(argv: string[]): Args {
   const a: Args = {
     games: 24, workers: availableParallelism(), seed: 1, alliance: 'sides', turnLimit: 0, invariants: false, isolate: false,
-    pair: null, rules: RULES_IDS[0]!, json: false,
+    pair: null, rules: DEFAULT_RULES, json: false,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const eq = arg.indexOf('=');
-    const flag = eq >= 0 ? arg.slice(0, eq) : arg;
-    const value = (): string | undefined => (eq >= 0 ? arg.slice(eq + 1) : argv[++i]);
+  eachSwitch(argv, (flag, value, arg) => {
+    if (takeShared(a, flag, value)) return;
     switch (flag) {
       case '--games': a.games = whole('--games', value(), 1); break;
       case '--workers': a.workers = whole('--workers', value(), 1); break;
-      case '--seed': a.seed = whole('--seed', value(), 1); break;
-      case '--turn-limit': a.turnLimit = whole('--turn-limit', value(), 0); break;
-      case '--alliance': {
-        const v = value();
-        if (v !== 'sides' && v !== 'ffa') usage('--alliance is sides or ffa');
-        a.alliance = v;
-        break;
-      }
-      case '--invariants': a.invariants = true; break;
       case '--isolate': a.isolate = true; break;
       case '--pair': {
         const v = (value() ?? '').split(',');
         const lv = (x: string | undefined): x is AiLevel => LEAGUE_LEVELS.includes(x as AiLevel);
-        if (v.length !== 2 || !lv(v[0]) || !lv(v[1]) || v[0] === v[1]) usage('--pair takes two different levels, such as hard,normal');
+        if (v.length !== 2 || !lv(v[0]) || !lv(v[1]) || v[0] === v[1]) throw new ArgError('--pair takes two different levels, such as hard,normal');
         a.pair = [v[0] as AiLevel, v[1] as AiLevel];
         break;
       }
-      case '--rules': {
-        const v = value();
-        if (!isRulesId(v)) usage(`--rules is ${RULES_IDS.join(' or ')}`);
-        a.rules = v;
-        break;
-      }
-      case '--json': a.json = true; break;
-      default: usage(`unknown switch ${arg}`);
+      default: throw new ArgError(`unknown switch ${arg}`);
     }
-  }
-  if (a.pair && a.games % 2 !== 0) usage('--pair needs an even number of games');
+  });
+  if (a.pair && a.games % 2 !== 0) throw new ArgError('--pair needs an even number of games');
   return a;
 }
 
@@ -137,7 +100,7 @@ function pct(r: Rate): string {
 }
 
 answerHelp(USAGE);
-const args = parseArgs(process.argv.slice(2));
+const args = parseOrLeave('league', USAGE, () => parseArgs(process.argv.slice(2)));
 const games = schedule(args.games, args.seed, args.alliance, args.turnLimit, args.invariants, args.isolate, {
   rules: args.rules, ...(args.pair ? { pair: args.pair } : {}),
 });

@@ -9,18 +9,12 @@ import { C } from '../src/sim/content';
 import type { GameState } from '../src/sim/game';
 import { answerHelp } from './help';
 import { playHeadless, seatsFromLevels, type HeadlessOptions, type HeadlessReport } from '../src/sim/ai/headless';
-import { RULES_IDS, isRulesId, type RulesId } from '../src/data/rules';
+import { ArgError, DEFAULT_RULES, eachSwitch, leaveWithUsage, parseOrLeave, takeShared, whole, type SharedArgs } from './args';
 
-interface Args {
-  seed: number;
+interface Args extends SharedArgs {
   players: string[];
-  turnLimit: number;
-  alliance: 'sides' | 'ffa';
-  rules: RulesId;
-  invariants: boolean;
   checkReplays: boolean;
   fork: number | null;
-  json: boolean;
 }
 
 const USAGE = [
@@ -29,50 +23,20 @@ const USAGE = [
   'Plays one game between computer players; levels in faction order (men, elves, dwarves, mordor), "off" leaves one out.',
 ].join('\n');
 
-function usage(msg: string): never {
-  console.error(`simulate: ${msg}`);
-  console.error(USAGE);
-  process.exit(2);
-}
-
-function whole(name: string, v: string | undefined, min: number): number {
-  const n = Number(v);
-  if (v === undefined || !Number.isInteger(n) || n < min) usage(`${name} needs a whole number of at least ${min}`);
-  return n;
-}
-
 function parseArgs(argv: string[]): Args {
   const a: Args = {
-    seed: 7, players: ['normal', 'normal', 'normal', 'normal'], turnLimit: 0, alliance: 'sides', rules: RULES_IDS[0]!,
+    seed: 7, players: ['normal', 'normal', 'normal', 'normal'], turnLimit: 0, alliance: 'sides', rules: DEFAULT_RULES,
     invariants: false, checkReplays: false, fork: null, json: false,
   };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i]!;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
-    const value = (): string | undefined => inline ?? argv[++i];
+  eachSwitch(argv, (flag, value, arg) => {
+    if (takeShared(a, flag, value)) return;
     switch (flag) {
-      case '--seed': a.seed = whole('--seed', value(), 1); break;
       case '--players': a.players = (value() ?? '').split(','); break;
-      case '--turn-limit': a.turnLimit = whole('--turn-limit', value(), 0); break;
-      case '--alliance': {
-        const v = value();
-        if (v !== 'sides' && v !== 'ffa') usage('--alliance is sides or ffa');
-        a.alliance = v;
-        break;
-      }
-      case '--rules': {
-        const v = value();
-        if (!isRulesId(v)) usage(`--rules is ${RULES_IDS.join(' or ')}`);
-        a.rules = v;
-        break;
-      }
-      case '--invariants': a.invariants = true; break;
       case '--check-replays': a.checkReplays = true; break;
       case '--fork': a.fork = whole('--fork', value(), 1); break;
-      case '--json': a.json = true; break;
-      default: usage(`unknown switch ${arg}`);
+      default: throw new ArgError(`unknown switch ${arg}`);
     }
-  }
+  });
   return a;
 }
 
@@ -88,12 +52,12 @@ function progress(state: GameState): void {
 }
 
 answerHelp(USAGE);
-const args = parseArgs(process.argv.slice(2));
+const args = parseOrLeave('simulate', USAGE, () => parseArgs(process.argv.slice(2)));
 let seats;
 try {
   seats = seatsFromLevels(args.players);
 } catch (e) {
-  usage((e as Error).message);
+  leaveWithUsage('simulate', USAGE, (e as Error).message);
 }
 
 const base: HeadlessOptions = {

@@ -4,7 +4,7 @@ import type { GameEvent } from '../../sim/events';
 import type { GameState } from '../../sim/state';
 import type { SfxName } from '../sound/audio';
 import { BAD_NEWS, EYE_NEWS, HERO_NEWS, LIGHT_GOLD, WIZARD_NEWS, WIZARD_NOTE } from '../render/palette';
-import { said } from './grammar';
+import { possessive, said } from './grammar';
 
 export interface Announcement {
   text: string;
@@ -51,7 +51,7 @@ export function announcement(e: GameEvent, st: GameState | null): Announcement |
     case 'wizardLeft':
       return { text: `${heroName(e.wizard)} ${e.why}.`, color: WIZARD_NOTE, sfx: null };
     case 'starve':
-      return { text: `${P(e.player)}'s armies are starving!`, color: BAD_NEWS, sfx: null };
+      return { text: `${possessive(P(e.player), "'")} armies are starving!`, color: BAD_NEWS, sfx: null };
     default:
       return null;
   }

@@ -11,3 +11,8 @@ export function isPlural(name: string): boolean {
 export function said(name: string, singular: string, plural: string): string {
   return isPlural(name) ? plural : singular;
 }
+
+/** "Mordor’s", "Men’s", but "Elves’": a plural ending in s takes the apostrophe alone. */
+export function possessive(name: string, apostrophe = '’'): string {
+  return isPlural(name) && /s$/i.test(name.trim()) ? name + apostrophe : name + apostrophe + 's';
+}

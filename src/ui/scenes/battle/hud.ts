@@ -13,6 +13,7 @@ import {
 } from './state';
 import type { Ctx } from '../../render/ctx';
 import { drawRecorded } from '../../render/recorded_layer';
+import { possessive } from '../../session/grammar';
 import {
   ALARM, BLACK, CREAM_TITLE, FOE_STAR, FOE_STAR_DEEP, FOE_STAR_EDGE, FOE_STAR_LIGHT, GOLD, GOLD_DEEP, GO_GREEN, HUD_BOTTOM, HUD_TOP, INK, INK_GREEN, INK_RED, INK_SOFT,
   PALE_GOLD, PLATE_DEEP, TRIM_PALE, fade,
@@ -198,7 +199,9 @@ export function drawResults(ctx: Ctx, st: GameState | null, W: number, H: number
   block(0, 0, W, H);
 
   const loot = s.mode === 'replay' ? null : positiveLoot(s.applied?.loot);
-  const pw = Math.min(520, W - 30), ph = 300 + (loot && note ? 22 : 0);
+  // the loot and the note each get a row of their own, so Continue never crowds them
+  const rows = (loot ? 1 : 0) + (note ? 1 : 0);
+  const pw = Math.min(520, W - 30), ph = 300 + (rows > 0 ? 22 * rows - 6 : 0);
   const px = Math.round((W - pw) / 2), py = Math.round((H - ph) / 2);
   // the panel and its shadow, kept as a picture while nothing on it changes
   const m = PANEL_MARGIN;
@@ -230,31 +233,32 @@ function resultsPanel(
   fitText(ctx, `${r.destruction}% destroyed${fell}`, cx, py + 112, pw - 40, { size: 15, align: 'center', color: INK, stroke: false });
 
   // casualties
-  const who = dv ? `${playerName(st, setup.attacker.owner)}’s army` : 'Your army';
-  text(ctx, who, cx, py + 138, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
+  const who = dv ? `${possessive(playerName(st, setup.attacker.owner))} army` : 'Your army';
+  text(ctx, who, cx, py + 136, { size: 12, align: 'center', color: INK_SOFT, stroke: false });
   const types = Object.keys(setup.attacker.units).filter((k) => Math.floor(setup.attacker.units[k]!) > 0).sort();
   const hero = setup.attacker.hero;
   const n = types.length + (hero ? 1 : 0);
-  const step = n > 0 ? Math.min(80, (pw - 40) / n) : 80;
+  // wide enough for a troop's full name at the size of the other small print, when the row has room
+  const step = n > 0 ? Math.min(96, (pw - 40) / n) : 96;
   let x = cx - ((n - 1) * step) / 2;
   for (const k of types) {
     const sent = Math.floor(setup.attacker.units[k]!);
     const alive = r.attSurvivors[k] ?? 0;
-    drawUnitSprite(ctx, k, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40 });
+    drawUnitSprite(ctx, k, x, py + 190, { dir8: 'south', zoom: 1, fitH: 40 });
     // the attacker's losses are the defender's gain
     const good = (alive < sent) === dv;
-    text(ctx, `${alive}/${sent}`, x, py + 200, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, k, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
+    text(ctx, `${alive}/${sent}`, x, py + 204, { size: 13, align: 'center', color: good ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, k, x, py + 218, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
     x += step;
   }
   if (hero) {
     const alive = r.attHeroAlive !== false;
-    drawUnitSprite(ctx, hero.id, x, py + 186, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
-    text(ctx, alive ? 'alive' : 'fallen', x, py + 200, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
-    cardName(ctx, hero.id, x, py + 214, step - 4, { size: 10, minSize: 8, color: INK_SOFT, stroke: false });
+    drawUnitSprite(ctx, hero.id, x, py + 190, { dir8: 'south', zoom: 1, fitH: 40, alpha: alive ? 1 : 0.35 });
+    text(ctx, alive ? 'alive' : 'fallen', x, py + 204, { size: 13, align: 'center', color: alive !== dv ? INK_GREEN : INK_RED, stroke: false });
+    cardName(ctx, hero.id, x, py + 218, step - 4, { size: 11, minSize: 8, color: INK_SOFT, stroke: false });
   }
 
-  let ly = py + 232;
+  let ly = py + 236;
   if (loot) {
     const lw = costLine(ctx, loot, 0, 0, { size: 14, measure: true });
     const total = 44 + lw;

@@ -31,7 +31,7 @@ function element(id: string, o: FieldOptions): HTMLInputElement | null {
     el.autocomplete = 'off';
     el.spellcheck = false;
     el.setAttribute('autocapitalize', 'off');
-    el.style.cssText = 'position:fixed;margin:0;padding:0 8px;box-sizing:border-box;border:0;outline:none;'
+    el.style.cssText = 'position:fixed;margin:0;box-sizing:border-box;border:0;outline:none;'
       + `background:transparent;color:${INK};font-weight:bold;user-select:text;-webkit-user-select:text;z-index:2`;
     el.addEventListener('keydown', (e) => {
       if (e.key !== 'Enter' && e.key !== 'Escape') e.stopPropagation();
@@ -68,6 +68,8 @@ export function textField(ctx: Ctx, id: string, x: number, y: number, w: number,
   el.style.width = `${w * s}px`;
   el.style.height = `${h * s}px`;
   el.style.font = `bold ${TYPE.label * s}px ${FONT}`;
+  // the inset grows with the window like the box drawn around it
+  el.style.padding = `0 ${8 * s}px`;
   el.style.display = 'block';
   return el.value;
 }

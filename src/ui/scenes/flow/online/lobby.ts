@@ -53,19 +53,24 @@ function copy(row: LobbyRow): void {
   });
 }
 
-/** One size for every code, so that the longest fits whole beside its buttons. */
-function codeSize(ctx: Ctx, rows: readonly LobbyRow[], w: number, host: boolean): number {
+/** Room the buttons of every row take: Copy, and Play here when any row offers it, so the buttons stand in columns. */
+function buttonsWidth(rows: readonly LobbyRow[], host: boolean): number {
+  return COPY_W + (host && rows.some((r) => r.code && !r.mine) ? GAP + PLAY_W : 0);
+}
+
+/** One size for every code, so that the longest fits whole beside the buttons. */
+function codeSize(ctx: Ctx, rows: readonly LobbyRow[], w: number, buttons: number): number {
   let size = CODE_SIZE;
+  const room = w - NAME_W - PRESENCE_W - 8 - buttons - GAP;
   for (const r of rows) {
     if (!r.code) continue;
-    const room = w - NAME_W - PRESENCE_W - 8 - COPY_W - GAP - (r.mine || !host ? 0 : PLAY_W + GAP) - GAP;
     const natural = measure(ctx, r.code, CODE_SIZE, FONT, 'normal');
     if (natural > room) size = Math.min(size, Math.max(8, Math.floor((CODE_SIZE * room * 2) / natural) / 2));
   }
   return size;
 }
 
-function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: boolean, size: number): void {
+function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: boolean, size: number, buttons: number): void {
   ctx.save();
   roundRect(ctx, x, y, w, ROW_H - 6, 8);
   ctx.fillStyle = r.mine ? 'rgba(255, 226, 150, 0.55)' : 'rgba(255, 248, 228, 0.45)';
@@ -101,7 +106,6 @@ function drawRow(ctx: Ctx, r: LobbyRow, x: number, y: number, w: number, host: b
 
   if (!r.code) return;
   const cx = px + PRESENCE_W;
-  const buttons = COPY_W + GAP + (r.mine || !host ? 0 : PLAY_W + GAP);
   // shown whole: a code cut short would be no code at all
   text(ctx, r.code, cx, mid, { size, color: INK, weight: 'normal' });
   let bx = x + w - 8 - buttons;
@@ -150,9 +154,10 @@ export const lobbyScene: Scene = {
     const iw = w - 2 * PAD;
     text(ctx, lobbySummary(c.state, connected), ix + 4, top + PAD + 8, { size: TYPE.label, color: INK });
     let y = top + PAD + 26;
-    const size = codeSize(ctx, rows, iw, host);
+    const buttons = buttonsWidth(rows, host);
+    const size = codeSize(ctx, rows, iw, buttons);
     for (const r of rows) {
-      drawRow(ctx, r, ix, y, iw, host, size);
+      drawRow(ctx, r, ix, y, iw, host, size, buttons);
       y += ROW_H;
     }
     const note = host
@@ -167,7 +172,8 @@ export const lobbyScene: Scene = {
       text(ctx, 'Host key (keep it to open this lobby again):', ix + 4, ky, { size: TYPE.small, color: INK_SOFT, weight: 'bold' });
       const kx = ix + 4 + measure(ctx, 'Host key (keep it to open this lobby again):', TYPE.small, FONT, 'bold') + GAP;
       text(ctx, key, kx, ky, { size: Math.min(size, TYPE.small + 1), color: INK, weight: 'normal' });
-      if (button(ctx, ix + iw - 8 - COPY_W, ky - BTN.sm / 2, COPY_W, BTN.sm, 'Copy', {
+      // in the seats' Copy column
+      if (button(ctx, ix + iw - 8 - buttons, ky - BTN.sm / 2, COPY_W, BTN.sm, 'Copy', {
         color: 'dark', size: TYPE.body, tip: 'Copy the host key',
       })) {
         void copyText(key).then((ok) => toast(ok ? 'The host key is copied.' : 'This page may not use the clipboard: write the key down as shown.', ok ? undefined : LIGHT_RED));

@@ -3,7 +3,7 @@ import { C } from '../../../../sim/content';
 import { Sound } from '../../../sound/audio';
 import { box } from '../../../render/pieces';
 import { cue } from '../../../sound/cue';
-import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text } from '../../../render/widgets';
+import { BTN, PAD, SPACE, TITLE_FONT, TYPE, button, fitText, panel, text, toastsBelow } from '../../../render/widgets';
 import { memory } from '../../../session/memory';
 import { leaveOnlineGame, onlineSeat } from '../../../session/online';
 import { S, type Scene } from '../../../session/session';
@@ -118,6 +118,8 @@ export const victoryScene: Scene = {
       text(ctx, standingLine(st, p), px + pw - PAD, cy, { size: TYPE.body, align: 'right', color: INK_SOFT });
     });
 
+    // a toast still showing from the last battle goes under the standings, clear of the title
+    toastsBelow(py + ph + SPACE.sm);
     const by = Math.max(H - 70, py + ph + SPACE.lg);
     if (button(ctx, W / 2 - 120, by, 240, BTN.lg, 'Return to Title', { color: 'gold', size: TYPE.title })) backToTitle();
   },
