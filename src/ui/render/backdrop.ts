@@ -3,7 +3,7 @@
 // costs several milliseconds a frame to rasterise in software, a plain copy a fraction of that.
 import { referencePath, spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
-import { repainted } from './recorded_layer';
+import { repainted } from './surface_generation';
 
 interface Cached {
   canvas: HTMLCanvasElement;

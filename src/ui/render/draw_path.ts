@@ -34,3 +34,8 @@ export function partsAsDrawn(): boolean {
 export function useReferenceParts(on: boolean): void {
   picturesOff = on;
 }
+
+/** True while screens that keep their frames paint only what changed (sprites may still be drawn in full). */
+export function screensKept(): boolean {
+  return !reference && !picturesOff;
+}

@@ -8,6 +8,7 @@ import { referencePath } from './draw_path';
 import { SEA } from './palette';
 import { CELL, GH, GW, MAP_H, MAP_W, baseMap, borderLayer, drawTint, tintChangedSince, tintVersion } from './mapview';
 import type { Ctx } from './ctx';
+import { repainted } from './surface_generation';
 
 export interface LandCamera {
   x: number;
@@ -93,6 +94,7 @@ function paint(c: Ctx, p: Picture, clip: Rect[] | null, smooth = true): void {
   c.globalCompositeOperation = 'source-over';
   layers(c, p, p.viewW, p.viewH, p.base, p.tint, p.borders, smooth);
   c.restore();
+  repainted(c.canvas);
 }
 
 const whole = (x: number): boolean => Math.abs(x - Math.round(x)) < 1e-6;
@@ -156,6 +158,7 @@ export function drawLand(ctx: Ctx, cam: LandCamera, viewW: number, viewH: number
         b.setTransform(1, 0, 0, 1, 0, 0);
         b.clearRect(0, 0, p.w, p.h);
         b.drawImage(front, ix, iy);
+        repainted(back);
         [front, back] = [back, front];
         if (ix > 0) clip.push([0, 0, ix, p.h]);
         if (ix < 0) clip.push([p.w + ix, 0, -ix, p.h]);
@@ -207,6 +210,7 @@ function rescale(o: Picture, p: Picture): void {
   // nearest neighbour scales a full surface in a third of the time, and the bands repaint it sharp
   b.imageSmoothingEnabled = false;
   b.drawImage(front!, dx, dy, p.w * r, p.h * r);
+  repainted(back);
   [front, back] = [back, front];
   const x0 = Math.ceil(dx), y0 = Math.ceil(dy), x1 = Math.floor(dx + p.w * r), y1 = Math.floor(dy + p.h * r);
   const clip: Rect[] = [];

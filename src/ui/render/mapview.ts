@@ -5,6 +5,7 @@ import { ASSET_V } from './asset_manifest';
 import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
 import { referencePath } from './draw_path';
+import { repainted } from './surface_generation';
 import { shade } from './palette';
 
 export { shade };
@@ -319,6 +320,7 @@ export function drawTint(owners: readonly (number | null)[], colors: readonly st
     const data = ctx.createImageData(w, h);
     data.data.set(tintPixels(owners, colors, raster, box));
     ctx.putImageData(data, box[0], box[1]);
+    repainted(tint.img);
     Object.assign(tint, { key, owners: owners.slice(), version: tint.version + 1, changed: box });
     return tint.img;
   }

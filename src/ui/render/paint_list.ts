@@ -14,11 +14,27 @@ export interface RecordedOp {
 export interface PaintList {
   keys: unknown[][];
   boxes: DeviceBox[];
-  /**
-   * For a fillRect whose edges all fall on whole device pixels under a plain scale and offset: the
-   * scale, offset and rectangle [a, d, e, f, x, y, w, h]. Any part of it is then filled alike.
-   */
-  rects: (readonly number[] | null)[];
+  /** For a paint any part of which comes out alike when drawn alone (see `Cut`), how to draw a part. */
+  cuts: (Cut | null)[];
+}
+
+/**
+ * A fill of a rectangle whose edges all fall on whole device pixels under a plain scale and offset
+ * (no `img`), or a copy of an image 1:1 onto whole device pixels (`img`, from its corner sx, sy):
+ * scale a, d and offset e, f, and the rectangle x, y, w, h drawn in its own units.
+ */
+export interface Cut {
+  img?: unknown;
+  sx: number;
+  sy: number;
+  a: number;
+  d: number;
+  e: number;
+  f: number;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
 /** How a value decides the picture; see `flatten` in the part cache. */
@@ -37,6 +53,9 @@ const UNBOUNDED = new Set(['source-in', 'source-out', 'destination-in', 'destina
 
 /** Where the state properties sit in a state array. */
 export interface StateIndex {
+  shadowBlur: number;
+  shadowOffsetX: number;
+  shadowOffsetY: number;
   lineWidth: number;
   lineJoin: number;
   miterLimit: number;
@@ -84,7 +103,7 @@ export function paintList(
   let pathSharp = false;
   const keys: unknown[][] = [];
   const boxes: DeviceBox[] = [];
-  const rects: (readonly number[] | null)[] = [];
+  const cuts: (Cut | null)[] = [];
 
   const point = (x: number, y: number, grow = 0): void => {
     for (const [dx, dy] of [[-grow, -grow], [grow, -grow], [-grow, grow], [grow, grow]] as const) {
@@ -246,29 +265,51 @@ export function paintList(
     // putImageData writes through any clip, and filters and some compositing reach past the drawing
     if (name === 'putImageData' || UNBOUNDED.has(String(props[at.globalCompositeOperation]))
       || (props[at.filter] !== 'none' && props[at.filter] !== undefined)) box = null;
+    // a shadow is cast from the whole paint and reaches past it, however the transform scales
+    const blur = Number(props[at.shadowBlur]) || 0, sx = Number(props[at.shadowOffsetX]) || 0, sy = Number(props[at.shadowOffsetY]) || 0;
+    const shadow = blur > 0 || sx !== 0 || sy !== 0;
+    if (box && shadow) {
+      const reach = 2 * blur + AA;
+      box = [Math.min(box[0], box[0] + sx) - reach, Math.min(box[1], box[1] + sy) - reach, Math.max(box[2], box[2] + sx) + reach, Math.max(box[3], box[3] + sy) + reach];
+    }
     if (box && clipBox !== undefined) box = meet(box, clipBox) ?? box;
     boxes.push(box);
-    rects.push(name === 'fillRect' && box ? aligned(m, n[0]!, n[1]!, n[2]!, n[3]!) : null);
+    cuts.push(box && !shadow ? cutOf(name, args, m) : null);
   }
-  return { keys, boxes, rects };
+  return { keys, boxes, cuts };
 }
 
 const exact = (v: number): boolean => Number.isInteger(v) && Math.abs(v) < 1 << 24;
 
-function aligned(m: Matrix, x: number, y: number, w: number, h: number): readonly number[] | null {
-  if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0) || !(w > 0) || !(h > 0)) return null;
-  const on = [m[0] * x + m[4], m[3] * y + m[5], m[0] * (x + w) + m[4], m[3] * (y + h) + m[5]];
-  return on.every(exact) && [x, y, w, h, m[0], m[3], m[4], m[5]].every((v) => Math.fround(v) === v) ? [m[0], m[3], m[4], m[5], x, y, w, h] : null;
+function cutOf(name: string, args: readonly unknown[], m: Matrix): Cut | null {
+  const n = args as number[];
+  if (name === 'fillRect') {
+    const [x, y, w, h] = n as [number, number, number, number];
+    if (m[1] !== 0 || m[2] !== 0 || !(m[0] > 0) || !(m[3] > 0) || !(w > 0) || !(h > 0)) return null;
+    const on = [m[0] * x + m[4], m[3] * y + m[5], m[0] * (x + w) + m[4], m[3] * (y + h) + m[5]];
+    const ok = on.every(exact) && [x, y, w, h, m[0], m[3], m[4], m[5]].every((v) => Math.fround(v) === v);
+    return ok ? { sx: 0, sy: 0, a: m[0], d: m[3], e: m[4], f: m[5], x, y, w, h } : null;
+  }
+  if (name !== 'drawImage' || m[0] !== 1 || m[1] !== 0 || m[2] !== 0 || m[3] !== 1 || !exact(m[4]) || !exact(m[5])) return null;
+  const size = imageSize(args[0]);
+  if (!size) return null;
+  let c: Cut | null = null;
+  if (args.length === 3) c = { img: args[0], sx: 0, sy: 0, a: 1, d: 1, e: m[4], f: m[5], x: n[1]!, y: n[2]!, w: size[0], h: size[1] };
+  else if (args.length === 5 && n[3] === size[0] && n[4] === size[1]) c = { img: args[0], sx: 0, sy: 0, a: 1, d: 1, e: m[4], f: m[5], x: n[1]!, y: n[2]!, w: size[0], h: size[1] };
+  else if (args.length === 9 && n[3] === n[7] && n[4] === n[8]) c = { img: args[0], sx: n[1]!, sy: n[2]!, a: 1, d: 1, e: m[4], f: m[5], x: n[5]!, y: n[6]!, w: n[3]!, h: n[4]! };
+  if (!c || ![c.sx, c.sy, c.x, c.y, c.w, c.h].every(exact) || !(c.w > 0) || !(c.h > 0)) return null;
+  // a copy that reads past its image draws only what lies inside: not cut
+  return c.sx >= 0 && c.sy >= 0 && c.sx + c.w <= size[0] && c.sy + c.h <= size[1] ? c : null;
 }
 
 /**
- * The parts of an aligned fill rectangle (see `rects`) inside device boxes, in its own units, or
- * null where a part's edge would not fall exactly on a whole pixel (then it is filled whole).
+ * The arguments that draw the parts of a cut paint (see `Cut`) inside device boxes, in its own
+ * units, or null where a part's edge would not fall exactly on a whole pixel (then it is drawn whole).
  */
-export function rectParts(r: readonly number[], boxes: readonly (readonly [number, number, number, number])[]): number[][] | null {
-  const [a, d, e, f, x, y, w, h] = r as [number, number, number, number, number, number, number, number];
+export function cutParts(c: Cut, boxes: readonly (readonly [number, number, number, number])[]): unknown[][] | null {
+  const { a, d, e, f, x, y, w, h } = c;
   const X0 = a * x + e, Y0 = d * y + f, X1 = a * (x + w) + e, Y1 = d * (y + h) + f;
-  const out: number[][] = [];
+  const out: unknown[][] = [];
   for (const b of boxes) {
     const bx0 = Math.max(X0, b[0]), by0 = Math.max(Y0, b[1]), bx1 = Math.min(X1, b[2]), by1 = Math.min(Y1, b[3]);
     if (bx1 <= bx0 || by1 <= by0) continue;
@@ -276,7 +317,7 @@ export function rectParts(r: readonly number[], boxes: readonly (readonly [numbe
     const ok = [ux, uy, uw, uh].every((v) => Math.fround(v) === v)
       && a * ux + e === bx0 && d * uy + f === by0 && a * (ux + uw) + e === bx1 && d * (uy + uh) + f === by1;
     if (!ok) return null;
-    out.push([ux, uy, uw, uh]);
+    out.push(c.img === undefined ? [ux, uy, uw, uh] : [c.img, c.sx + ux - x, c.sy + uy - y, uw, uh, ux, uy, uw, uh]);
   }
   return out;
 }

@@ -5,6 +5,8 @@
 import { partsAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
+import { generationOf } from './surface_generation';
+import { isRecording } from './replay_cache';
 
 /** The device-pixel step a picture's corner is held to, so gradients dither as on the screen. */
 const ALIGN = 16;
@@ -62,15 +64,9 @@ const STATEFUL = new Set(['save', 'restore', 'translate', 'scale', 'rotate', 'tr
 
 type Fn = (...a: unknown[]) => unknown;
 
-/** How many times each surface that is painted over in place has been; see `repainted`. */
-const generations = new WeakMap<object, number>();
 /** A take's mark of the generation of the surface the next call copies (not played). */
 const GEN = '#gen';
 
-/** Tells kept parts that `c` (copied into them, and reused) now holds another picture. */
-export function repainted(c: HTMLCanvasElement): void {
-  generations.set(c, (generations.get(c) ?? 0) + 1);
-}
 
 /** The screen a part is being recorded for (what its `canvas` answers). */
 let screenCanvas: HTMLCanvasElement | null = null;
@@ -96,7 +92,7 @@ function stand(name: string, fn: Fn): Fn {
     return (...args) => {
       // a surface painted over since counts as another picture
       const src = args[0];
-      const gen = typeof src === 'object' && src !== null ? generations.get(src) : undefined;
+      const gen = typeof src === 'object' && src !== null ? generationOf(src) : undefined;
       if (gen !== undefined) {
         take.names.push(GEN);
         take.args.push([gen]);
@@ -180,8 +176,8 @@ function replay(g: CanvasRenderingContext2D, tk: Take, ox: number, oy: number): 
  * scale, or with kept pictures switched off, it draws straight onto the screen.
  */
 export function drawRecorded(ctx: Ctx, name: string, x: number, y: number, w: number, h: number, draw: (c: Ctx) => void): void {
-  // a kept part inside another is simply part of it
-  if (recorderCtx && ctx === recorderCtx) {
+  // a kept part inside another, or inside a kept screen, is simply part of it
+  if ((recorderCtx && ctx === recorderCtx) || isRecording(ctx)) {
     draw(ctx);
     return;
   }

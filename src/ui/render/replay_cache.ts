@@ -1,13 +1,12 @@
-// A part of the screen that looks the same frame after frame (a bar, a side panel) is drawn through
-// a recorder: its code still runs every frame, so it sees the pointer, answers clicks and notes its
-// texts, but its drawing calls are only written down. When they are the very calls of the frame
-// before, the picture painted then is copied instead of rasterised again. The part must cover its
-// box opaquely (its own background), so the copy gives the same pixels, and draw nothing outside it
-// (a shadow over the map is drawn apart): the picture is cut to the box.
-import { referencePath } from './draw_path';
+// A screen that looks nearly the same frame after frame (the map at rest) is drawn through a
+// recorder: its code still runs every frame, so it sees the pointer, answers clicks and notes its
+// texts, but its drawing calls are only written down. When they paint what the frame before did,
+// the surface already shows it; when a few paints differ (a pulsing marker, a changed number), only
+// the boxes they can reach are painted again.
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
-import { PAINTS, changedBoxes, paintList, rectParts, samePaints, type DeviceBox, type PaintList } from './paint_list';
+import { generationOf } from './surface_generation';
+import { PAINTS, changedBoxes, cutParts, paintList, samePaints, type DeviceBox, type PaintList } from './paint_list';
 
 /** A box in logical pixels. */
 export interface PartBox {
@@ -270,7 +269,8 @@ function flatten(v: unknown, into: unknown[]): void {
   } else if (typeof HTMLImageElement !== 'undefined' && v instanceof HTMLImageElement) {
     into.push(v, v.complete ? v.naturalWidth : -1, v.naturalHeight);
   } else if (typeof HTMLCanvasElement !== 'undefined' && v instanceof HTMLCanvasElement) {
-    into.push(v, v.width, v.height);
+    // a surface painted over in place says so by its count of repaints
+    into.push(v, v.width, v.height, generationOf(v));
   } else {
     into.push(v);
   }
@@ -298,7 +298,7 @@ function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
  * Plays `ops` onto `c`; with `only`, just the paints it marks (every other call still), and those
  * with `parts` given as those rectangles alone.
  */
-function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: readonly (number[][] | null)[]): void {
+function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: readonly (unknown[][] | null)[]): void {
   const o = c as unknown as Record<string, unknown>;
   let paint = 0;
   for (const op of ops) {
@@ -311,7 +311,8 @@ function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: r
       if (!only[i]) continue;
       const part = parts?.[i];
       if (part) {
-        for (const q of part) c.fillRect(q[0]!, q[1]!, q[2]!, q[3]!);
+        const fn = o[op.name] as (...a: unknown[]) => unknown;
+        for (const q of part) fn.apply(c, q);
         continue;
       }
     }
@@ -320,6 +321,9 @@ function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: r
 }
 
 const AT = {
+  shadowBlur: STATE.indexOf('shadowBlur'),
+  shadowOffsetX: STATE.indexOf('shadowOffsetX'),
+  shadowOffsetY: STATE.indexOf('shadowOffsetY'),
   lineWidth: STATE.indexOf('lineWidth'),
   lineJoin: STATE.indexOf('lineJoin'),
   miterLimit: STATE.indexOf('miterLimit'),
@@ -411,9 +415,9 @@ function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start
   s.beginPath();
   applyState(s, start);
   const only = paints.boxes.map((p) => join.some((b) => meets(p, b)));
-  // a backdrop filled edge to edge is filled over the boxes alone: the same pixels there, at a
-  // fraction of the cost (the boxes do not overlap, so nothing is filled twice)
-  const parts = paints.rects.map((q, i) => (q && only[i] ? rectParts(q, join) : null));
+  // a backdrop filled or copied edge to edge is drawn over the boxes alone: the same pixels there,
+  // at a fraction of the cost (the boxes do not overlap, so nothing is drawn twice)
+  const parts = paints.cuts.map((q, i) => (q && only[i] ? cutParts(q, join) : null));
   replay(s, ops, only, parts);
   s.restore();
   g.save();
@@ -429,103 +433,81 @@ function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start
   g.restore();
 }
 
-/** One cached part: its last picture and the calls that painted it. */
-export class PartCache {
-  private picture: HTMLCanvasElement | null = null;
+/** True while `c` only records what is drawn on it: a kept screen drawn into another is simply part of it. */
+export function isRecording(c: unknown): boolean {
+  return c instanceof Recorder;
+}
+
+/**
+ * A screen kept on the drawing surface itself. Its code runs every frame through the recorder;
+ * when the frame paints just what the last one did, the surface already shows it and nothing is
+ * drawn; when some paints differ, only the boxes they reach are painted again; else it is drawn
+ * whole. Nothing else may draw on the surface meanwhile: `invalidate` when something did.
+ */
+export class ScreenCache {
   private stand: Ctx | null = null;
   /** The calls of the last frame, to tell at little cost that nothing changed. */
   private sig: unknown[] | null = null;
-  /** The paints of the picture kept, or null when it must be painted whole. */
+  /** The paints the surface shows, or null when it must be painted whole. */
   private paints: PaintList | null = null;
   private where = '';
+  private surface: HTMLCanvasElement | null = null;
 
   constructor(private readonly name: string) {}
 
-  /** Forgets the picture: the next frame paints it again. */
+  /** Forgets what the surface shows: the next frame paints it whole. */
   invalidate(): void {
     this.sig = null;
     this.paints = null;
   }
 
-  /** Paints the picture again: only the boxes whose paints changed while it is kept and they are a small part of it. */
-  private repaint(W: number, H: number, r: Box, kept: boolean, start: State, ops: readonly Op[], paints: PaintList): void {
-    const pic = this.picture ??= document.createElement('canvas');
-    if (pic.width !== W) pic.width = W;
-    if (pic.height !== H) pic.height = H;
-    const g = pic.getContext('2d')!;
-    const boxes = kept ? within(changedBoxes(this.paints!, paints), r) : null;
-    if (boxes) {
-      repaintBoxes(g, boxes, W, H, start, ops, paints);
-    } else {
-      g.save();
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
-      g.beginPath();
-      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
-      applyState(g, start);
-      replay(g, ops);
-      g.restore();
+  /** Runs `draw` for the whole of `ctx`'s surface, painting only what changed. */
+  draw(ctx: Ctx, draw: (c: Ctx) => void): void {
+    if (typeof document === 'undefined' || isRecording(ctx)) {
+      draw(ctx);
+      return;
     }
-    notePartRepaint(this.name);
-  }
-
-  /**
-   * Runs `draw` for box `box` of `ctx`: through the recorder and from the cached picture where the
-   * surface transform is a plain scale and the box falls on whole device pixels, else directly.
-   */
-  draw<R>(ctx: Ctx, box: PartBox, draw: (c: Ctx) => R): R {
-    const t = ctx.getTransform();
-    if (referencePath() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a !== t.d || t.a <= 0) return draw(ctx);
-    const x0 = t.a * box.x + t.e, y0 = t.d * box.y + t.f;
-    const x1 = x0 + t.a * box.w, y1 = y0 + t.d * box.h;
-    const W = ctx.canvas.width, H = ctx.canvas.height;
-    // a box edge through a device pixel blends that pixel with what lies below, and a clipped
-    // drawing of that edge is not quite the unclipped one: such a box is drawn as usual
-    const whole = [x0, y0, x1, y1].every((v) => Math.abs(v - Math.round(v)) < 1e-6);
-    if (!whole || box.w <= 0 || box.h <= 0) return draw(ctx);
-    const r: Box = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
     watchFonts(this);
-    if (!this.stand) this.stand = document.createElement('canvas').getContext('2d')!;
+    this.stand ??= document.createElement('canvas').getContext('2d')!;
     const start = stateOf(ctx);
     this.stand.setTransform(start.transform);
     this.stand.setLineDash(start.dash);
-    const { out, rec } = record(ctx, this.stand, start, draw as (c: Ctx) => unknown);
-    if (!rec.clean) {
-      // the part changes the state around it: drawing it as it asked is the only faithful way
-      this.sig = null;
-      replay(ctx, rec.ops);
-      return out as R;
-    }
+    const { rec } = record(ctx, this.stand, start, draw as (c: Ctx) => unknown);
+    const W = ctx.canvas.width, H = ctx.canvas.height;
+    const where = `${W}x${H}`;
+    // a surface resized (which clears it) or another one must be painted whole
+    const kept = where === this.where && ctx.canvas === this.surface && !!this.paints;
     const sig = signature(start, rec.ops);
-    const where = `${W}x${H}|${r.join(',')}`;
-    const kept = !!this.picture && where === this.where && !!this.paints;
-    if (!kept || !sameSig(this.sig, sig)) {
-      // the calls differ: what they paint may not (a setting made twice, a state set and unused)
-      const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
-      if (!kept || !samePaints(this.paints!, paints)) this.repaint(W, H, r, kept, start, rec.ops, paints);
-      this.paints = paints;
-      this.sig = sig;
-      this.where = where;
+    if (kept && sameSig(this.sig, sig)) return;
+    // the calls differ: what they paint may not (a setting made twice, a state set and unused)
+    const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
+    if (!kept || !samePaints(this.paints!, paints)) {
+      const boxes = kept ? within(changedBoxes(this.paints!, paints), [0, 0, W, H]) : null;
+      if (boxes) {
+        repaintBoxes(ctx, boxes, W, H, start, rec.ops, paints);
+      } else {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, W, H);
+        ctx.beginPath();
+        applyState(ctx, start);
+        replay(ctx, rec.ops);
+        ctx.restore();
+      }
+      notePartRepaint(boxes ? `${this.name} (boxes)` : this.name);
     }
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.shadowBlur = 0;
-    ctx.shadowColor = 'transparent';
-    ctx.filter = 'none';
-    ctx.drawImage(this.picture!, r[0], r[1], r[2] - r[0], r[3] - r[1], r[0], r[1], r[2] - r[0], r[3] - r[1]);
-    ctx.restore();
-    applyState(ctx, rec.end);
-    return out as R;
+    this.paints = paints;
+    this.sig = sig;
+    this.where = where;
+    this.surface = ctx.canvas;
   }
 }
 
-const watched = new Set<PartCache>();
+const watched = new Set<{ invalidate(): void }>();
 let listening = false;
 
 // a face that arrives later draws other glyphs from the very same calls
-function watchFonts(p: PartCache): void {
+function watchFonts(p: { invalidate(): void }): void {
   watched.add(p);
   if (listening) return;
   listening = true;

@@ -8,11 +8,15 @@ import { flushTextLog } from '../platform/textlog';
 import { beginFrame, view } from '../platform/view';
 import { frameHooks, frameTime, setFrameTime } from '../platform/frame_clock';
 import { ERROR_BAR, WHITE } from '../render/palette';
+import { ScreenCache } from '../render/replay_cache';
+import { screensKept } from '../render/draw_path';
 
 export const MAX_DT = 0.05;
 export const MIN_FRAME_MS = 15;
 
 let lastDrawn = -Infinity;
+/** The screen as last painted through the recorder, for scenes that keep their frames. */
+const screen = new ScreenCache('screen');
 let lastError = '';
 
 export function stepFor(now: number, last: number): number {
@@ -55,15 +59,24 @@ export function frame(now: number): void {
   beginFrame();
   const ctx = view.ctx;
   if (ctx) {
-    let ok = true;
-    for (const h of frameHooks()) ok = guarded(ctx, () => h(dt)) && ok;
     const scene = S.scene;
-    if (scene) ok = guarded(ctx, () => scene.frame(ctx, dt)) && ok;
-    if (ok) lastError = '';
-    guarded(ctx, () => {
-      drawToasts(ctx, view.W, dt);
-      drawTooltip(ctx, view.W, view.H);
-    });
+    const whole = (c: CanvasRenderingContext2D): void => {
+      let ok = true;
+      for (const h of frameHooks()) ok = guarded(c, () => h(dt)) && ok;
+      if (scene) ok = guarded(c, () => scene.frame(c, dt)) && ok;
+      if (ok) lastError = '';
+      guarded(c, () => {
+        drawToasts(c, view.W, dt);
+        drawTooltip(c, view.W, view.H);
+      });
+    };
+    if (scene?.keepsFrame && screensKept()) {
+      screen.draw(ctx, whole);
+    } else {
+      // drawn straight: what the kept screen last painted is gone
+      screen.invalidate();
+      whole(ctx);
+    }
   } else {
     for (const h of frameHooks()) h(dt);
   }

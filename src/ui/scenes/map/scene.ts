@@ -30,13 +30,12 @@ import { buildRaster, baseMap, posOf, regionAt } from '../../render/mapview';
 import { memory } from '../../session/memory';
 import { view } from '../../platform/view';
 import { S, type Scene } from '../../session/session';
-import { PartCache } from '../../render/replay_cache';
 import { drawMapLayers } from './markers';
 import { drawGameMenu } from './menu';
 import { drawPanelShadow, drawRegionPanel } from './panel';
 import {
   M, MAX_K, TOP, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
-  panelW, toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
+  toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
 import { drawOnlineBar, turnLeftOnline } from './online_bar';
@@ -234,15 +233,11 @@ interface MapPart {
   draw(f: MapFrame): boolean | void;
 }
 
-// The bar and the panel rarely change from one frame to the next: drawn from their last picture then.
-const topBarCache = new PartCache('map top bar');
-const panelCache = new PartCache('map panel');
-
 /** The map's parts in draw order, each over those before it. */
 const PARTS: readonly MapPart[] = [
   { id: 'markers', draw: (f) => drawMapLayers(f.ctx) },
   { id: 'computer turn', shows: () => !!M.ai, draw: (f) => { mapHooks.aiFrame?.(f.dt); } },
-  { id: 'top bar', draw: (f) => topBarCache.draw(f.ctx, { x: 0, y: 0, w: view.W, h: TOP }, (c) => drawTopBar(c, f.locked)) },
+  { id: 'top bar', draw: (f) => drawTopBar(f.ctx, f.locked) },
   { id: 'online', draw: (f) => drawOnlineBar(f.ctx) },
   { id: 'computer banner', begin: noteFrameStart, shows: () => !!M.ai, draw: (f) => mapHooks.drawAi?.(f.ctx) },
   {
@@ -250,7 +245,7 @@ const PARTS: readonly MapPart[] = [
     shows: (f) => !M.ai && !f.locked,
     draw: (f) => {
       drawPanelShadow(f.ctx);
-      panelCache.draw(f.ctx, { x: view.W - panelW(), y: TOP, w: panelW(), h: view.H - TOP }, (c) => drawRegionPanel(c, false));
+      drawRegionPanel(f.ctx, false);
     },
   },
   {
@@ -298,6 +293,8 @@ export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
 export const mapScene: Scene = {
   enter: enterMap,
   frame: mapFrame,
+  // at rest the map changes in a few small places a frame at most
+  keepsFrame: true,
 };
 
 // --- debug members ---
