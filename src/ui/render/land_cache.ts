@@ -94,7 +94,15 @@ function paint(c: Ctx, p: Picture, clip: Rect[] | null, smooth = true): void {
   c.globalCompositeOperation = 'source-over';
   layers(c, p, p.viewW, p.viewH, p.base, p.tint, p.borders, smooth);
   c.restore();
-  repainted(c.canvas);
+  if (!clip) {
+    repainted(c.canvas);
+    return;
+  }
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (const r of clip) {
+    x0 = Math.min(x0, r[0]); y0 = Math.min(y0, r[1]); x1 = Math.max(x1, r[0] + r[2]); y1 = Math.max(y1, r[1] + r[3]);
+  }
+  repainted(c.canvas, [Math.floor(x0), Math.floor(y0), Math.ceil(x1), Math.ceil(y1)]);
 }
 
 const whole = (x: number): boolean => Math.abs(x - Math.round(x)) < 1e-6;

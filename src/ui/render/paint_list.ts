@@ -16,7 +16,12 @@ export interface PaintList {
   boxes: DeviceBox[];
   /** For a paint any part of which comes out alike when drawn alone (see `Cut`), how to draw a part. */
   cuts: (Cut | null)[];
+  /** For a 1:1 copy of a surface painted over in place, the surface's count of repaints (its key leaves it out). */
+  gens: (number | undefined)[];
 }
+
+/** The boxes of a surface's pixels repainted between two of its counts; null when not known. */
+export type RepaintedBetween = (surface: object, from: number | undefined, to: number | undefined) => (readonly number[])[] | null;
 
 /**
  * A fill of a rectangle whose edges all fall on whole device pixels under a plain scale and offset
@@ -85,7 +90,7 @@ function imageSize(img: unknown): [number, number] | null {
  */
 export function paintList(
   props0: readonly unknown[], m0: DOMMatrix, dash0: readonly number[], ops: readonly RecordedOp[], names: readonly string[],
-  at: StateIndex, measure: MeasureText, flatten: Flatten,
+  at: StateIndex, measure: MeasureText, flatten: Flatten, generation: (img: object) => number | undefined = () => undefined,
 ): PaintList {
   const index = new Map<string, number>();
   names.forEach((n, i) => index.set(n, i));
@@ -104,6 +109,7 @@ export function paintList(
   const keys: unknown[][] = [];
   const boxes: DeviceBox[] = [];
   const cuts: (Cut | null)[] = [];
+  const gens: (number | undefined)[] = [];
 
   const point = (x: number, y: number, grow = 0): void => {
     for (const [dx, dy] of [[-grow, -grow], [grow, -grow], [-grow, grow], [grow, grow]] as const) {
@@ -222,7 +228,16 @@ export function paintList(
     }
     if (!PAINTS.has(name)) continue;
     const key: unknown[] = [name];
-    flatten(args, key);
+    const src = args[0];
+    const cut = name === 'drawImage' ? cutOf(name, args, m) : null;
+    // a copy of a surface repainted in place differs from the last frame's only where it was repainted
+    const gen = cut && typeof src === 'object' && src !== null ? generation(src) : undefined;
+    if (gen !== undefined) {
+      key.push('surface', src, (src as { width: number }).width, (src as { height: number }).height);
+      flatten(args.slice(1), key);
+    } else {
+      flatten(args, key);
+    }
     flatten(props, key);
     key.push(...m);
     flatten(dash, key);
@@ -274,9 +289,12 @@ export function paintList(
     }
     if (box && clipBox !== undefined) box = meet(box, clipBox) ?? box;
     boxes.push(box);
-    cuts.push(box && !shadow ? cutOf(name, args, m) : null);
+    cuts.push(box && !shadow ? (name === 'drawImage' ? cut : cutOf(name, args, m)) : null);
+    gens.push(box && !shadow ? gen : undefined);
+    // a shadowed copy's whole picture counts: its key takes the count
+    if (gen !== undefined && (!box || shadow)) key.push(gen);
   }
-  return { keys, boxes, cuts };
+  return { keys, boxes, cuts, gens };
 }
 
 const exact = (v: number): boolean => Number.isInteger(v) && Math.abs(v) < 1 << 24;
@@ -341,7 +359,7 @@ function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
 /** True when both lists make the very same paints. */
 export function samePaints(a: PaintList, b: PaintList): boolean {
   if (a.keys.length !== b.keys.length) return false;
-  for (let i = 0; i < a.keys.length; i++) if (!sameKey(a.keys[i]!, b.keys[i]!)) return false;
+  for (let i = 0; i < a.keys.length; i++) if (!sameKey(a.keys[i]!, b.keys[i]!) || a.gens[i] !== b.gens[i]) return false;
   return true;
 }
 
@@ -349,17 +367,34 @@ export function samePaints(a: PaintList, b: PaintList): boolean {
  * The device boxes where a picture painted by `was` can differ from one painted by `now`, or null
  * when any pixel may. Outside them the same paints touch each pixel in the same order.
  */
-export function changedBoxes(was: PaintList, now: PaintList): [number, number, number, number][] | null {
+export function changedBoxes(was: PaintList, now: PaintList, between?: RepaintedBetween): [number, number, number, number][] | null {
   const out: [number, number, number, number][] = [];
   const add = (b: DeviceBox | undefined): boolean => {
     if (!b) return false;
     if (b[2] > b[0] && b[3] > b[1]) out.push(b);
     return true;
   };
+  // a pair alike but for the repaints of the surface it copies: where those touched, as it lands
+  const paired = (i: number, j: number): boolean => {
+    if (was.gens[i] === now.gens[j]) return true;
+    const c = now.cuts[j]!, src = c.img as object;
+    const dirt = between?.(src, was.gens[i], now.gens[j]);
+    if (!dirt) return add(now.boxes[j]);
+    const dx = c.e + c.x - c.sx, dy = c.f + c.y - c.sy;
+    const clip = now.boxes[j]!;
+    for (const d of dirt) {
+      const b: DeviceBox = [Math.max(clip[0], d[0]! + dx), Math.max(clip[1], d[1]! + dy), Math.min(clip[2], d[2]! + dx), Math.min(clip[3], d[3]! + dy)];
+      add(b);
+    }
+    return true;
+  };
   const n = was.keys.length, k = now.keys.length;
   if (n === k) {
     for (let i = 0; i < n; i++) {
-      if (sameKey(was.keys[i]!, now.keys[i]!)) continue;
+      if (sameKey(was.keys[i]!, now.keys[i]!)) {
+        if (!paired(i, i)) return null;
+        continue;
+      }
       if (!add(was.boxes[i]) || !add(now.boxes[i])) return null;
     }
     return out;
@@ -368,7 +403,12 @@ export function changedBoxes(was: PaintList, now: PaintList): [number, number, n
   // outside the changed boxes each pixel then still sees the same paints in the same order
   let i = 0, j = 0;
   while (i < n || j < k) {
-    if (i < n && j < k && sameKey(was.keys[i]!, now.keys[j]!)) { i++; j++; continue; }
+    if (i < n && j < k && sameKey(was.keys[i]!, now.keys[j]!)) {
+      if (!paired(i, j)) return null;
+      i++;
+      j++;
+      continue;
+    }
     let di = -1, dj = -1;
     search: for (let d = 1; d <= 2 * LOOK; d++) {
       for (let a = Math.max(0, d - LOOK); a <= Math.min(d, LOOK); a++) {

@@ -5,7 +5,7 @@
 // the boxes they can reach are painted again.
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
-import { generationOf } from './surface_generation';
+import { generationOf, repaintedBetween } from './surface_generation';
 import { PAINTS, changedBoxes, cutParts, paintList, samePaints, type DeviceBox, type PaintList } from './paint_list';
 
 /** A box in logical pixels. */
@@ -480,9 +480,9 @@ export class ScreenCache {
     const sig = signature(start, rec.ops);
     if (kept && sameSig(this.sig, sig)) return;
     // the calls differ: what they paint may not (a setting made twice, a state set and unused)
-    const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten);
+    const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten, generationOf);
     if (!kept || !samePaints(this.paints!, paints)) {
-      const boxes = kept ? within(changedBoxes(this.paints!, paints), [0, 0, W, H]) : null;
+      const boxes = kept ? within(changedBoxes(this.paints!, paints, repaintedBetween), [0, 0, W, H]) : null;
       if (boxes) {
         repaintBoxes(ctx, boxes, W, H, start, rec.ops, paints);
       } else {
