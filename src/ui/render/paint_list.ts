@@ -104,6 +104,8 @@ export function paintList(
   let path: unknown[] = [];
   let pathBox: [number, number, number, number] = [Infinity, Infinity, -Infinity, -Infinity];
   let pathKnown = true;
+  let pathTaken = false;
+  let snap: unknown[] | null = null;
   // a path of rectangles has right-angled corners at most; other segments may meet at any angle
   let pathSharp = false;
   const keys: unknown[][] = [];
@@ -145,18 +147,27 @@ export function paintList(
     const { name, args } = op;
     if (op.set) {
       const i = index.get(name);
-      if (i !== undefined) props[i] = args[0];
+      if (i !== undefined && props[i] !== args[0]) {
+        props[i] = args[0];
+        snap = null;
+      }
       continue;
     }
     if (PATH.has(name)) {
       if (name === 'beginPath') {
         path = [];
+        pathTaken = false;
         pathBox = [Infinity, Infinity, -Infinity, -Infinity];
         pathKnown = true;
         pathSharp = false;
         continue;
       }
       if (name !== 'rect' && name !== 'roundRect' && name !== 'closePath' && name !== 'moveTo') pathSharp = true;
+      // a paint holds on to the path it drew: more segments go to a copy
+      if (pathTaken) {
+        path = path.slice();
+        pathTaken = false;
+      }
       path.push(name, args.length, ...args, ...m);
       const n = args as number[];
       switch (name) {
@@ -177,7 +188,10 @@ export function paintList(
         continue;
       case 'restore': {
         const s = stack.pop();
-        if (s) ({ props, m, dash, clips, clipBox } = s);
+        if (s) {
+          ({ props, m, dash, clips, clipBox } = s);
+          snap = null;
+        }
         continue;
       }
       case 'translate': {
@@ -214,6 +228,7 @@ export function paintList(
         continue;
       case 'setLineDash':
         dash = args[0];
+        snap = null;
         continue;
       case 'clip': {
         const key: unknown[] = ['clip', ...path];
@@ -238,12 +253,19 @@ export function paintList(
     } else {
       flatten(args, key);
     }
-    flatten(props, key);
-    key.push(...m);
-    flatten(dash, key);
-    if (name === 'fill' || name === 'stroke') key.push(path.length, ...path);
-    key.push(clips.length);
-    for (const c of clips) key.push(c.length, ...c);
+    // the state and the path go in as lists of their own, compared item by item (see `sameKey`),
+    // the state's made again only when a setting changed
+    if (!snap) {
+      snap = [];
+      flatten(props, snap);
+      flatten(dash, snap);
+    }
+    key.push(snap, ...m);
+    if (name === 'fill' || name === 'stroke') {
+      key.push(path);
+      pathTaken = true;
+    }
+    key.push(clips.length, ...clips);
     keys.push(key);
 
     let box: DeviceBox = null;
@@ -350,9 +372,26 @@ function meet(a: DeviceBox, b: DeviceBox): DeviceBox {
 /** How far apart two alike paints may be found when paints come or go. */
 const LOOK = 12;
 
-function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+function sameItems(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !(a[i] !== a[i] && b[i] !== b[i])) return false;
+  return true;
+}
+
+// the state and path lists of two frames, known alike: paints in a row share them
+let alikeA: unknown = null, alikeB: unknown = null;
+
+function sameKey(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i], y = b[i];
+    if (x === y || (x !== x && y !== y)) continue;
+    if (!Array.isArray(x) || !Array.isArray(y)) return false;
+    if (x === alikeA && y === alikeB) continue;
+    if (!sameItems(x, y)) return false;
+    alikeA = x;
+    alikeB = y;
+  }
   return true;
 }
 

@@ -2,7 +2,10 @@
 // recorder: its code still runs every frame, so it sees the pointer, answers clicks and notes its
 // texts, but its drawing calls are only written down. When they paint what the frame before did,
 // the surface already shows it; when a few paints differ (a pulsing marker, a changed number), only
-// the boxes they can reach are painted again.
+// the boxes they can reach are painted again. A part of a screen (a bar, a side panel) can be kept
+// the same way as a picture of its own, copied each frame: it must cover its box opaquely and draw
+// nothing outside it (a shadow over the map is drawn apart).
+import { referencePath } from './draw_path';
 import type { Ctx } from './ctx';
 import { notePartRepaint } from './part_repaints';
 import { generationOf, repaintedBetween } from './surface_generation';
@@ -301,7 +304,11 @@ function sameSig(a: readonly unknown[] | null, b: readonly unknown[]): boolean {
 function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: readonly (unknown[][] | null)[]): void {
   const o = c as unknown as Record<string, unknown>;
   let paint = 0;
+  // nothing after the last paint played can show; the saves left open then are closed
+  const last = only ? only.lastIndexOf(true) : Infinity;
+  let depth = 0;
   for (const op of ops) {
+    if (paint > last) break;
     if (op.set) {
       o[op.name] = op.args[0];
       continue;
@@ -316,8 +323,11 @@ function replay(c: Ctx, ops: readonly Op[], only?: readonly boolean[], parts?: r
         continue;
       }
     }
+    if (op.name === 'save') depth++;
+    else if (op.name === 'restore' && depth > 0) depth--;
     (o[op.name] as (...a: unknown[]) => unknown).apply(c, op.args);
   }
+  for (; depth > 0; depth--) c.restore();
 }
 
 const AT = {
@@ -431,6 +441,100 @@ function repaintBoxes(g: Ctx, boxes: readonly Box[], W: number, H: number, start
     g.drawImage(scratch, b[0], b[1], w, h, b[0], b[1], w, h);
   }
   g.restore();
+}
+
+/** One cached part: its last picture and the calls that painted it. */
+export class PartCache {
+  private picture: HTMLCanvasElement | null = null;
+  private stand: Ctx | null = null;
+  /** The calls of the last frame, to tell at little cost that nothing changed. */
+  private sig: unknown[] | null = null;
+  /** The paints of the picture kept, or null when it must be painted whole. */
+  private paints: PaintList | null = null;
+  private where = '';
+
+  constructor(private readonly name: string) {}
+
+  /** Forgets the picture: the next frame paints it again. */
+  invalidate(): void {
+    this.sig = null;
+    this.paints = null;
+  }
+
+  /** Paints the picture again: only the boxes whose paints changed while it is kept and they are a small part of it. */
+  private repaint(W: number, H: number, r: Box, kept: boolean, start: State, ops: readonly Op[], paints: PaintList): void {
+    const pic = this.picture ??= document.createElement('canvas');
+    if (pic.width !== W) pic.width = W;
+    if (pic.height !== H) pic.height = H;
+    const g = pic.getContext('2d')!;
+    const boxes = kept ? within(changedBoxes(this.paints!, paints, repaintedBetween), r) : null;
+    if (boxes) {
+      repaintBoxes(g, boxes, W, H, start, ops, paints);
+    } else {
+      g.save();
+      g.setTransform(1, 0, 0, 1, 0, 0);
+      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
+      g.beginPath();
+      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
+      applyState(g, start);
+      replay(g, ops);
+      g.restore();
+    }
+    notePartRepaint(this.name);
+  }
+
+  /**
+   * Runs `draw` for box `box` of `ctx`: through the recorder and from the cached picture where the
+   * surface transform is a plain scale and the box falls on whole device pixels, else directly.
+   */
+  draw<R>(ctx: Ctx, box: PartBox, draw: (c: Ctx) => R): R {
+    // inside a kept screen it is simply part of it
+    if (isRecording(ctx)) return draw(ctx);
+    const t = ctx.getTransform();
+    if (referencePath() || typeof document === 'undefined' || t.b !== 0 || t.c !== 0 || t.a !== t.d || t.a <= 0) return draw(ctx);
+    const x0 = t.a * box.x + t.e, y0 = t.d * box.y + t.f;
+    const x1 = x0 + t.a * box.w, y1 = y0 + t.d * box.h;
+    const W = ctx.canvas.width, H = ctx.canvas.height;
+    // a box edge through a device pixel blends that pixel with what lies below, and a clipped
+    // drawing of that edge is not quite the unclipped one: such a box is drawn as usual
+    const whole = [x0, y0, x1, y1].every((v) => Math.abs(v - Math.round(v)) < 1e-6);
+    if (!whole || box.w <= 0 || box.h <= 0) return draw(ctx);
+    const r: Box = [Math.round(x0), Math.round(y0), Math.round(x1), Math.round(y1)];
+    watchFonts(this);
+    if (!this.stand) this.stand = document.createElement('canvas').getContext('2d')!;
+    const start = stateOf(ctx);
+    this.stand.setTransform(start.transform);
+    this.stand.setLineDash(start.dash);
+    const { out, rec } = record(ctx, this.stand, start, draw as (c: Ctx) => unknown);
+    if (!rec.clean) {
+      // the part changes the state around it: drawing it as it asked is the only faithful way
+      this.sig = null;
+      replay(ctx, rec.ops);
+      return out as R;
+    }
+    const sig = signature(start, rec.ops);
+    const where = `${W}x${H}|${r.join(',')}`;
+    const kept = !!this.picture && where === this.where && !!this.paints;
+    if (!kept || !sameSig(this.sig, sig)) {
+      // the calls differ: what they paint may not (a setting made twice, a state set and unused)
+      const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten, generationOf);
+      if (!kept || !samePaints(this.paints!, paints)) this.repaint(W, H, r, kept, start, rec.ops, paints);
+      this.paints = paints;
+      this.sig = sig;
+      this.where = where;
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.shadowBlur = 0;
+    ctx.shadowColor = 'transparent';
+    ctx.filter = 'none';
+    ctx.drawImage(this.picture!, r[0], r[1], r[2] - r[0], r[3] - r[1], r[0], r[1], r[2] - r[0], r[3] - r[1]);
+    ctx.restore();
+    applyState(ctx, rec.end);
+    return out as R;
+  }
 }
 
 /** True while `c` only records what is drawn on it: a kept screen drawn into another is simply part of it. */

@@ -22,8 +22,8 @@ export interface Scene {
   enter?(args: Record<string, unknown>): void;
   frame(ctx: CanvasRenderingContext2D, dt: number): void;
   exit?(): void;
-  /** The scene's frames are recorded and only what changed is painted (see `ScreenCache`). */
-  keepsFrame?: boolean;
+  /** True when the scene's next frame is to be recorded and only what changed painted (see `ScreenCache`). */
+  keepsFrame?(): boolean;
 }
 
 /** The turn memory's fields stand for ./memory; `restoring` for ./saves. */

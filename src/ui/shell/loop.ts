@@ -70,7 +70,7 @@ export function frame(now: number): void {
         drawTooltip(c, view.W, view.H);
       });
     };
-    if (scene?.keepsFrame && screensKept()) {
+    if (scene?.keepsFrame?.() && screensKept()) {
       screen.draw(ctx, whole);
     } else {
       // drawn straight: what the kept screen last painted is gone

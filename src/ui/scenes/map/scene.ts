@@ -35,9 +35,10 @@ import { drawGameMenu } from './menu';
 import { drawPanelShadow, drawRegionPanel } from './panel';
 import {
   M, MAX_K, TOP, callOffAttack, centerOn, clampCam, clearOrders, fitCam, hookMap, inViewport, mapHooks, minZoom,
-  toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
+  panelW, toMap, viewport, zoomAt, type MapHooks, type MapOverlay, type SendPanel,
 } from './state';
 import { drawTopBar } from './topbar';
+import { PartCache } from '../../render/replay_cache';
 import { drawOnlineBar, turnLeftOnline } from './online_bar';
 import { aiWindow, movingLabel, noteFrameStart } from './windows/ai';
 import { ordersWindow } from './windows/orders';
@@ -233,11 +234,16 @@ interface MapPart {
   draw(f: MapFrame): boolean | void;
 }
 
+// The bar and the panel rarely change from one frame to the next: drawn from their last picture
+// then, while the map moves (at rest the whole screen is kept).
+const topBarCache = new PartCache('map top bar');
+const panelCache = new PartCache('map panel');
+
 /** The map's parts in draw order, each over those before it. */
 const PARTS: readonly MapPart[] = [
   { id: 'markers', draw: (f) => drawMapLayers(f.ctx) },
   { id: 'computer turn', shows: () => !!M.ai, draw: (f) => { mapHooks.aiFrame?.(f.dt); } },
-  { id: 'top bar', draw: (f) => drawTopBar(f.ctx, f.locked) },
+  { id: 'top bar', draw: (f) => topBarCache.draw(f.ctx, { x: 0, y: 0, w: view.W, h: TOP }, (c) => drawTopBar(c, f.locked)) },
   { id: 'online', draw: (f) => drawOnlineBar(f.ctx) },
   { id: 'computer banner', begin: noteFrameStart, shows: () => !!M.ai, draw: (f) => mapHooks.drawAi?.(f.ctx) },
   {
@@ -245,7 +251,7 @@ const PARTS: readonly MapPart[] = [
     shows: (f) => !M.ai && !f.locked,
     draw: (f) => {
       drawPanelShadow(f.ctx);
-      drawRegionPanel(f.ctx, false);
+      panelCache.draw(f.ctx, { x: view.W - panelW(), y: TOP, w: panelW(), h: view.H - TOP }, (c) => drawRegionPanel(c, false));
     },
   },
   {
@@ -260,7 +266,16 @@ const PARTS: readonly MapPart[] = [
   { id: 'windows', draw: (f) => drawOverlay(f.ctx) },
 ];
 
+/** The camera at the start of the last frame, and whether it had moved since the frame before. */
+let camSeen = '';
+let camMoved = true;
+
+const camKey = (): string => `${M.cam.x},${M.cam.y},${M.cam.k}`;
+
 export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
+  const cam = camKey();
+  camMoved = cam !== camSeen;
+  camSeen = cam;
   for (const p of PARTS) p.begin?.();
   M.t += dt;
   const st = S.st;
@@ -293,8 +308,8 @@ export function mapFrame(ctx: CanvasRenderingContext2D, dt: number): void {
 export const mapScene: Scene = {
   enter: enterMap,
   frame: mapFrame,
-  // at rest the map changes in a few small places a frame at most
-  keepsFrame: true,
+  // at rest the map changes in a few small places a frame at most; a moving map changes everywhere
+  keepsFrame: () => !camMoved && camKey() === camSeen,
 };
 
 // --- debug members ---
