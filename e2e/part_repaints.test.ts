@@ -68,22 +68,25 @@ async function settle(page: Page): Promise<void> {
 }
 
 const STILL = 120;
-const MAP = ['map top bar', 'map panel'] as const;
+// at rest the map's whole screen is kept, painted again only in the boxes that changed (its bar
+// and panel are then part of it); while it moves it is drawn straight, the bar and panel from their pictures
+const MAP = ['screen', 'map top bar', 'map panel'] as const;
 const BASE = ['base buildings', 'base header', 'base shop'] as const;
 const BATTLE = ['battle results', 'battle top band', 'battle tray'] as const;
 
 describe('parts kept as pictures repaint only when what they show changes', () => {
   // a change, and how often each part may repaint over its first frames (null: not checked)
   const changes: [Change, string, Record<(typeof MAP)[number], [number, number] | null>][] = [
-    ['hover', 'the pointer over the menu button', { 'map top bar': [1, 3], 'map panel': [0, 0] }],
-    ['away', 'the pointer off it again', { 'map top bar': [1, 3], 'map panel': [0, 0] }],
-    ['select', 'another region selected', { 'map top bar': [0, 0], 'map panel': [1, 3] }],
-    // the panel may show the neighbours' owners: not checked
-    ['owner', 'a region won, which moves the income', { 'map top bar': [1, 3], 'map panel': null }],
-    ['pan', 'the map moved under them', { 'map top bar': [0, 0], 'map panel': [0, 0] }],
+    ['hover', 'the pointer over the menu button', { screen: [0, 0], 'map top bar': [0, 0], 'map panel': [0, 0] }],
+    ['away', 'the pointer off it again', { screen: [0, 0], 'map top bar': [0, 0], 'map panel': [0, 0] }],
+    // the panel and the new region's targets may together cover half the screen
+    ['select', 'another region selected', { screen: [0, 1], 'map top bar': [0, 0], 'map panel': [0, 0] }],
+    ['owner', 'a region won, which moves the income', { screen: [0, 0], 'map top bar': [0, 0], 'map panel': [0, 0] }],
+    // the screen is painted whole once when the map rests again
+    ['pan', 'the map moved under them', { screen: [1, 1], 'map top bar': [0, 3], 'map panel': [0, 3] }],
   ];
   for (const [w, h] of [[960, 540], [1920, 1080]] as const) {
-    it(`map at ${w}x${h}: still, and a change repaints its part a few times, then it is still again`, async () => {
+    it(`map at ${w}x${h}: still, a change is painted in its boxes alone, then it is still again`, async () => {
       const run = await boot({ query: 'test=1&warp=map', width: w, height: h });
       try {
         const page = run.page;
@@ -93,6 +96,8 @@ describe('parts kept as pictures repaint only when what they show changes', () =
           const over = await repaintsOver(page, 5, change);
           // the change is one a player reads (pointing at a button changes no text)
           if (change === 'select' || change === 'owner') expect(over.shown, label).toBe(true);
+          // a change on a still map is painted in the boxes it touches
+          if (change !== 'pan' && change !== 'select') expect(over.counts['screen (boxes)'] ?? 0, label).toBeGreaterThanOrEqual(1);
           const got = only(over, MAP);
           for (const k of MAP) {
             const range = want[k];

@@ -6,6 +6,8 @@ import { MAP, type MapRaster } from './map_raster';
 import { contextOf, imageFromPixels, makeImage, type MapImage } from './map_surface';
 import { referencePath } from './draw_path';
 import { repainted } from './surface_generation';
+import { drawLargeAtScreenScale } from './screen_scale';
+import type { Ctx } from './ctx';
 import { shade } from './palette';
 
 export { shade };
@@ -450,5 +452,6 @@ export function drawRegionHighlight(
   rid: string, style: HighlightStyle, ox: number, oy: number, k: number,
 ): void {
   const h = regionHighlight(rid, style);
-  ctx.drawImage(h.img, ox + h.x * k, oy + h.y * k, h.w * k, h.h * k);
+  // resampled once for the zoom and copied 1:1: a pulsing highlight is drawn every frame
+  drawLargeAtScreenScale(ctx as Ctx, h.img as unknown as HTMLCanvasElement, ox + h.x * k, oy + h.y * k, h.w * k, h.h * k);
 }

@@ -542,15 +542,42 @@ function ringBox(st: GameState): { rid: string; exact: boolean } | null {
   return seen ? { rid: seen.region, exact: seen.exact } : null;
 }
 
-function drawRing(ctx: Ctx, st: GameState): void {
-  const seen = ringBox(st);
-  if (!seen) return;
-  const z = markerScale(M.cam.k);
-  const [x, y] = viewPos(seen.rid);
-  const rx = x - 24 * z;
-  const ry = y - 26 * z + 3 * Math.sin(3 * M.t);
+const rings = new Map<string, { c: HTMLCanvasElement; ox: number; oy: number }>();
+
+/**
+ * The Ring's mark from a bitmap made once per size and look, at a whole device pixel: its glow is
+ * a blurred shadow, which a software rasteriser pays for dearly, and the mark bobs every frame.
+ */
+function ringFromCache(ctx: Ctx, rx: number, ry: number, z: number, exact: boolean): boolean {
+  if (spritesAsDrawn() || typeof document === 'undefined') return false;
+  const t = ctx.getTransform();
+  if (t.b !== 0 || t.c !== 0 || t.a <= 0 || t.a !== t.d || ctx.globalAlpha !== 1 || ctx.shadowBlur !== 0
+    || ctx.globalCompositeOperation !== 'source-over' || ctx.filter !== 'none') return false;
+  const key = `${t.a}|${z}|${exact ? 1 : 0}`;
+  let e = rings.get(key);
+  if (!e) {
+    // the glow reaches some three times its blur's half past the stroke
+    const pad = 30;
+    const ox = Math.ceil((9 * z + 3) * t.a) + pad, oy = Math.ceil((4 * z + 3) * t.a) + pad;
+    const c = document.createElement('canvas');
+    c.width = 2 * ox;
+    c.height = 2 * oy;
+    const g = c.getContext('2d')!;
+    g.setTransform(t.a, 0, 0, t.a, ox, oy);
+    ringShape(g, 0, 0, z, exact);
+    e = { c, ox, oy };
+    if (rings.size >= 16) rings.delete(rings.keys().next().value as string);
+    rings.set(key, e);
+  }
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(e.c, Math.round(t.a * rx + t.e) - e.ox, Math.round(t.d * ry + t.f) - e.oy);
+  ctx.setTransform(t);
+  return true;
+}
+
+function ringShape(ctx: Ctx, rx: number, ry: number, z: number, exact: boolean): void {
   ctx.save();
-  ctx.globalAlpha = seen.exact ? 1 : 0.5;
+  ctx.globalAlpha = exact ? 1 : 0.5;
   ctx.shadowColor = fade(GLOW_DEEP, 0.95);
   ctx.shadowBlur = 12;
   ctx.lineWidth = 4;
@@ -565,6 +592,16 @@ function drawRing(ctx: Ctx, st: GameState): void {
   ctx.ellipse(rx, ry - 1, 9 * z, 4 * z, 0, Math.PI * 1.05, Math.PI * 1.95);
   ctx.stroke();
   ctx.restore();
+}
+
+function drawRing(ctx: Ctx, st: GameState): void {
+  const seen = ringBox(st);
+  if (!seen) return;
+  const z = markerScale(M.cam.k);
+  const [x, y] = viewPos(seen.rid);
+  const rx = x - 24 * z;
+  const ry = y - 26 * z + 3 * Math.sin(3 * M.t);
+  if (!ringFromCache(ctx, rx, ry, z, seen.exact)) ringShape(ctx, rx, ry, z, seen.exact);
   const note = !seen.exact ? 'last seen' : (st.ring.keeper === null || st.ring.keeper === undefined) ? 'unclaimed' : '';
   if (note) text(ctx, note, rx, y - 12 * z, { size: 10, color: RING_NOTE, align: 'center' });
 }
