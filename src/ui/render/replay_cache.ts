@@ -556,6 +556,8 @@ export class ScreenCache {
   private paints: PaintList | null = null;
   private where = '';
   private surface: HTMLCanvasElement | null = null;
+  /** Whether the last frame painted just what the one before did. */
+  private repeating = true;
 
   constructor(private readonly name: string) {}
 
@@ -581,11 +583,12 @@ export class ScreenCache {
     const where = `${W}x${H}`;
     // a surface resized (which clears it) or another one must be painted whole
     const kept = where === this.where && ctx.canvas === this.surface && !!this.paints;
-    const sig = signature(start, rec.ops);
-    if (kept && sameSig(this.sig, sig)) return;
-    // the calls differ: what they paint may not (a setting made twice, a state set and unused)
+    // the quick check of the calls pays only while frames repeat: an animation changes every frame
+    const sig = this.repeating || !kept ? signature(start, rec.ops) : null;
+    if (kept && sig && sameSig(this.sig, sig)) return;
     const paints = paintList(start.props, start.transform, start.dash, rec.ops, STATE, AT, measureFor, flatten, generationOf);
-    if (!kept || !samePaints(this.paints!, paints)) {
+    const same = kept && samePaints(this.paints!, paints);
+    if (!same) {
       const boxes = kept ? within(changedBoxes(this.paints!, paints, repaintedBetween), [0, 0, W, H]) : null;
       if (boxes) {
         repaintBoxes(ctx, boxes, W, H, start, rec.ops, paints);
@@ -600,6 +603,7 @@ export class ScreenCache {
       }
       notePartRepaint(boxes ? `${this.name} (boxes)` : this.name);
     }
+    this.repeating = same;
     this.paints = paints;
     this.sig = sig;
     this.where = where;

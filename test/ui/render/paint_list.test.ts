@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { changedBoxes, paintList, rectParts, type PaintList, type RecordedOp } from '../../../src/ui/render/paint_list';
+import { changedBoxes, cutParts, paintList, type PaintList, type RecordedOp } from '../../../src/ui/render/paint_list';
 
 // the state a part starts from, as the part cache keeps it
-const NAMES = ['fillStyle', 'strokeStyle', 'lineWidth', 'lineJoin', 'miterLimit', 'globalCompositeOperation', 'filter', 'font'];
-const START = ['#000', '#000', 1, 'miter', 10, 'source-over', 'none', '10px serif'];
-const AT = { fillStyle: 0, lineWidth: 2, lineJoin: 3, miterLimit: 4, globalCompositeOperation: 5, filter: 6 };
+const NAMES = ['fillStyle', 'strokeStyle', 'lineWidth', 'lineJoin', 'miterLimit', 'globalCompositeOperation', 'filter', 'font', 'shadowBlur', 'shadowOffsetX', 'shadowOffsetY'];
+const START = ['#000', '#000', 1, 'miter', 10, 'source-over', 'none', '10px serif', 0, 0, 0];
+const AT = { shadowBlur: 8, shadowOffsetX: 9, shadowOffsetY: 10, fillStyle: 0, lineWidth: 2, lineJoin: 3, miterLimit: 4, globalCompositeOperation: 5, filter: 6 };
 const IDENTITY = { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 } as DOMMatrix;
 
 // every text is 10 units wide, 8 up and 2 down from its anchor
@@ -76,15 +76,15 @@ describe('parts of a fill rectangle', () => {
   it('are the rectangle inside each box where every edge stays on a whole pixel', () => {
     const half = { a: 0.5, b: 0, c: 0, d: 0.5, e: 0, f: 0 } as DOMMatrix;
     const p = list([call('fillRect', 0, 0, 1920, 104), call('fillRect', 0.25, 0, 10, 10)], half);
-    const [bar, off] = p.rects;
+    const [bar, off] = p.cuts;
     expect(off).toBeNull();
-    expect(rectParts(bar!, [[100, 10, 120, 30], [900, 0, 1000, 60], [2000, 0, 2010, 5]])).toEqual([
+    expect(cutParts(bar!, [[100, 10, 120, 30], [900, 0, 1000, 60], [2000, 0, 2010, 5]])).toEqual([
       [200, 20, 40, 40],
       // cut to the rectangle's own edges
       [1800, 0, 120, 104],
     ]);
     // a box edge that does not map back onto the rectangle's units exactly gives up
     const third = list([call('fillRect', 0, 0, 300, 300)], { a: 3, b: 0, c: 0, d: 3, e: 0, f: 0 } as DOMMatrix);
-    expect(rectParts(third.rects[0]!, [[10, 10, 20, 20]])).toBeNull();
+    expect(cutParts(third.cuts[0]!, [[10, 10, 20, 20]])).toBeNull();
   });
 });
