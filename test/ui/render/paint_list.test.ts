@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { changedBoxes, cutParts, paintList, type PaintList, type RecordedOp } from '../../../src/ui/render/paint_list';
+import { repainted, repaintedBetween, generationOf } from '../../../src/ui/render/surface_generation';
 
 // the state a part starts from, as the part cache keeps it
 const NAMES = ['fillStyle', 'strokeStyle', 'lineWidth', 'lineJoin', 'miterLimit', 'globalCompositeOperation', 'filter', 'font', 'shadowBlur', 'shadowOffsetX', 'shadowOffsetY'];
@@ -13,7 +14,7 @@ const flatten = (v: unknown, into: unknown[]): void => { if (Array.isArray(v)) f
 
 const set = (name: string, v: unknown): RecordedOp => ({ set: true, name, args: [v] });
 const call = (name: string, ...args: unknown[]): RecordedOp => ({ set: false, name, args });
-const list = (ops: RecordedOp[], m: DOMMatrix = IDENTITY): PaintList => paintList(START, m, [], ops, NAMES, AT, measure, flatten);
+const list = (ops: RecordedOp[], m: DOMMatrix = IDENTITY): PaintList => paintList(START, m, [], ops, NAMES, AT, measure, flatten, generationOf);
 const round = (b: readonly number[] | null): number[] | null => b && b.map(Math.round);
 
 describe('the paints of a recording', () => {
@@ -69,6 +70,33 @@ describe('the paints of a recording', () => {
     expect(changedBoxes(was, list([...row(0), call('putImageData', {}, 0, 0), ...row(1), ...row(2), ...row(3)]))).toBeNull();
     expect(changedBoxes(was, list([set('globalCompositeOperation', 'copy'), ...row(0), ...row(1), ...row(2), ...row(3)]))).toBeNull();
     expect(changedBoxes(was, list([set('filter', 'blur(2px)'), ...row(0), ...row(1), ...row(2), ...row(3)]))).toBeNull();
+  });
+});
+
+describe('shadows and surfaces painted over in place', () => {
+  it('grows a shadowed paint by its blur and offset, in device pixels whatever the transform', () => {
+    const p = list([set('shadowBlur', 10), set('shadowOffsetY', 5), call('scale', 2, 2), call('fillRect', 10, 10, 10, 10)]);
+    expect(p.boxes.map(round)).toEqual([[-4, -4, 64, 69]]);
+    // a shadow is cast from the whole paint: such a paint is never drawn in parts
+    expect(p.cuts).toEqual([null]);
+  });
+
+  it('counts a copy of a repainted surface as changed only where the surface was repainted', () => {
+    const land = { width: 400, height: 300 };
+    repainted(land);
+    const copy = (): PaintList => list([call('drawImage', land, 10, 20), call('fillText', 'x', 100, 100)]);
+    const was = copy();
+    expect(changedBoxes(was, copy(), repaintedBetween)).toEqual([]);
+    repainted(land, [50, 60, 70, 80]);
+    const now = copy();
+    expect(changedBoxes(was, now, repaintedBetween)).toEqual([[60, 80, 80, 100]]);
+    // twice since: both boxes; once without saying where: the whole copy
+    repainted(land, [0, 0, 5, 5]);
+    expect(changedBoxes(was, copy(), repaintedBetween)).toEqual([[60, 80, 80, 100], [10, 20, 15, 25]]);
+    repainted(land);
+    expect(changedBoxes(now, copy(), repaintedBetween)!.map(round)).toEqual([[8, 18, 412, 322]]);
+    // parts of the copy come from the same pixels of the surface
+    expect(cutParts(now.cuts[0]!, [[0, 0, 30, 40], [300, 300, 500, 500]])).toEqual([[land, 0, 0, 20, 20, 10, 20, 20, 20], [land, 290, 280, 110, 20, 300, 300, 110, 20]]);
   });
 });
 
