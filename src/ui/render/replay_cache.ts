@@ -607,7 +607,11 @@ export class ScreenCache {
     this.paints = paints;
     this.sig = sig;
     this.where = where;
-    this.surface = ctx.canvas;
+    if (this.surface !== ctx.canvas) {
+      this.surface = ctx.canvas;
+      // a surface whose pixels the browser dropped and gave back blank is painted whole again
+      ctx.canvas.addEventListener?.('contextrestored', () => this.invalidate());
+    }
   }
 }
 
