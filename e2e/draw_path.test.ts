@@ -2,7 +2,7 @@
 // drawn both ways must give the same pixels.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boot, shot } from './harness';
+import { boot, fullCapital, shot } from './harness';
 
 interface Diff {
   /** Bytes that differ, those that differ by more than 32, and the largest difference of one byte. */
@@ -226,17 +226,9 @@ describe('cached drawing gives the pictures of the previous path', () => {
             const o = (window as any).__orvo;
             // a shaken field takes its offset from the page's random numbers: hold it still
             Math.random = () => 0.5;
-            if (name === 'base') {
-              const st = o.state, me = st.players[0], roles = o.C.FACTIONS[me.faction].roles;
-              const producers = ['farm', 'gold_mine', 'lumber_camp', 'quarry'];
-              let p = 0;
-              st.regions[me.capital].buildings = o.C.BASE_TEMPLATE.map((s: { role: string; x: number; y: number }) => ({
-                id: st.nextId++, type: s.role === 'producer' ? producers[p++ % 4] : roles[s.role], x: s.x, y: s.y, lvl: 2, ruined: false,
-              }));
-              o.go('base', { region: me.capital });
-            }
             if (name === 'battle') o.step(120, 1 / 60);
           }, name);
+          if (name === 'base') await fullCapital(run.page);
           const d = await compare(run.page, 'none', 1, 1);
           expect(d.moving, name).toEqual(same(d.moving));
           expect(d.resting, name).toEqual(same(d.resting));

@@ -219,3 +219,18 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** Builds the whole base template in the first player's capital (its keep at `keep`) and opens its base editor. */
+export async function fullCapital(page: Page, keep = 2): Promise<void> {
+  await page.evaluate((keep) => {
+    const o = (window as any).__orvo;
+    const st = o.state, me = st.players[0], roles = o.C.FACTIONS[me.faction].roles;
+    const producers = ['farm', 'gold_mine', 'lumber_camp', 'quarry'];
+    let p = 0;
+    st.regions[me.capital].buildings = o.C.BASE_TEMPLATE.map((s: { role: string; x: number; y: number }) => ({
+      id: st.nextId++, type: s.role === 'producer' ? producers[p++ % 4] : roles[s.role], x: s.x, y: s.y,
+      lvl: s.role === 'keep' ? keep : 2, ruined: false,
+    }));
+    o.go('base', { region: me.capital });
+  }, keep);
+}

@@ -3,7 +3,7 @@
 // counts do. Frames are driven by hand, so the counts do not depend on the machine's speed.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { boot } from './harness';
+import { boot, fullCapital } from './harness';
 
 type Change = 'none' | 'hover' | 'away' | 'select' | 'owner' | 'pan' | 'pick' | 'speed 4x' | 'skip';
 
@@ -118,16 +118,7 @@ describe('parts kept as pictures repaint only when what they show changes', () =
     const run = await boot({ query: 'test=1&warp=base', width: 1920, height: 1080 });
     try {
       const page = run.page;
-      await page.evaluate(() => {
-        const o = (window as any).__orvo;
-        const st = o.state, me = st.players[0], roles = o.C.FACTIONS[me.faction].roles;
-        const producers = ['farm', 'gold_mine', 'lumber_camp', 'quarry'];
-        let p = 0;
-        st.regions[me.capital].buildings = o.C.BASE_TEMPLATE.map((s: { role: string; x: number; y: number }) => ({
-          id: st.nextId++, type: s.role === 'producer' ? producers[p++ % 4] : roles[s.role], x: s.x, y: s.y, lvl: 2, ruined: false,
-        }));
-        o.go('base', { region: me.capital });
-      });
+      await fullCapital(page);
       await settle(page);
       expect(only(await repaintsOver(page, STILL), BASE), 'standing still').toEqual(none(BASE));
       const picked = only(await repaintsOver(page, 5, 'pick'), BASE);
