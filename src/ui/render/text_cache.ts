@@ -4,6 +4,7 @@
 import { addFrameHook } from '../platform/frame_clock';
 import { spritesAsDrawn } from './draw_path';
 import type { Ctx } from './ctx';
+import { isRecording } from './replay_cache';
 
 // Making a bitmap costs several times what drawing the text once does: while zooming, every frame
 // asks for new sizes. So a bitmap is made only for what was asked for in an earlier frame too, and
@@ -18,11 +19,13 @@ addFrameHook(() => {
 
 /**
  * Whether a bitmap for `key` may be made now: `asked` notes the frame each key not yet made was
- * first asked for in. Shared by every cache of drawn bitmaps on the map.
+ * first asked for in. Shared by every cache of drawn bitmaps on the map. `now` makes it at its
+ * first asking (budget allowing): a kept screen would otherwise paint the text's box twice, once
+ * drawn and once from the bitmap.
  */
-export function mayMakeBitmap(asked: Map<string, number>, key: string): boolean {
+export function mayMakeBitmap(asked: Map<string, number>, key: string, now = false): boolean {
   const first = asked.get(key);
-  if (first === undefined) {
+  if (first === undefined && !now) {
     if (asked.size >= 2000) asked.clear();
     asked.set(key, frameNo);
     return false;
@@ -72,7 +75,7 @@ export function drawOutlinedText(ctx: Ctx, str: string, x: number, by: number, f
   if (e) {
     cache.delete(key);
   } else {
-    if (!mayMakeBitmap(asked, key)) return false;
+    if (!mayMakeBitmap(asked, key, isRecording(ctx))) return false;
     const m = ctx.measureText(str);
     const pad = outline.width / 2 + 2;
     const left = -m.actualBoundingBoxLeft - pad, right = m.actualBoundingBoxRight + pad;

@@ -16,6 +16,7 @@ import {
 import { drawLand } from '../../render/land_cache';
 import { spritesAsDrawn } from '../../render/draw_path';
 import { mayMakeBitmap } from '../../render/text_cache';
+import { isRecording } from '../../render/replay_cache';
 import { drawBuildingSprite, drawUnitSprite } from '../../render/sprites';
 import { TITLE_FONT, FONT, measure, text, tooltip } from '../../render/widgets';
 import { S } from '../../session/session';
@@ -235,7 +236,7 @@ function bannerFromCache(ctx: Ctx, x: number, y: number, z: number, color: strin
   if (e) {
     banners.delete(key);
   } else {
-    if (!mayMakeBitmap(bannersAsked, key)) return false;
+    if (!mayMakeBitmap(bannersAsked, key, isRecording(ctx))) return false;
     const ox = Math.ceil(-BANNER_BOX.x0 * s), oy = Math.ceil(-BANNER_BOX.y0 * s);
     const c = document.createElement('canvas');
     c.width = ox + Math.ceil(BANNER_BOX.x1 * s);
