@@ -19,7 +19,7 @@ import type { Ctx } from '../../../render/ctx';
 import {
   BAD_NEWS, BLACK, GOOD_NEWS, INK, INK_ALARM, INK_SOFT, NIGHT, PANEL_EDGE, PARCHMENT, PARCHMENT_SHADE, fade,
 } from '../../../render/palette';
-import { said } from '../../../session/grammar';
+import { possessive, said } from '../../../session/grammar';
 
 type BattleEvent = Extract<GameEvent, { t: 'battle' }>;
 
@@ -158,7 +158,7 @@ export function headline(st: GameState, e: BattleEvent): string {
   const seat = onlineSeat();
   const mine = seat !== undefined ? seat === e.defender : humans.length === 1 && humans[0]!.id === e.defender;
   if (mine) return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' your ' + regionName(e.region) + '!';
-  return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' ' + ownerName(st, e.defender) + '’s ' + regionName(e.region) + '!';
+  return attacker + ' ' + said(attacker, 'attacks', 'attack') + ' ' + possessive(ownerName(st, e.defender)) + ' ' + regionName(e.region) + '!';
 }
 
 export function skipOutcome(st: GameState, e: BattleEvent): { text: string; color: string } {

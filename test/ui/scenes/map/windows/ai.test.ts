@@ -91,6 +91,8 @@ describe('incoming attacks', () => {
     expect(skipOutcome(st, battle(3, 0, 'minas_tirith', true))).toEqual({ text: 'Minas Tirith fell to Mordor!', color: '#ff9a8a' });
     expect(skipOutcome(st, battle(3, 0, 'minas_tirith', false))).toEqual({ text: 'Minas Tirith held against Mordor!', color: '#b8f0a0' });
     expect(headline(st, battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks Men’s Minas Tirith!');
+    // a plural people ending in s takes the apostrophe alone
+    expect(headline(st, battle(3, 1, 'lorien'))).toBe('Mordor attacks Elves’ Lórien!');
     // alone at the device the land is plainly "yours"
     expect(headline(game([0]), battle(3, 0, 'minas_tirith'))).toBe('Mordor attacks your Minas Tirith!');
   });
