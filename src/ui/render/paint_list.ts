@@ -334,8 +334,10 @@ function cutOf(name: string, args: readonly unknown[], m: Matrix): Cut | null {
   const size = imageSize(args[0]);
   if (!size) return null;
   let c: Cut | null = null;
-  if (args.length === 3) c = { img: args[0], sx: 0, sy: 0, a: 1, d: 1, e: m[4], f: m[5], x: n[1]!, y: n[2]!, w: size[0], h: size[1] };
-  else if (args.length === 5 && n[3] === size[0] && n[4] === size[1]) c = { img: args[0], sx: 0, sy: 0, a: 1, d: 1, e: m[4], f: m[5], x: n[1]!, y: n[2]!, w: size[0], h: size[1] };
+  // the whole image at its own size, given or not
+  if (args.length === 3 || (args.length === 5 && n[3] === size[0] && n[4] === size[1])) {
+    c = { img: args[0], sx: 0, sy: 0, a: 1, d: 1, e: m[4], f: m[5], x: n[1]!, y: n[2]!, w: size[0], h: size[1] };
+  }
   else if (args.length === 9 && n[3] === n[7] && n[4] === n[8]) c = { img: args[0], sx: n[1]!, sy: n[2]!, a: 1, d: 1, e: m[4], f: m[5], x: n[5]!, y: n[6]!, w: n[3]!, h: n[4]! };
   if (!c || ![c.sx, c.sy, c.x, c.y, c.w, c.h].every(exact) || !(c.w > 0) || !(c.h > 0)) return null;
   // a copy that reads past its image draws only what lies inside: not cut

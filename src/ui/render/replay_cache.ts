@@ -406,6 +406,17 @@ function merged(boxes: readonly Box[]): Box[] {
   return out;
 }
 
+/** Clears box `r` (device pixels) and plays every call over it; no clip to the box, as a clip changes how edges come out. */
+function paintWhole(g: Ctx, r: readonly [number, number, number, number], start: State, ops: readonly Op[]): void {
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
+  g.beginPath();
+  applyState(g, start);
+  replay(g, ops);
+  g.restore();
+}
+
 let scratch: HTMLCanvasElement | null = null;
 
 /**
@@ -471,14 +482,7 @@ export class PartCache {
     if (boxes) {
       repaintBoxes(g, boxes, W, H, start, ops, paints);
     } else {
-      g.save();
-      g.setTransform(1, 0, 0, 1, 0, 0);
-      g.clearRect(r[0], r[1], r[2] - r[0], r[3] - r[1]);
-      g.beginPath();
-      // no clip to the box: a clip changes how the edges of shapes crossing it are smoothed
-      applyState(g, start);
-      replay(g, ops);
-      g.restore();
+      paintWhole(g, r, start, ops);
     }
     notePartRepaint(this.name);
   }
@@ -593,13 +597,7 @@ export class ScreenCache {
       if (boxes) {
         repaintBoxes(ctx, boxes, W, H, start, rec.ops, paints);
       } else {
-        ctx.save();
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, W, H);
-        ctx.beginPath();
-        applyState(ctx, start);
-        replay(ctx, rec.ops);
-        ctx.restore();
+        paintWhole(ctx, [0, 0, W, H], start, rec.ops);
       }
       notePartRepaint(boxes ? `${this.name} (boxes)` : this.name);
     }
